@@ -12,3 +12,5 @@ declare const __APP_SETTINGS__: {
   companyName: string
   defaultAvatarUrl: string
 }
+
+declare module 'vant/es/*/style/index'

@@ -1,0 +1,121 @@
+// Phone services in the browser: dialling, clipboard, outside documents, image preview, album, share cards.
+import { log } from './log'
+
+/** Copies text to the clipboard; resolves false when the browser refuses. */
+export async function setClipboardData(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return true
+    }
+  }
+  catch {
+    // fall through to the selection copy below
+  }
+  try {
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.position = 'fixed'
+    area.style.opacity = '0'
+    document.body.appendChild(area)
+    area.select()
+    const done = document.execCommand('copy')
+    area.remove()
+    return done
+  }
+  catch (e) {
+    log.warn('clipboard unavailable', e)
+    return false
+  }
+}
+
+/** Dials a telephone number. */
+export function makePhoneCall(phoneNumber: string): void {
+  const digits = String(phoneNumber).replace(/[^\d+-]/g, '')
+  if (digits)
+    window.location.href = `tel:${digits}`
+}
+
+/** True for an absolute http or https address. */
+export function isWebAddress(text: unknown): text is string {
+  if (typeof text !== 'string' || !/^https?:\/\//i.test(text))
+    return false
+  try {
+    const u = new URL(text)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  }
+  catch {
+    return false
+  }
+}
+
+/** Opens an outside document in the system browser: http and https only, new window, no opener. */
+export function openInBrowser(url: string): boolean {
+  if (!isWebAddress(url)) {
+    log.warn('refused to open a non-web address', url)
+    return false
+  }
+  window.open(url, '_blank', 'noopener,noreferrer')
+  return true
+}
+
+/** Full-screen preview of pictures, starting at current. */
+export async function previewImage(urls: string[], current = 0): Promise<void> {
+  const [{ showImagePreview }] = await Promise.all([
+    import('vant'),
+    import('vant/es/image-preview/style/index'),
+  ])
+  showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true })
+}
+
+/** Saves a picture to the "album": in the browser, a download of the file. */
+export async function saveImageToAlbum(url: string, fileName = 'tavrel.png'): Promise<void> {
+  const res = await fetch(url)
+  if (!res.ok)
+    throw new Error(`download failed: ${res.status}`)
+  const blob = await res.blob()
+  const href = URL.createObjectURL(blob)
+  const a = document.createElement('a')
+  a.href = href
+  a.download = fileName
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 10_000)
+}
+
+export interface ShareCard {
+  title: string
+  /** App route with query, "/pages/..." */
+  path: string
+  imageUrl?: string
+}
+
+let currentCard: (() => ShareCard) | null = null
+
+/** States the share card of the screen in front (called by each screen that offers one). */
+export function setShareCard(card: (() => ShareCard) | null): void {
+  currentCard = card
+}
+
+/** The card the screen in front offers, if any. */
+export function getShareCard(): ShareCard | null {
+  return currentCard ? currentCard() : null
+}
+
+/** Shares a card: the Web Share API where the browser has it, else copies the link. Resolves how it went. */
+export async function shareCard(card: ShareCard): Promise<'shared' | 'copied' | 'failed'> {
+  const url = new URL(card.path, window.location.origin).toString()
+  try {
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ title: card.title, url })
+      return 'shared'
+    }
+  }
+  catch (e) {
+    log.info('share cancelled', e)
+    return 'failed'
+  }
+  return (await setClipboardData(url)) ? 'copied' : 'failed'
+}

@@ -1,0 +1,19 @@
+// The page framework: route table, page stack, lifecycle, overlays.
+export * from './types'
+export { parseQuery, stringifyQuery, resolveUrl, pageUrl } from './url'
+export {
+  createFramework, frameworkConfig, getCurrentPages, topPage, livePages, isTabRoute, findRoute,
+  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, reloadTop, startAt, onNavigate,
+} from './router'
+export {
+  usePage, onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onPageScroll,
+  stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle, measure, pageScrollTo,
+} from './page'
+export type { Rect } from './page'
+export {
+  ui, showModal, showToast, hideToast, showLoading, hideLoading,
+  setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBar, resetUi,
+} from './ui'
+export type { ModalOptions } from './ui'
+export { attachBrowserHistory } from './history'
+export { default as AppHost } from './AppHost.vue'

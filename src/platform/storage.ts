@@ -1,0 +1,132 @@
+// The device's key-value store, and a credential store for the session token.
+import { log } from './log'
+
+/** Reads a structured value; throws when the stored text is unreadable. */
+export function getStorage<T = unknown>(key: string): T | undefined {
+  const raw = window.localStorage.getItem(key)
+  if (raw === null || raw === '')
+    return undefined
+  return JSON.parse(raw) as T
+}
+
+/** Writes a structured value at once. */
+export function setStorage(key: string, value: unknown): void {
+  window.localStorage.setItem(key, JSON.stringify(value))
+}
+
+export function removeStorage(key: string): void {
+  window.localStorage.removeItem(key)
+}
+
+/**
+ * Keeps one secret text (the session token). In the browser it is encrypted at rest
+ * with a non-extractable AES-GCM key that lives in IndexedDB; reads are served from memory.
+ */
+export interface CredentialStore {
+  /** Loads the stored secret; resolves with '' when there is none or it cannot be read. */
+  restore(): Promise<string>
+  /** The current secret, synchronously. */
+  get(): string
+  /** Replaces the secret ('' removes it); persisting happens in the background. */
+  set(value: string): void
+  /** Resolves when every pending write has reached storage. */
+  flush(): Promise<void>
+}
+
+const DB_NAME = 'tavrel-credentials'
+const KEY_ID = 'session-key'
+const CIPHER_ITEM = 'tavrel.credential'
+
+function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1)
+    open.onupgradeneeded = () => open.result.createObjectStore('keys')
+    open.onerror = () => reject(open.error)
+    open.onsuccess = () => {
+      const db = open.result
+      const tx = db.transaction('keys', mode)
+      const req = run(tx.objectStore('keys'))
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => reject(req.error)
+      tx.oncomplete = () => db.close()
+    }
+  })
+}
+
+async function cryptoKey(): Promise<CryptoKey> {
+  const found = await idb<CryptoKey | undefined>((s) => s.get(KEY_ID), 'readonly')
+  if (found)
+    return found
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  await idb((s) => s.put(key, KEY_ID), 'readwrite')
+  return key
+}
+
+const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
+const unb64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
+
+/** Web implementation; without WebCrypto or IndexedDB the secret lives in memory only. */
+export function createWebCredentialStore(): CredentialStore {
+  let current = ''
+  let pending: Promise<void> = Promise.resolve()
+  const usable = typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle
+
+  async function write(value: string) {
+    if (!usable)
+      return
+    if (!value) {
+      removeStorage(CIPHER_ITEM)
+      return
+    }
+    const key = await cryptoKey()
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)))
+    // Only the newest value may land: a slower older write must not overwrite it.
+    if (value === current)
+      setStorage(CIPHER_ITEM, { iv: b64(iv), data: b64(data) })
+  }
+
+  return {
+    async restore() {
+      if (!usable)
+        return current
+      try {
+        const stored = getStorage<{ iv: string, data: string }>(CIPHER_ITEM)
+        if (stored) {
+          const key = await cryptoKey()
+          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(stored.iv) }, key, unb64(stored.data))
+          current = new TextDecoder().decode(plain)
+        }
+      }
+      catch (e) {
+        log.warn('credential store unreadable', e)
+        current = ''
+      }
+      return current
+    },
+    get: () => current,
+    set(value: string) {
+      current = value
+      pending = pending.then(() => write(value)).catch((e) => log.warn('credential store write failed', e))
+    },
+    flush: () => pending,
+  }
+}
+
+/** A store that keeps the secret in memory only (tests, or no secure storage). */
+export function createMemoryCredentialStore(initial = ''): CredentialStore {
+  let current = initial
+  return { restore: async () => current, get: () => current, set: (v) => { current = v }, flush: async () => {} }
+}
+
+let credentials: CredentialStore = createMemoryCredentialStore()
+
+/** The credential store in use. */
+export function credentialStore(): CredentialStore {
+  return credentials
+}
+
+/** Chooses the credential store (at start-up, before the session store is created). */
+export function useCredentialStore(store: CredentialStore): void {
+  credentials = store
+}

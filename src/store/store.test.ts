@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { changeAddress, createStore, setByPath, store } from './index'
+import { createMemoryCredentialStore, credentialStore, useCredentialStore } from '../platform/storage'
+
+const opts = { imgUrl: 'http://shop.test', isDev: false }
+const life = () => JSON.parse(localStorage.getItem('lifeData') ?? 'null')
+
+beforeEach(() => {
+  localStorage.clear()
+  useCredentialStore(createMemoryCredentialStore())
+})
+
+describe('session store', () => {
+  it('starts signed out on a first start', () => {
+    createStore(opts)
+    expect(store.userInfo).toEqual({})
+    expect(store.isLogin).toBe(false)
+    expect(store.shareInfo).toEqual({ fid: 0, last_login_time: 0, share_source: 0 })
+    expect(store.orderStatistics).toEqual({ order: [0, 0, 0, 0, 0], cart: '0' })
+    expect(store.bookingType).toBe('none')
+    expect(store.imgUrl).toBe('http://shop.test')
+    expect(Object.keys(store)).toHaveLength(12)
+    expect(life()).toBeNull()
+  })
+
+  it('sets a dotted path in place and rewrites the whole persisted member, without the token in the record', () => {
+    createStore(opts)
+    setByPath('userInfo', { id: 7, token: 'secret-token-abc', nickname: 'A' })
+    const before = store.userInfo
+    setByPath('userInfo.tel', '13800138000')
+    expect(store.userInfo).toBe(before)
+    expect(life().userInfo).toEqual({ id: 7, nickname: 'A', tel: '13800138000' })
+    expect(localStorage.getItem('lifeData')).not.toContain('secret-token-abc')
+    expect(credentialStore().get()).toBe('secret-token-abc')
+  })
+
+  it('persists only the five persisted keys', () => {
+    createStore(opts)
+    setByPath('orderStatistics', { order: [1, 2, 3, 4, 5], cart: '3' })
+    setByPath('addressList', [])
+    expect(life()).toBeNull()
+    setByPath('isLogin', true)
+    setByPath('shareInfo.fid', '9')
+    expect(Object.keys(life()).sort()).toEqual(['isLogin', 'shareInfo'])
+  })
+
+  it('creates no missing records on the way', () => {
+    createStore(opts)
+    setByPath('userInfo.partner_level.title', 'x')
+    expect(store.userInfo).toEqual({})
+  })
+
+  it('restores userInfo, isLogin and isNew after a restart, with shareInfo back to zeros', () => {
+    createStore(opts)
+    setByPath('userInfo', { id: 7, token: 'secret-token-abc' })
+    setByPath('isLogin', true)
+    setByPath('isNew', true)
+    setByPath('shareInfo.fid', '12')
+    createStore(opts)
+    expect(store.userInfo).toEqual({ id: 7, token: 'secret-token-abc' })
+    expect(store.isLogin).toBe(true)
+    expect(store.isNew).toBe(true)
+    expect(store.shareInfo).toEqual({ fid: 0, last_login_time: 0, share_source: 0 })
+  })
+
+  it('restores a stored false as false and an empty record as empty', () => {
+    localStorage.setItem('lifeData', JSON.stringify({ isLogin: false, userInfo: {}, hideTips: 'yes' }))
+    createStore(opts)
+    expect(store.isLogin).toBe(false)
+    expect(store.userInfo).toEqual({})
+    expect(store.hideTips).toBe(false)
+  })
+
+  it('starts signed out with the warning when lifeData is unreadable', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    localStorage.setItem('lifeData', '{not json')
+    createStore(opts)
+    expect(store.isLogin).toBe(false)
+    expect(warn.mock.calls[0]![0]).toBe('-----获取缓存错误信息-----')
+    warn.mockRestore()
+  })
+
+  it('marks one address as chosen, comparing ids loosely', () => {
+    createStore(opts)
+    setByPath('addressList', [{ id: 1, checked: 1 }, { id: 2, checked: 0 }])
+    changeAddress('2')
+    expect(store.addressList.map((a) => a.checked)).toEqual([0, 1])
+    changeAddress(99)
+    expect(store.addressList.map((a) => a.checked)).toEqual([0, 0])
+    expect(life()).toBeNull()
+  })
+})

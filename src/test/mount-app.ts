@@ -1,0 +1,81 @@
+// Mounts the app host on a route for screen tests, with the real services and framework.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import App from '../App.vue'
+import { appPlugin, installServices } from '../bootstrap'
+import { createMemoryCredentialStore, useCredentialStore } from '../platform/storage'
+import { resetUi, startAt, topPage, ui, type ScreenLoader } from '../platform/framework'
+import { installProtocol } from '../common/http.interceptor'
+import { setByPath, store } from '../store'
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  /** The element of the screen in front. */
+  page: () => HTMLElement
+  route: () => string | undefined
+  /** Lets pending replies, timers' follow-ups and renders settle. */
+  flush: () => Promise<void>
+  /** Clicks the first element matching selector in the screen in front (or anywhere with global). */
+  tap: (selector: string, global?: boolean) => Promise<void>
+  text: () => string
+  /** The framework's plain toast text, or ''. */
+  plainToast: () => string
+  /** The text of the mi-toast that is up in the screen in front, or ''. */
+  toast: () => string
+}
+
+export interface MountOptions {
+  screens?: Record<string, ScreenLoader>
+  /** Signs a customer in before the app starts. */
+  login?: Record<string, any>
+  isNew?: boolean
+}
+
+/** Starts the app at url ("/pages/goods/detail/detail?gid=5") against whatever fetch is installed. */
+export async function mountApp(url: string, opts: MountOptions = {}): Promise<MountedApp> {
+  useCredentialStore(createMemoryCredentialStore())
+  resetUi()
+  installServices({ screens: opts.screens })
+  installProtocol({ productionBase: '/api', developmentBase: '/api' })
+  if (opts.login) {
+    setByPath('userInfo', { id: 1, token: 'test-token-123456', tel: '13800138000', ...opts.login })
+    setByPath('isLogin', true)
+  }
+  if (opts.isNew !== undefined)
+    setByPath('isNew', opts.isNew)
+  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [appPlugin] } })
+  await startAt(url)
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) {
+      await flushPromises()
+      await nextTick()
+    }
+  }
+  await flush()
+  const page = () => {
+    const top = topPage()
+    const el = top && document.querySelector(`.fw-page[data-route="${top.route}"]`)
+    if (!el)
+      throw new Error('no screen in front')
+    return el as HTMLElement
+  }
+  return {
+    wrapper,
+    page,
+    route: () => topPage()?.route,
+    flush,
+    async tap(selector, global = false) {
+      const root: ParentNode = global ? document : page()
+      const el = root.querySelector(selector) as HTMLElement | null
+      if (!el)
+        throw new Error(`nothing to tap at ${selector}`)
+      el.click()
+      await flush()
+    },
+    text: () => page().textContent ?? '',
+    plainToast: () => ui.toast?.title ?? '',
+    toast: () => page().querySelector('.mi-toast')?.textContent?.trim() ?? '',
+  }
+}
+
+export { store }
