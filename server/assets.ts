@@ -1,0 +1,79 @@
+import { createHash } from 'node:crypto'
+import { existsSync, statSync, createReadStream } from 'node:fs'
+import { join, resolve, sep, extname, basename, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { privacyPages } from './privacy-pages.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const ASSETS_DIR = join(here, 'assets')
+export const DIST_DIR = resolve(here, '..', 'dist')
+
+const MIME: Record<string, string> = {
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif',
+  '.webp': 'image/webp', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.woff': 'font/woff', '.woff2': 'font/woff2',
+}
+
+/** The file under `root` named by a URL path, or null when it escapes the root or does not exist. */
+export function fileInside(root: string, urlPath: string): string | null {
+  let decoded: string
+  try { decoded = decodeURIComponent(urlPath) } catch { return null }
+  if (decoded.includes('\0')) return null
+  const full = resolve(root, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded))
+  if (full !== root && !full.startsWith(root + sep)) return null
+  try {
+    return statSync(full).isFile() ? full : null
+  } catch {
+    return null
+  }
+}
+
+const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** A deterministic stand-in picture: colour from the path, labelled with the file name. */
+export function placeholderSvg(path: string): string {
+  const h = createHash('sha1').update(path).digest()
+  const hue = h[0] * 360 / 256
+  const hue2 = (hue + 40) % 360
+  const name = basename(path).replace(/\.[a-z0-9]+$/i, '')
+  const label = escapeXml(name.slice(0, 24))
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">`
+    + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue.toFixed(0)},45%,62%)"/>`
+    + `<stop offset="1" stop-color="hsl(${hue2.toFixed(0)},45%,42%)"/></linearGradient></defs>`
+    + `<rect width="600" height="600" fill="url(#g)"/>`
+    + `<text x="300" y="310" font-family="sans-serif" font-size="44" fill="#fff" text-anchor="middle">${label}</text></svg>`
+}
+
+function sendFile(reply: FastifyReply, file: string) {
+  const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  return reply.type(type).header('cache-control', 'public, max-age=3600').send(createReadStream(file))
+}
+
+/** Pictures under /static/ (real files first, uploads, then placeholders), the agreement pages, and the built app. */
+export async function registerAssets(app: FastifyInstance, uploadsDir: string) {
+  app.get('/static/*', async (req, reply) => {
+    const rest = (req.params as { '*': string })['*']
+    const urlPath = '/' + rest
+    const real = fileInside(ASSETS_DIR, urlPath)
+      ?? (existsSync(DIST_DIR) ? fileInside(join(DIST_DIR, 'static'), urlPath) : null)
+      ?? (rest.startsWith('upload/') ? fileInside(uploadsDir, urlPath.slice('/upload'.length)) : null)
+    if (real) return sendFile(reply, real)
+    if (rest.startsWith('upload/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(placeholderSvg(urlPath))
+  })
+
+  for (const [name, html] of Object.entries(privacyPages)) {
+    app.get(`/privacy/${name}`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
+  }
+
+  if (existsSync(join(DIST_DIR, 'index.html'))) {
+    await app.register(fastifyStatic, { root: DIST_DIR, prefix: '/', wildcard: false, index: false, decorateReply: true })
+  }
+}
+
+/** The built app's page for `/` and `/pages/...` (browser routes), or null when it is not built. */
+export function appPageFallback(url: string): boolean {
+  const path = url.split('?')[0]
+  return (path === '/' || path === '/index.html' || path.startsWith('/pages/')) && existsSync(join(DIST_DIR, 'index.html'))
+}

@@ -1,0 +1,130 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { operations, type OperationName } from '../src/common/catalogue.ts'
+import type { Db } from './db/index.ts'
+import { customerFromToken, type Customer } from './auth.ts'
+
+/** The reply body of every operation; HTTP status is always 200. */
+export interface Envelope<T = unknown> {
+  status: number
+  msg: string
+  data: T
+}
+
+export const STATUS_OK = 1
+export const STATUS_LOGIN = 100
+export const STATUS_REFUSED = 0
+
+export function ok<T>(data: T): Envelope<T> {
+  return { status: STATUS_OK, msg: 'success', data }
+}
+
+/** A refusal the customer is told about; thrown anywhere inside an operation. */
+export class Refusal extends Error {
+  constructor(message: string, public readonly status: number = STATUS_REFUSED) {
+    super(message)
+  }
+}
+
+export const loginRefusal = () => new Refusal('请先登录', STATUS_LOGIN)
+
+export interface OpContext {
+  db: Db
+  /** GET query or POST body, never null. */
+  input: Record<string, unknown>
+  req: FastifyRequest
+  reply: FastifyReply
+}
+
+export interface CustomerContext extends OpContext {
+  customer: Customer
+}
+
+export interface MaybeCustomerContext extends OpContext {
+  customer: Customer | null
+}
+
+type Handler<C> = (ctx: C) => unknown
+
+const byName = new Map<string, { method: 'GET' | 'POST', path: string }>(operations.map((o) => [o.name, o]))
+
+export const API_BASE = '/api'
+
+/** Where an operation lives, straight from the shared catalogue. */
+export function operationRoute(name: OperationName): { method: 'GET' | 'POST', url: string } {
+  const op = byName.get(name)
+  if (!op) throw new Error(`unknown operation ${name}`)
+  return { method: op.method, url: API_BASE + op.path }
+}
+
+export function readInput(req: FastifyRequest): Record<string, unknown> {
+  const source = req.method === 'GET' ? req.query : req.body
+  if (source && typeof source === 'object' && !Array.isArray(source)) return source as Record<string, unknown>
+  return {}
+}
+
+function register<C>(app: FastifyInstance, db: Db, name: OperationName, auth: 'required' | 'optional' | 'none', handler: Handler<C>) {
+  const { method, url } = operationRoute(name)
+  app.route({
+    method,
+    url,
+    handler: async (req, reply) => {
+      const input = readInput(req)
+      const base: OpContext = { db, input, req, reply }
+      let ctx: unknown = base
+      if (auth !== 'none') {
+        const customer = customerFromToken(db, req.headers.token)
+        if (!customer && auth === 'required') throw loginRefusal()
+        ctx = { ...base, customer }
+      }
+      const result = await handler(ctx as C)
+      return ok(result === undefined ? null : result)
+    },
+  })
+}
+
+/** Operations of one area of the catalogue, registered by name. */
+export function operationsOf(app: FastifyInstance, db: Db) {
+  return {
+    /** An operation that needs a signed-in customer (status 100 without one). */
+    customer(name: OperationName, handler: Handler<CustomerContext>) {
+      register(app, db, name, 'required', handler)
+    },
+    /** An operation that works with or without a customer. */
+    optional(name: OperationName, handler: Handler<MaybeCustomerContext>) {
+      register(app, db, name, 'optional', handler)
+    },
+    /** An operation that never looks at the customer. */
+    open(name: OperationName, handler: Handler<OpContext>) {
+      register(app, db, name, 'none', handler)
+    },
+  }
+}
+
+/** Turns every failure into an envelope: refusals keep their text, anything else is logged, not shown. */
+export function installEnvelopeErrors(app: FastifyInstance) {
+  app.setErrorHandler((err: unknown, req, reply) => {
+    if (err instanceof Refusal) {
+      reply.code(200).send({ status: err.status, msg: err.message, data: null })
+      return
+    }
+    const e = err as { statusCode?: number, code?: string, message?: string }
+    if (e.statusCode === 413 || e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      reply.code(200).send({ status: STATUS_REFUSED, msg: '上传内容过大', data: null })
+      return
+    }
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+      reply.code(200).send({ status: STATUS_REFUSED, msg: '请求格式不正确', data: null })
+      return
+    }
+    req.log.error(err)
+    reply.code(200).send({ status: STATUS_REFUSED, msg: '服务器繁忙，请稍后再试', data: null })
+  })
+}
+
+/** The refusal for an /api path that is not in the catalogue, or asked with the wrong method. */
+export function unknownOperation(url: string): Envelope<null> | null {
+  const path = url.split('?')[0]
+  if (path !== API_BASE && !path.startsWith(API_BASE + '/')) return null
+  const known = operations.some((o) => API_BASE + o.path === path)
+  return { status: STATUS_REFUSED, msg: known ? '请求方式不正确' : '接口不存在', data: null }
+}

@@ -1,0 +1,19 @@
+// Money is kept in whole cents; replies carry yuan.
+
+/** Cents to a yuan number (1999.5). */
+export const yuan = (cents: number): number => Math.round(cents) / 100
+
+/** Cents to a two-decimal yuan text ("1999.50"). */
+export const yuanText = (cents: number): string => (Math.round(cents) / 100).toFixed(2)
+
+/** Yuan (number or text) to cents, or null when it is not a sane amount. */
+export function toCents(v: unknown): number | null {
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(s)) return null
+  const [whole, frac = ''] = s.split('.')
+  return Number(whole) * 100 + Number((frac + '00').slice(0, 2))
+}
+
+/** `cents` × numerator / denominator, rounded half up to a cent. */
+export const share = (cents: number, numerator: number, denominator: number): number =>
+  Math.floor((cents * numerator) / denominator + 0.5)

@@ -1,0 +1,116 @@
+import { randomBytes, createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Db } from './db/index.ts'
+import { Refusal, ok } from './http.ts'
+import { now } from './clock.ts'
+
+/** Runs inside the settling transaction: make the thing paid (order, recharge, membership). */
+export type Settler = (db: Db, payment: PaymentRow) => void
+
+export interface PaymentRow {
+  id: string
+  kind: string
+  ref: number
+  user_id: number | null
+  amount_cents: number
+  status: number
+}
+
+/** What the app hands unchanged to the payment channel. */
+export interface PaymentPayload {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+  payment_id: string
+  amount: string
+}
+
+const settlers = new Map<string, Settler>()
+
+/** One settle function per payment kind ("order", "recharge", "partner"). */
+export function registerSettler(kind: string, fn: Settler) {
+  settlers.set(kind, fn)
+}
+
+// The signing key is made once per database (or given as PAY_SIGN_KEY), never built in.
+function signKey(db: Db): string {
+  if (process.env.PAY_SIGN_KEY) return process.env.PAY_SIGN_KEY
+  const row = db.prepare("SELECT value FROM settings WHERE key = 'pay_sign_key'").get() as { value: string } | undefined
+  if (row) return row.value
+  const key = randomBytes(32).toString('hex')
+  db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES ('pay_sign_key', ?)").run(key)
+  return (db.prepare("SELECT value FROM settings WHERE key = 'pay_sign_key'").get() as { value: string }).value
+}
+
+function sign(db: Db, fields: Record<string, string>): string {
+  const text = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}`).join('&')
+  return createHash('sha256').update(`${text}&key=${signKey(db)}`).digest('hex').toUpperCase()
+}
+
+/**
+ * Records a pending payment and returns the channel payload. Earlier pending payments for the
+ * same thing are superseded, so only the newest one can ever settle.
+ */
+export function createPayment(db: Db, kind: string, ref: number, amountCents: number, userId: number | null): PaymentPayload {
+  if (!settlers.has(kind)) throw new Error(`no settler for payment kind ${kind}`)
+  if (!Number.isSafeInteger(amountCents) || amountCents <= 0) throw new Error('payment amount must be positive cents')
+  const id = 'P' + now() + randomBytes(6).toString('hex')
+  db.transaction(() => {
+    db.prepare('UPDATE payments SET status = 2 WHERE kind = ? AND ref = ? AND status = 0').run(kind, ref)
+    db.prepare('INSERT INTO payments (id, kind, ref, user_id, amount_cents, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)')
+      .run(id, kind, ref, userId, amountCents, now())
+  })()
+  const fields = {
+    appid: 'wxdemo0000000000',
+    partnerid: '1900000000',
+    prepayid: 'wx' + id,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(8).toString('hex'),
+    timestamp: String(now()),
+    payment_id: id,
+    amount: (amountCents / 100).toFixed(2),
+  }
+  return { ...fields, sign: sign(db, fields) }
+}
+
+/** Drops pending payments of a thing that can no longer be paid (a cancelled order). */
+export function supersedePayments(db: Db, kind: string, ref: number) {
+  db.prepare('UPDATE payments SET status = 2 WHERE kind = ? AND ref = ? AND status = 0').run(kind, ref)
+}
+
+export type SettleOutcome = 'settled' | 'already'
+
+/** Settles a payment exactly once; a repeated confirmation changes nothing. */
+export function settlePayment(db: Db, paymentId: string): SettleOutcome {
+  return db.transaction((): SettleOutcome => {
+    const p = db.prepare('SELECT * FROM payments WHERE id = ?').get(paymentId) as PaymentRow | undefined
+    if (!p) throw new Refusal('支付单不存在')
+    if (p.status === 1) return 'already'
+    if (p.status !== 0) throw new Refusal('支付单已失效')
+    const settle = settlers.get(p.kind)
+    if (!settle) throw new Refusal('支付单不存在')
+    db.prepare('UPDATE payments SET status = 1, settled_at = ? WHERE id = ?').run(now(), p.id)
+    settle(db, p)
+    return 'settled'
+  }).immediate()
+}
+
+/** The simulated payment channel's confirmation: the payload as the app received it. */
+export function registerPaySimulator(app: FastifyInstance, db: Db) {
+  app.post('/sim/pay', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const fields: Record<string, string> = {}
+    for (const k of ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'payment_id', 'amount']) {
+      if (typeof body[k] !== 'string') throw new Refusal('支付参数不完整')
+      fields[k] = body[k] as string
+    }
+    // The signature proves the payload came from this server and was not altered on the way.
+    if (body.sign !== sign(db, fields)) throw new Refusal('支付签名错误')
+    const outcome = settlePayment(db, fields.payment_id)
+    return ok({ payment_id: fields.payment_id, outcome })
+  })
+}

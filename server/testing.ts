@@ -1,0 +1,52 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app.ts'
+import { operationRoute, type Envelope } from './http.ts'
+import { issueToken } from './auth.ts'
+import type { OperationName } from '../src/common/catalogue.ts'
+
+export interface TestServer {
+  app: FastifyInstance
+  dataDir: string
+  /** Calls a catalogue operation the way the app does (query for GET, JSON body for POST). */
+  call<T = any>(name: OperationName, input?: Record<string, unknown>, token?: string): Promise<Envelope<T>>
+  /** A signed-in session for an existing user id. */
+  tokenFor(userId: number): string
+  close(): Promise<void>
+}
+
+export const DEMO_USER_ID = 1
+
+/** A fresh seeded server on a temporary data directory. */
+export async function testServer(opts: { demo?: boolean } = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-'))
+  const app = await buildServer({ dataDir, demo: opts.demo ?? true, quiet: true })
+  return {
+    app,
+    dataDir,
+    async call(name, input = {}, token = '') {
+      const { method, url } = operationRoute(name)
+      const headers = { type: '4', token }
+      const res = method === 'GET'
+        ? await app.inject({ method, url, query: stringify(input), headers })
+        : await app.inject({ method, url, payload: input, headers })
+      return res.json()
+    },
+    tokenFor: (userId) => issueToken(app.db, userId),
+    async close() {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+function stringify(input: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(input)) {
+    if (v === undefined) continue
+    out[k] = typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)
+  }
+  return out
+}
