@@ -10,10 +10,12 @@ export type AdminStatus = 0 | 1 | 2 | 3
  */
 export type ReturnStatus = 0 | 1 | 2 | 3 | 4 | 5
 
-/** The state fields of a case. */
+/** The state fields of a case; codes outside `AdminStatus` and `ReturnStatus` may come too. */
 export interface AfterSalesState {
-  admin_status: AdminStatus
-  return_status: ReturnStatus
+  /** see `AdminStatus` */
+  admin_status: number
+  /** see `ReturnStatus`; meaningful while approved */
+  return_status: number
 }
 
 /** An entry of the after-sales list: an order line open for a case (first tab) or a case. */

@@ -38,8 +38,11 @@ export type UnixTime = number
 /** A choice mark set in place on server records: 1 chosen, 0 not. */
 export type Check = 0 | 1
 
-/** A list sent as an object keyed by position: `{ "0": 12, "1": 15 }`. */
-export type PositionKeyed<T> = { [position: `${number}`]: T }
+/**
+ * A list sent as an object keyed by position: `{ "0": 12, "1": 15 }`, never as an array.
+ * Build it with `Object.fromEntries(ids.map((id, i) => [String(i), id]))`.
+ */
+export type PositionKeyed<T> = { [position: `${number}`]: T, length?: never }
 
 /** Referrer fields, sent only while the share attribution holds a referrer. */
 export interface Referrer {
