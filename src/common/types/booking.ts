@@ -26,7 +26,11 @@ export interface BookingContact {
 export type SubmitBookingReq = BookingContact & Referrer & (
   | { type?: never }
   | ({ type: 1 } & BagLineRecord)
-  | { type: 2, /** bag line ids */ id: number[] }
+  | {
+    type: 2
+    /** bag line ids */
+    id: number[]
+  }
 )
 
 /** Request of `teamCustom`. */
