@@ -12,6 +12,7 @@ import { installShare, setShareInfo } from './utils/share'
 import * as common from './utils/common'
 import { createFramework, type ScreenLoader } from './platform/framework'
 import { routes, tabBar, screens, APP_NAME } from './routes'
+import { createSimulatedChannel, usePaymentChannel } from './platform/payment'
 
 export interface BootOptions {
   /** Screens by route (tests may give their own). */
@@ -38,6 +39,7 @@ export function installServices(opts: BootOptions = {}): void {
   createStore({ imgUrl: config.imgUrl, isDev: config.isDev })
   installProtocol({ productionBase: config.productionBase, developmentBase: config.developmentBase, timeout: config.timeout })
   installShare()
+  usePaymentChannel(createSimulatedChannel(config.imgUrl))
   createFramework({ appName: APP_NAME, entry: routes[0]!.path, routes, tabBar, screens: opts.screens ?? screens })
 }
 

@@ -12,8 +12,8 @@ export {
 export type { Rect } from './page'
 export {
   ui, showModal, showToast, hideToast, showLoading, hideLoading,
-  setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBar, resetUi,
+  setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBar, resetUi, showPlatformSheet,
 } from './ui'
-export type { ModalOptions } from './ui'
+export type { ModalOptions, SheetOptions } from './ui'
 export { attachBrowserHistory } from './history'
 export { default as AppHost } from './AppHost.vue'

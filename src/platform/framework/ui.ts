@@ -23,7 +23,29 @@ export const ui = reactive({
   loading: null as null | { title: string, mask: boolean },
   tabBarHidden: false,
   badges: {} as Record<number, string>,
+  sheets: [] as SheetRequest[],
 })
+
+export interface SheetOptions {
+  title: string
+  content?: string
+  confirmText: string
+  cancelText: string
+}
+
+interface SheetRequest extends SheetOptions {
+  resolve: (choice: 'confirm' | 'cancel') => void
+}
+
+/** A bottom sheet of the platform's own (the simulated WeChat sign-in and payment); resolves with the choice. */
+export function showPlatformSheet(opts: SheetOptions): Promise<'confirm' | 'cancel'> {
+  return new Promise((resolve) => { ui.sheets.push({ ...opts, resolve }) })
+}
+
+/** Called by the sheet host when a button is pressed. */
+export function answerSheet(choice: 'confirm' | 'cancel'): void {
+  ui.sheets.shift()?.resolve(choice)
+}
 
 /** Shows a modal dialog; resolves with the button pressed. */
 export function showModal(opts: ModalOptions): Promise<'confirm' | 'cancel'> {
@@ -92,6 +114,7 @@ export function showTabBar(): void {
 /** Back to the state of a fresh start (tests). */
 export function resetUi(): void {
   ui.modals.splice(0)
+  ui.sheets.splice(0)
   hideToast()
   ui.loading = null
   ui.tabBarHidden = false
