@@ -12,7 +12,7 @@ export {
 export type { Rect } from './page'
 export {
   ui, showModal, showToast, hideToast, showLoading, hideLoading,
-  setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBar, resetUi, showPlatformSheet,
+  setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBar, resetUi, showPlatformSheet, answerModal, answerSheet,
 } from './ui'
 export type { ModalOptions, SheetOptions } from './ui'
 export { attachBrowserHistory } from './history'

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { api, callByName, catalogue } from './api'
+import { fakeServer } from '../test/fake-server'
+import { installProtocol } from './http.interceptor'
+import { createStore } from '../store'
+
+describe('endpoint catalogue', () => {
+  it('holds the 88 operations in order, each callable', () => {
+    expect(catalogue).toHaveLength(88)
+    expect(catalogue[0]).toEqual({ name: 'wxappLogin', method: 'POST', path: '/Wechatapplets/userInfo' })
+    expect(catalogue[87]).toEqual({ name: 'partnerPay', method: 'POST', path: '/Partner/pay' })
+    expect(new Set(catalogue.map((o) => o.name)).size).toBe(88)
+    for (const o of catalogue) expect(typeof api[o.name]).toBe('function')
+  })
+
+  it('sends paths with their exact case', async () => {
+    createStore({ imgUrl: '', isDev: false })
+    installProtocol({ productionBase: '/api', developmentBase: '/api' })
+    const server = fakeServer()
+    await api.isNew({})
+    await api.bindMobile({ tel: '13800138000', code: '1234' } as never)
+    await api.confirmOrder({ id: { 0: 1 } } as never)
+    await api.getRechargeStatus({})
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /user/isNewUser', 'POST /User/telBinding', 'POST /Cart/is_order', 'POST /Recharge/is_pay',
+    ])
+  })
+
+  it('calls an operation chosen by name, and refuses an unknown name', async () => {
+    createStore({ imgUrl: '', isDev: false })
+    installProtocol({ productionBase: '/api', developmentBase: '/api' })
+    const server = fakeServer()
+    await callByName('sendPubSms', { tel: '13800138000' } as never)
+    expect(server.last('sendPubSms')).toMatchObject({ method: 'GET', path: '/User/wxPublicSms', body: { tel: '13800138000' } })
+    await expect(callByName('nope' as never)).rejects.toThrow('unknown operation')
+  })
+})

@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { runPayment } from './payment'
+import { resetUi, ui } from '../platform/framework'
+import { usePaymentChannel, type PaymentChannel } from '../platform/payment'
+
+let seen: unknown[]
+function channel(result: 'complete' | 'cancel' | 'none'): PaymentChannel {
+  return {
+    listChannels: async () => (result === 'none' ? [] : ['wxpay']),
+    requestPayment: async (_c, payload) => {
+      seen.push(payload)
+      expect(ui.loading?.title).toBe('支付中...')
+      if (result === 'cancel')
+        throw new Error('cancelled')
+    },
+  }
+}
+
+beforeEach(() => {
+  resetUi()
+  seen = []
+})
+
+describe('payment sequence', () => {
+  it.each([
+    ['a settled reply', { code: 1 }, 'complete', 'paid', false],
+    ['a completed payment', { prepayid: 'p1' }, 'complete', 'paid', true],
+    ['a cancelled payment', { prepayid: 'p1' }, 'cancel', 'failed', true],
+    ['no payment channel', { prepayid: 'p1' }, 'none', 'failed', false],
+  ] as const)('%s', async (_n, reply, result, outcome, usedChannel) => {
+    usePaymentChannel(channel(result))
+    const onPaid = vi.fn()
+    const onFailed = vi.fn()
+    await expect(runPayment({ pay: async () => reply, onPaid, onFailed })).resolves.toBe(outcome)
+    expect(onPaid).toHaveBeenCalledTimes(outcome === 'paid' ? 1 : 0)
+    expect(onFailed).toHaveBeenCalledTimes(outcome === 'failed' ? 1 : 0)
+    expect(seen).toEqual(usedChannel ? [reply] : [])
+    expect(ui.loading).toBeNull()
+  })
+
+  it('ends quietly on a refused pay request, and the indicator shown first is closed', async () => {
+    usePaymentChannel(channel('complete'))
+    const onPaid = vi.fn()
+    const onFailed = vi.fn()
+    const pay = vi.fn(async () => {
+      expect(ui.loading?.title).toBe('支付中...')
+      throw new Error('refused')
+    })
+    await expect(runPayment({ pay, onPaid, onFailed, indicatorFirst: true })).resolves.toBe('refused')
+    expect(onPaid).not.toHaveBeenCalled()
+    expect(onFailed).not.toHaveBeenCalled()
+    expect(ui.loading).toBeNull()
+  })
+
+  it('the wallet form hands even a code-1 reply to the channel', async () => {
+    usePaymentChannel(channel('complete'))
+    await runPayment({ pay: async () => ({ code: 1 }), settledTest: false, onPaid: () => {}, onFailed: () => {} })
+    expect(seen).toEqual([{ code: 1 }])
+  })
+
+  it('refuses a second start while one runs', async () => {
+    usePaymentChannel(channel('complete'))
+    let release!: () => void
+    const first = runPayment({ pay: () => new Promise((r) => { release = () => r({ code: 1 }) }), onPaid: () => {}, onFailed: () => {} })
+    const pay = vi.fn()
+    await expect(runPayment({ pay, onPaid: () => {}, onFailed: () => {} })).resolves.toBe('busy')
+    expect(pay).not.toHaveBeenCalled()
+    release()
+    await expect(first).resolves.toBe('paid')
+  })
+})
