@@ -65,9 +65,9 @@ describe('server protocol', () => {
   })
 
   it('succeeds with data, null included', async () => {
-    fakeServer().on('getSurveyorInfo', null).on('getHomeBanner', [{ id: 1 }])
+    fakeServer().on('getSurveyorInfo', null).on('getHomeBanner', [{ title: 'a', pic: '/static/a.png' }])
     await expect(api.getSurveyorInfo({})).resolves.toBeNull()
-    await expect(api.getHomeBanner({})).resolves.toEqual([{ id: 1 }])
+    await expect(api.getHomeBanner({})).resolves.toEqual([{ title: 'a', pic: '/static/a.png' }])
   })
 
   it('shows the indicator only when a reply takes longer than 800 ms, and hides it after', async () => {
