@@ -52,7 +52,8 @@ CREATE INDEX tokens_user ON tokens(user_id);
 CREATE TABLE captchas (
   sid_hash TEXT PRIMARY KEY,                 -- hash of the cookie session id
   text TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE sms_codes (

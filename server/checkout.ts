@@ -1,0 +1,112 @@
+import type { Db } from './db/index.ts'
+import { Refusal } from './http.ts'
+import { now } from './clock.ts'
+import { share, yuan } from './money.ts'
+import { linePrice } from './composition.ts'
+import { allowanceBalance, partnerLevel } from './users.ts'
+import { ownLine, type CartLineRow } from './routes/cart.ts'
+
+// The money rules of checkout, in cents: goods amount, coupon or member discount, allowance.
+
+export interface CouponRow {
+  id: number
+  template_id: number
+  name: string
+  coupon_type: 1 | 2
+  money_cents: number
+  rate_tenths: number
+  min_amount_cents: number
+  desc: string
+  use_end_time: number
+  status: number
+}
+
+const couponSelect = `SELECT uc.id, uc.template_id, uc.use_end_time, uc.status, t.name, t.coupon_type, t.money_cents, t.rate_tenths, t.min_amount_cents, t."desc"
+  FROM user_coupons uc JOIN coupon_templates t ON t.id = uc.template_id`
+
+/** The coupon record of the app: `money` in yuan for cash coupons, the rate (8.5) for discount coupons. */
+export function couponRecord(c: CouponRow) {
+  return {
+    id: c.id,
+    name: c.name,
+    coupon_type: c.coupon_type,
+    money: c.coupon_type === 1 ? yuan(c.money_cents) : c.rate_tenths / 10,
+    desc: c.desc,
+    use_end_time: c.use_end_time,
+    min_amount: yuan(c.min_amount_cents),
+  }
+}
+
+/** Unused coupons of the customer that have not expired, soonest deadline first. */
+export function unusedCoupons(db: Db, userId: number): CouponRow[] {
+  return db.prepare(`${couponSelect} WHERE uc.user_id = ? AND uc.status = 0 AND uc.use_end_time >= ? ORDER BY uc.use_end_time, uc.id`)
+    .all(userId, now()) as CouponRow[]
+}
+
+export function usableFor(c: CouponRow, goodsCents: number): boolean {
+  return c.status === 0 && c.use_end_time >= now() && goodsCents >= c.min_amount_cents
+}
+
+export function couponDiscount(c: CouponRow, goodsCents: number): number {
+  const off = c.coupon_type === 1 ? c.money_cents : share(goodsCents, 100 - c.rate_tenths, 100)
+  return Math.min(off, goodsCents)
+}
+
+/** The customer's own coupon by id, or null. */
+export function ownCoupon(db: Db, userId: number, couponId: number): CouponRow | null {
+  return (db.prepare(`${couponSelect} WHERE uc.id = ? AND uc.user_id = ?`).get(couponId, userId) as CouponRow | undefined) ?? null
+}
+
+export interface PricedLine {
+  line: CartLineRow
+  unit_cents: number
+}
+
+/** The customer's lines for checkout, priced now; any id that is not theirs refuses the whole request. */
+export function pricedLines(db: Db, userId: number, ids: number[]): PricedLine[] {
+  return ids.map((lineId) => {
+    const line = ownLine(db, userId, lineId)
+    return { line, unit_cents: linePrice(db, line.goods_id, line.fabric_no, line.technology_attr, line.embroidery_position, line.embroidery_attr) }
+  })
+}
+
+export const goodsAmount = (lines: PricedLine[]) => lines.reduce((s, l) => s + l.unit_cents * l.line.goods_num, 0)
+
+export interface Amounts {
+  goods_cents: number
+  coupon: CouponRow | null
+  coupon_cents: number
+  member_discount_cents: number
+  /** 1 coupon (or nothing), 2 member discount. */
+  discount_type: 1 | 2
+  preferential_cents: number
+  /** Allowance that may be used with this choice. */
+  usable_subsidy_cents: number
+}
+
+/**
+ * The discounts of an order. A coupon always means discount type 1; a member without a coupon gets
+ * the member discount when they ask for type 2. Allowance covers at most what is left to pay.
+ */
+export function computeAmounts(db: Db, userId: number, goodsCents: number, couponId: number | null, discountType: 1 | 2): Amounts {
+  let coupon: CouponRow | null = null
+  if (couponId !== null) {
+    coupon = ownCoupon(db, userId, couponId)
+    if (!coupon || !usableFor(coupon, goodsCents)) throw new Refusal('当前优惠券不可用')
+  }
+  const level = partnerLevel(db, userId)
+  const memberCents = level ? share(goodsCents, 100 - level.discount_tenths, 100) : 0
+  const type: 1 | 2 = coupon ? 1 : level && discountType === 2 ? 2 : 1
+  const couponCents = coupon ? couponDiscount(coupon, goodsCents) : 0
+  const preferential = type === 1 ? couponCents : memberCents
+  const usable = Math.max(0, Math.min(allowanceBalance(db, userId), goodsCents - preferential))
+  return {
+    goods_cents: goodsCents,
+    coupon,
+    coupon_cents: couponCents,
+    member_discount_cents: memberCents,
+    discount_type: type,
+    preferential_cents: preferential,
+    usable_subsidy_cents: usable,
+  }
+}

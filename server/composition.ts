@@ -1,0 +1,253 @@
+import type { Db } from './db/index.ts'
+import { Refusal } from './http.ts'
+import { yuan } from './money.ts'
+
+// A garment's composition: fabric, one option per craft group, embroidery. Read from the catalogue,
+// checked against it when a customer sends one, and priced by the server, never by the client.
+
+export const EMB_LISTS = ['cn_font', 'en_font', 'color', 'height'] as const
+type EmbList = typeof EMB_LISTS[number]
+export const EMBROIDERY_MAX = 12
+
+export interface CraftEntry { technology_id: number | '', techno: string, name: string, pic: string, price: number | '' }
+export interface PositionEntry { technology_id: number | '', techno: string, name: string, pic: string, sort: number | '' }
+
+export interface FabricRow {
+  fabric_no: string
+  fabric_pic: string
+  fabric_brand: string
+  fabric_color: string
+  fabric_composition: string
+  number: number
+  price_cents: number
+  market_price_cents: number
+}
+
+/** The chosen options of a line (or the defaults): technology_id → techno; list → techno. */
+export interface Choice {
+  crafts: Map<number, string>
+  position: string | null
+  attrs: Partial<Record<EmbList, string>>
+}
+
+interface OptionRow { group_id: number, techno: string, name: string, pic: string, price_cents: number, is_default?: number, sort: number, list?: string }
+
+export function goodsFabric(db: Db, goodsId: number, fabricNo: string): FabricRow | undefined {
+  return db.prepare(`SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf JOIN fabrics f ON f.fabric_no = gf.fabric_no
+    WHERE gf.goods_id = ? AND gf.fabric_no = ?`).get(goodsId, fabricNo) as FabricRow | undefined
+}
+
+export function fabricRecord(f: FabricRow, checked = 0) {
+  return {
+    fabric_no: f.fabric_no, fabric_pic: f.fabric_pic, fabric_brand: f.fabric_brand, fabric_color: f.fabric_color,
+    fabric_composition: f.fabric_composition, price: yuan(f.price_cents), number: f.number, checked,
+  }
+}
+
+function craftRows(db: Db, goodsId: number) {
+  const groups = db.prepare('SELECT id, title FROM craft_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as { id: number, title: string }[]
+  const options = db.prepare(`SELECT co.* FROM craft_options co JOIN craft_groups cg ON cg.id = co.group_id WHERE cg.goods_id = ? ORDER BY co.sort, co.id`)
+    .all(goodsId) as OptionRow[]
+  return groups.map((g) => ({ ...g, options: options.filter((o) => o.group_id === g.id) }))
+}
+
+function embroideryRows(db: Db, goodsId: number) {
+  const groups = db.prepare('SELECT id, kind FROM embroidery_groups WHERE goods_id = ?').all(goodsId) as { id: number, kind: 'position' | 'attr' }[]
+  const pos = groups.find((g) => g.kind === 'position')
+  const attr = groups.find((g) => g.kind === 'attr')
+  const opts = (groupId: number | undefined) => groupId === undefined ? []
+    : db.prepare('SELECT * FROM embroidery_options WHERE group_id = ? ORDER BY sort, id').all(groupId) as OptionRow[]
+  return { pos, attr, posOptions: opts(pos?.id), attrOptions: opts(attr?.id) }
+}
+
+/** The default choice of a goods: each group's default option, no embroidery. */
+export function defaultChoice(db: Db, goodsId: number): Choice {
+  const crafts = new Map<number, string>()
+  for (const g of craftRows(db, goodsId)) {
+    const d = g.options.find((o) => o.is_default) ?? g.options[0]
+    if (d) crafts.set(g.id, d.techno)
+  }
+  return { crafts, position: null, attrs: {} }
+}
+
+/** The craft entries of a choice, one per craft group that has options (the goods' `technology_attr`). */
+export function craftEntries(db: Db, goodsId: number, choice: Choice): CraftEntry[] {
+  return craftRows(db, goodsId).filter((g) => g.options.length > 0).map((g) => {
+    const o = g.options.find((x) => x.techno === choice.crafts.get(g.id))
+    return o ? { technology_id: g.id, techno: o.techno, name: o.name, pic: o.pic, price: yuan(o.price_cents) }
+      : { technology_id: '', techno: '', name: '', pic: '', price: '' }
+  })
+}
+
+/** The composition data of the selection and adjustment screens, options marked by `choice`. */
+export function compositionData(db: Db, goodsId: number, choice: Choice) {
+  const technology_data = craftRows(db, goodsId).map((g) => ({
+    technology_id: g.id,
+    title: g.title,
+    data: g.options.map((o) => ({ techno: o.techno, name: o.name, pic: o.pic, price: yuan(o.price_cents), checked: choice.crafts.get(g.id) === o.techno ? 1 : 0 })),
+  }))
+  const emb = embroideryRows(db, goodsId)
+  const technology_position = {
+    id: emb.pos?.id ?? 0,
+    data: emb.pos ? emb.posOptions.map((o) => ({ techno: o.techno, name: o.name, pic: o.pic, sort: o.sort, checked: choice.position === o.techno ? 1 : 0 })) : null,
+  }
+  const out: Record<string, unknown> = { technology_data, technology_position }
+  if (emb.attr) {
+    const attr: Record<string, unknown> = { id: emb.attr.id }
+    for (const list of EMB_LISTS) {
+      attr[list] = emb.attrOptions.filter((o) => o.list === list)
+        .map((o) => ({ techno: o.techno, name: o.name, pic: o.pic, price: yuan(o.price_cents), checked: choice.attrs[list] === o.techno ? 1 : 0 }))
+    }
+    out.technology_attr = attr
+  }
+  return out
+}
+
+/** A composition as a customer sent it, checked against the catalogue. */
+export interface CheckedComposition {
+  fabric: FabricRow
+  choice: Choice
+  technology_attr: CraftEntry[]
+  embroidery_position: PositionEntry[]
+  embroidery_attr: Record<string, unknown>[]
+  embroidery_content: string
+  /** Craft and embroidery option prices on top of the fabric price. */
+  extra_cents: number
+}
+
+const entryTechno = (e: unknown): string => {
+  if (!e || typeof e !== 'object') return ''
+  const t = (e as Record<string, unknown>).techno
+  return typeof t === 'string' || typeof t === 'number' ? String(t) : ''
+}
+const entryGroup = (e: unknown): number | null => {
+  if (!e || typeof e !== 'object') return null
+  const n = Number((e as Record<string, unknown>).technology_id)
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+const asList = (v: unknown, key: string): unknown[] => {
+  if (v === undefined || v === null || v === '') return []
+  if (typeof v === 'string') {
+    try { v = JSON.parse(v) } catch { throw new Refusal(`参数${key}格式不正确`) }
+  }
+  if (!Array.isArray(v)) throw new Refusal(`参数${key}格式不正确`)
+  if (v.length > 50) throw new Refusal(`参数${key}格式不正确`)
+  return v
+}
+
+/**
+ * Checks fabric, crafts and embroidery of a bag line against the goods. Unknown groups or options are
+ * refused; an all-empty entry means "nothing chosen". Prices come from the catalogue.
+ */
+export function checkComposition(db: Db, goodsId: number, input: Record<string, unknown>): CheckedComposition {
+  const fabricNo = typeof input.fabric_no === 'string' || typeof input.fabric_no === 'number' ? String(input.fabric_no).trim() : ''
+  if (!fabricNo) throw new Refusal('请选择面料')
+  const fabric = goodsFabric(db, goodsId, fabricNo)
+  if (!fabric) throw new Refusal('该面料不可选，请重新选择面料')
+
+  const groups = craftRows(db, goodsId)
+  const crafts = new Map<number, string>()
+  let extra = 0
+  for (const e of asList(input.technology_attr, 'technology_attr')) {
+    const techno = entryTechno(e)
+    if (techno === '') continue
+    const g = groups.find((x) => x.id === entryGroup(e))
+    const o = g?.options.find((x) => x.techno === techno)
+    if (!g || !o) throw new Refusal('工艺选择有误，请重新选择')
+    if (crafts.has(g.id)) throw new Refusal('工艺选择有误，请重新选择')
+    crafts.set(g.id, techno)
+    extra += o.price_cents
+  }
+
+  const emb = embroideryRows(db, goodsId)
+  let position: string | null = null
+  for (const e of asList(input.embroidery_position, 'embroidery_position')) {
+    const techno = entryTechno(e)
+    if (techno === '') continue
+    const o = emb.posOptions.find((x) => x.techno === techno)
+    if (!emb.pos || !o || entryGroup(e) !== emb.pos.id || position !== null) throw new Refusal('刺绣位置有误，请重新选择')
+    position = techno
+    extra += o.price_cents
+  }
+
+  const attrs: Partial<Record<EmbList, string>> = {}
+  const attrRecords = asList(input.embroidery_attr, 'embroidery_attr')
+  for (const rec of attrRecords) {
+    if (!rec || typeof rec !== 'object' || Array.isArray(rec)) throw new Refusal('刺绣属性有误，请重新选择')
+    for (const list of EMB_LISTS) {
+      for (const e of asList((rec as Record<string, unknown>)[list], list)) {
+        const techno = entryTechno(e)
+        if (techno === '') continue
+        const o = emb.attrOptions.find((x) => x.list === list && x.techno === techno)
+        if (!emb.attr || !o || entryGroup(e) !== emb.attr.id || attrs[list] !== undefined) throw new Refusal('刺绣属性有误，请重新选择')
+        attrs[list] = techno
+        extra += o.price_cents
+      }
+    }
+  }
+
+  const rawContent = input.embroidery_content
+  const content = rawContent === undefined || rawContent === null ? '' : String(rawContent)
+  if ([...content].length > EMBROIDERY_MAX) throw new Refusal(`刺绣内容最多${EMBROIDERY_MAX}个字`)
+  if (content.trim() !== '' && !emb.pos) throw new Refusal('该商品不支持刺绣')
+
+  const choice: Choice = { crafts, position, attrs }
+  return {
+    fabric,
+    choice,
+    technology_attr: craftEntries(db, goodsId, choice),
+    embroidery_position: embroideryPositionEntries(emb, position),
+    embroidery_attr: embroideryAttrEntries(emb, attrs),
+    embroidery_content: content,
+    extra_cents: extra,
+  }
+}
+
+function embroideryPositionEntries(emb: ReturnType<typeof embroideryRows>, position: string | null): PositionEntry[] {
+  if (!emb.pos) return []
+  const o = emb.posOptions.find((x) => x.techno === position)
+  return [o ? { technology_id: emb.pos.id, techno: o.techno, name: o.name, pic: o.pic, sort: o.sort } : { technology_id: '', techno: '', name: '', pic: '', sort: '' }]
+}
+
+function embroideryAttrEntries(emb: ReturnType<typeof embroideryRows>, attrs: Partial<Record<EmbList, string>>): Record<string, unknown>[] {
+  if (!emb.attr) return []
+  const rec: Record<string, unknown> = {}
+  for (const list of EMB_LISTS) {
+    const o = emb.attrOptions.find((x) => x.list === list && x.techno === attrs[list])
+    rec[list] = [o ? { technology_id: emb.attr.id, techno: o.techno, name: o.name, pic: o.pic, price: yuan(o.price_cents) }
+      : { technology_id: '', techno: '', name: '', pic: '', price: '' }]
+  }
+  return [rec]
+}
+
+/** The choice stored with a line (its JSON columns), read back for the adjustment screen. */
+export function choiceFromStored(technologyAttr: string, position: string, attr: string): Choice {
+  const crafts = new Map<number, string>()
+  for (const e of JSON.parse(technologyAttr) as CraftEntry[]) if (e.techno !== '' && typeof e.technology_id === 'number') crafts.set(e.technology_id, e.techno)
+  const pos = (JSON.parse(position) as PositionEntry[]).find((e) => e.techno !== '')
+  const attrs: Partial<Record<EmbList, string>> = {}
+  const rec = (JSON.parse(attr) as Record<string, CraftEntry[]>[])[0]
+  if (rec) for (const list of EMB_LISTS) { const e = rec[list]?.[0]; if (e && e.techno !== '') attrs[list] = e.techno }
+  return { crafts, position: pos?.techno ?? null, attrs }
+}
+
+/** Unit price of a line now: the goods in its fabric plus its options, in cents. */
+export function linePrice(db: Db, goodsId: number, fabricNo: string, technologyAttr: string, position: string, attr: string): number {
+  const fabric = goodsFabric(db, goodsId, fabricNo)
+  const base = fabric?.price_cents ?? (db.prepare('SELECT price_cents FROM goods WHERE id = ?').get(goodsId) as { price_cents: number }).price_cents
+  const choice = choiceFromStored(technologyAttr, position, attr)
+  let extra = 0
+  for (const g of craftRows(db, goodsId)) {
+    const o = g.options.find((x) => x.techno === choice.crafts.get(g.id))
+    if (o) extra += o.price_cents
+  }
+  const emb = embroideryRows(db, goodsId)
+  const p = emb.posOptions.find((x) => x.techno === choice.position)
+  if (p) extra += p.price_cents
+  for (const list of EMB_LISTS) {
+    const o = emb.attrOptions.find((x) => x.list === list && x.techno === choice.attrs[list])
+    if (o) extra += o.price_cents
+  }
+  return base + extra
+}

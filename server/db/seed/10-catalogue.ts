@@ -1,0 +1,222 @@
+import type { Db } from '../index.ts'
+
+// The demo catalogue: categories, goods with fabrics, crafts and embroidery, banners, home blocks.
+// Everything is derived from fixed tables and the goods id, so every fresh database is the same.
+
+type Kind = 'suit' | 'shirt' | 'coat' | 'trousers' | 'vest'
+
+const CATEGORIES: { id: number, name: string, children: { id: number, name: string, leaves: { id: number, name: string, kind: Kind }[] }[] }[] = [
+  { id: 1, name: '西服', children: [
+    { id: 11, name: '商务西服', leaves: [{ id: 111, name: '单排扣西服', kind: 'suit' }, { id: 112, name: '双排扣西服', kind: 'suit' }] },
+    { id: 12, name: '礼服', leaves: [{ id: 121, name: '婚礼礼服', kind: 'suit' }, { id: 122, name: '晚宴礼服', kind: 'suit' }] },
+  ] },
+  { id: 2, name: '衬衫', children: [
+    { id: 21, name: '商务衬衫', leaves: [{ id: 211, name: '长袖衬衫', kind: 'shirt' }, { id: 212, name: '短袖衬衫', kind: 'shirt' }] },
+    { id: 22, name: '休闲衬衫', leaves: [{ id: 221, name: '牛津纺衬衫', kind: 'shirt' }] },
+  ] },
+  { id: 3, name: '大衣', children: [
+    { id: 31, name: '羊毛大衣', leaves: [{ id: 311, name: '长款大衣', kind: 'coat' }, { id: 312, name: '短款大衣', kind: 'coat' }] },
+    { id: 32, name: '风衣', leaves: [{ id: 321, name: '经典风衣', kind: 'coat' }] },
+  ] },
+  { id: 4, name: '西裤', children: [
+    { id: 41, name: '正装西裤', leaves: [{ id: 411, name: '平褶西裤', kind: 'trousers' }, { id: 412, name: '单褶西裤', kind: 'trousers' }] },
+  ] },
+  { id: 5, name: '马甲', children: [
+    { id: 51, name: '西服马甲', leaves: [{ id: 511, name: '单排马甲', kind: 'vest' }] },
+    { id: 52, name: '针织马甲', leaves: [] },
+  ] },
+]
+
+// Goods ids the campaign screens link to, plus a few more.
+const GOODS_IDS = [
+  1, 2, 3, 4, 5, 6, 7, 8, 9,
+  23, 29, 49, 95, 96, 97, 102, 104, 106, 114, 115, 126, 127, 132, 135, 136, 143,
+  186, 187, 188, 189, 190, 203, 206, 219, 253, 262, 263, 268, 270, 271, 273, 274, 278, 287, 288, 296, 301, 302, 303, 305,
+]
+
+const SHIRTS = new Set([3, 4, 23, 96, 97, 132, 135, 136, 219, 262, 263, 296])
+const COATS = new Set([5, 6, 114, 115, 126, 127, 143, 270, 271, 273, 274, 287])
+const TROUSERS = new Set([7, 8, 29, 102, 288])
+const VESTS = new Set([9, 49])
+
+const kindOf = (id: number): Kind =>
+  SHIRTS.has(id) ? 'shirt' : COATS.has(id) ? 'coat' : TROUSERS.has(id) ? 'trousers' : VESTS.has(id) ? 'vest' : 'suit'
+
+const LEAVES: Record<Kind, number[]> = { suit: [111, 112, 121, 122], shirt: [211, 212, 221], coat: [311, 312, 321], trousers: [411, 412], vest: [511] }
+
+const NAMES: Record<Kind, { names: string[], desc: string[], base: number }> = {
+  suit: { names: ['意式修身两件套西服', '英伦双排扣西服套装', '商务藏青西服套装', '深灰条纹西服套装', '羊毛混纺休闲西服', '经典黑色礼服套装', '婚礼白色礼服', '晚宴丝绒礼服'],
+    desc: ['100%羊毛 意大利进口面料', '英式剪裁 挺括有型', '四季可穿 抗皱免烫', '细条纹 商务首选', '半麻衬工艺 轻盈透气'], base: 2999 },
+  shirt: { names: ['纯棉商务白衬衫', '牛津纺休闲衬衫', '免烫细斜纹衬衫', '法式叠袖衬衫', '蓝色条纹衬衫', '短袖商务衬衫'],
+    desc: ['100支双股纯棉', '亲肤透气 易打理', '法式袖口 搭配袖扣', '免烫工艺 出差必备'], base: 399 },
+  coat: { names: ['双面羊绒长款大衣', '经典卡其风衣', '羊毛短款大衣', '戗驳领双排扣大衣', '轻薄通勤风衣'],
+    desc: ['双面呢工艺 保暖轻盈', '防泼水面料 春秋必备', '意大利进口羊毛'], base: 3999 },
+  trousers: { names: ['平褶修身西裤', '单褶宽松西裤', '九分休闲西裤'], desc: ['高支羊毛 垂感出众', '弹力面料 久坐不皱'], base: 699 },
+  vest: { names: ['三件套西服马甲', '复古格纹马甲'], desc: ['可与西服套装搭配', '英伦复古格纹'], base: 599 },
+}
+
+const BRANDS = ['Vitale Barberis Canonico', 'Loro Piana', 'Ermenegildo Zegna', 'Holland & Sherry', 'Dormeuil', 'Reda', 'Scabal', 'Thomas Mason']
+const COLORS = ['藏青', '深灰', '浅灰', '黑色', '咖啡', '米白', '酒红', '墨绿', '天蓝', '白色']
+const COMPOSITIONS: Record<Kind, string[]> = {
+  suit: ['100%羊毛', '90%羊毛 10%羊绒', '70%羊毛 30%真丝', '80%羊毛 20%亚麻'],
+  shirt: ['100%棉', '97%棉 3%氨纶', '60%棉 40%亚麻'],
+  coat: ['100%羊毛', '70%羊毛 30%羊绒', '100%棉'],
+  trousers: ['100%羊毛', '98%羊毛 2%氨纶'],
+  vest: ['100%羊毛', '90%羊毛 10%羊绒'],
+}
+
+const CRAFTS: Record<Kind, { title: string, options: [string, number][] }[]> = {
+  suit: [
+    { title: '领型', options: [['平驳领', 0], ['戗驳领', 0], ['青果领', 100]] },
+    { title: '扣型', options: [['单排一粒扣', 0], ['单排两粒扣', 0], ['双排六粒扣', 150]] },
+    { title: '开衩', options: [['无开衩', 0], ['单开衩', 0], ['双开衩', 0]] },
+    { title: '胸袋', options: [['手巾袋', 0], ['船型袋', 50]] },
+    { title: '里布', options: [['同色里布', 0], ['撞色里布', 80], ['真丝里布', 300]] },
+  ],
+  shirt: [
+    { title: '领型', options: [['标准领', 0], ['温莎领', 0], ['纽扣领', 0], ['立领', 30]] },
+    { title: '袖口', options: [['单扣圆角', 0], ['双扣斜角', 0], ['法式叠袖', 60]] },
+    { title: '门襟', options: [['明门襟', 0], ['暗门襟', 20]] },
+    { title: '口袋', options: [['无口袋', 0], ['左胸袋', 0]] },
+  ],
+  coat: [
+    { title: '领型', options: [['平驳领', 0], ['戗驳领', 0], ['立领', 0]] },
+    { title: '扣型', options: [['单排暗扣', 0], ['双排六粒扣', 200]] },
+    { title: '腰带', options: [['无腰带', 0], ['同料腰带', 120]] },
+  ],
+  trousers: [
+    { title: '裤褶', options: [['无褶', 0], ['单褶', 0], ['双褶', 0]] },
+    { title: '裤脚', options: [['平脚', 0], ['翻边', 40]] },
+    { title: '腰头', options: [] },
+  ],
+  vest: [
+    { title: '扣型', options: [['五粒扣', 0], ['六粒扣', 0]] },
+    { title: '背面', options: [['同料背面', 0], ['里布背面', 0]] },
+  ],
+}
+
+const EMBROIDERY: Record<'position' | 'cn_font' | 'en_font' | 'color' | 'height', [string, number][]> = {
+  position: [['左袖口', 0], ['右袖口', 0], ['内袋上方', 0], ['左胸', 0]],
+  cn_font: [['楷体', 0], ['隶书', 0], ['行楷', 10]],
+  en_font: [['印刷体', 0], ['花体', 10]],
+  color: [['白色', 0], ['黑色', 0], ['金色', 20], ['藏青', 0]],
+  height: [['0.5cm', 0], ['0.8cm', 0], ['1.0cm', 0]],
+}
+
+/** Fabric count per goods; goods 186 has the big collection with every kind of stock. */
+const fabricCount = (id: number) => (id === 186 ? 28 : 4 + (id % 5))
+
+/** Stock of the n-th fabric of a goods: mostly ample or plenty; some out of stock. */
+function stockOf(goodsId: number, n: number): number {
+  if (goodsId === 186) return n % 7 === 3 ? 0 : n % 3 === 0 ? -1 : 5 + n
+  if (n === 0) return -1
+  return (goodsId + n) % 9 === 0 ? 0 : 20 + ((goodsId * 7 + n) % 40)
+}
+
+export const SEED_BASE_TIME = 1735660800 // 2025-01-01, the catalogue's "added" times
+
+export function seed(db: Db) {
+  const insCat = db.prepare('INSERT INTO categories (id, pid, level, cate_name, pic, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  CATEGORIES.forEach((c1, i) => {
+    insCat.run(c1.id, null, 1, c1.name, '', i)
+    c1.children.forEach((c2, j) => {
+      insCat.run(c2.id, c1.id, 2, c2.name, '', j)
+      c2.leaves.forEach((c3, k) => insCat.run(c3.id, c2.id, 3, c3.name, `/static/wxapp/category/${c3.id}.png`, k))
+    })
+  })
+
+  const insGoods = db.prepare(`INSERT INTO goods (id, cate_id, goods_name, goods_name_desc, pic, price_cents, market_price_cents,
+    goods_number, limit_num, content, default_fabric_no, labels, is_recommend, is_pay_recommend, sort, add_time)
+    VALUES (@id, @cate_id, @goods_name, @goods_name_desc, @pic, @price_cents, @market_price_cents,
+    @goods_number, @limit_num, @content, @default_fabric_no, @labels, @is_recommend, @is_pay_recommend, @sort, @add_time)`)
+  const insPic = db.prepare('INSERT INTO goods_pictures (goods_id, pic, sort) VALUES (?, ?, ?)')
+  const insFabric = db.prepare(`INSERT INTO fabrics (fabric_no, fabric_pic, fabric_brand, fabric_color, fabric_composition, number)
+    VALUES (?, ?, ?, ?, ?, ?)`)
+  const insSku = db.prepare('INSERT INTO goods_fabrics (goods_id, fabric_no, price_cents, market_price_cents, sort) VALUES (?, ?, ?, ?, ?)')
+  const insGroup = db.prepare('INSERT INTO craft_groups (goods_id, title, sort) VALUES (?, ?, ?)')
+  const insOption = db.prepare('INSERT INTO craft_options (group_id, techno, name, pic, price_cents, is_default, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const insEmbGroup = db.prepare('INSERT INTO embroidery_groups (goods_id, kind) VALUES (?, ?)')
+  const insEmbOption = db.prepare('INSERT INTO embroidery_options (group_id, list, techno, name, pic, price_cents, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+
+  GOODS_IDS.forEach((id, index) => {
+    const kind = kindOf(id)
+    const spec = NAMES[kind]
+    const name = spec.names[index % spec.names.length]
+    const leaves = LEAVES[kind]
+    const price = (spec.base + (id % 6) * 200) * 100
+    const nFabrics = fabricCount(id)
+    const fabricNos = Array.from({ length: nFabrics }, (_, n) => `TV${String(id).padStart(3, '0')}${String(n + 1).padStart(2, '0')}`)
+    const labels = id % 4 === 0 ? [{ labelId: 1, text: '热销', attrs: { bgColor: '#e4393c' } }]
+      : id % 7 === 0 ? [{ labelId: 2, text: '新品', attrs: { bgColor: '#1f7a4d' } }] : []
+    insGoods.run({
+      id,
+      cate_id: leaves[index % leaves.length],
+      goods_name: `Tavrel ${name}`,
+      goods_name_desc: spec.desc[index % spec.desc.length],
+      pic: `/static/wxapp/goods/${id}.png`,
+      price_cents: price,
+      market_price_cents: Math.round(price * 1.6 / 100) * 100,
+      goods_number: kind === 'shirt' && id % 3 === 0 ? 3 : 1,
+      limit_num: id === 303 ? 2 : id === 186 ? 5 : 0,
+      content: `<p>${name}，${spec.desc[index % spec.desc.length]}。</p><p><img src="/static/wxapp/goods/${id}-detail1.png" style="width:100%"></p>`
+        + '<p>专业着装顾问免费上门量体，一人一版定制，10个工作日快速发货。</p>',
+      default_fabric_no: fabricNos[0],
+      labels: JSON.stringify(labels),
+      is_recommend: index % 5 === 0 ? 1 : 0,
+      is_pay_recommend: index % 6 === 1 ? 1 : 0,
+      sort: index,
+      add_time: SEED_BASE_TIME + index * 86400,
+    })
+    fabricNos.forEach((no, n) => {
+      insFabric.run(no, `/static/wxapp/fabric/${no}.png`, BRANDS[(id + n) % BRANDS.length], COLORS[(id + n * 3) % COLORS.length],
+        COMPOSITIONS[kind][n % COMPOSITIONS[kind].length], stockOf(id, n))
+      // Finer fabrics cost more; the first fabric is the goods' own price.
+      const fabricPrice = price + (n % 4) * 30000
+      insSku.run(id, no, fabricPrice, Math.round(fabricPrice * 1.6 / 100) * 100, n)
+    })
+    for (let p = 1; p <= 4; p++) insPic.run(id, `/static/wxapp/goods/${id}-${p}.png`, p)
+
+    CRAFTS[kind].forEach((group, g) => {
+      const groupId = Number(insGroup.run(id, group.title, g).lastInsertRowid)
+      group.options.forEach(([optName, yuanPrice], o) => {
+        insOption.run(groupId, `${kind[0].toUpperCase()}${g + 1}${String(o + 1).padStart(2, '0')}`, optName,
+          `/static/wxapp/craft/${kind}-${g + 1}-${o + 1}.png`, yuanPrice * 100, o === 0 ? 1 : 0, o)
+      })
+    })
+
+    if (kind === 'suit' || kind === 'shirt') {
+      const posGroup = Number(insEmbGroup.run(id, 'position').lastInsertRowid)
+      EMBROIDERY.position.forEach(([n, p], o) => insEmbOption.run(posGroup, 'position', `EP${o + 1}`, n, `/static/wxapp/embroidery/position-${o + 1}.png`, p * 100, o))
+      // A few goods take a position but offer no font or colour choice.
+      if (id % 10 !== 5) {
+        const attrGroup = Number(insEmbGroup.run(id, 'attr').lastInsertRowid)
+        for (const list of ['cn_font', 'en_font', 'color', 'height'] as const) {
+          EMBROIDERY[list].forEach(([n, p], o) => insEmbOption.run(attrGroup, list, `${list.toUpperCase().replace('_', '')}${o + 1}`, n,
+            `/static/wxapp/embroidery/${list}-${o + 1}.png`, p * 100, o))
+        }
+      }
+    }
+  })
+
+  const insBanner = db.prepare('INSERT INTO banners (id, title, pic, url, sort) VALUES (?, ?, ?, ?, ?)')
+  insBanner.run(1, '国庆献礼', '/static/wxapp/banner/national-day.png', '/pages/activity/nationalDay/nationalDay', 0)
+  insBanner.run(2, '品牌故事', '/static/wxapp/banner/brand.png', 'https://www.example.com/tavrel/brand', 1)
+  insBanner.run(3, '匠心定制', '/static/wxapp/banner/craft.png', null, 2)
+  insBanner.run(4, '双十一', '/static/wxapp/banner/double-eleven.png', '/pages/activity/doubleEleven/doubleEleven', 3)
+
+  const insBlock = db.prepare('INSERT INTO home_products (id, title, pic, sort) VALUES (?, ?, ?, ?)')
+  const insBlockGoods = db.prepare('INSERT INTO home_product_goods (product_id, goods_id, sort) VALUES (?, ?, ?)')
+  const blocks: [number, string, number[]][] = [
+    [8, '商务西服', [186, 187, 188, 189, 190, 1, 2, 203, 206, 253, 268, 278]],
+    [9, '精选衬衫', [23, 96, 97, 132, 135, 136, 219, 262]],
+    [10, '经典风衣', [114, 115, 126, 127]],
+    [11, '婚礼礼服', [301, 302, 303, 305, 296]],
+    [12, '羊毛西服', [186, 189, 190, 95, 106]],
+    [13, '秋冬大衣', [5, 6, 143, 270, 271, 273, 274, 287]],
+    [14, '西裤马甲', [7, 8, 29, 102, 288, 9, 49]],
+  ]
+  blocks.forEach(([bid, title, ids], i) => {
+    insBlock.run(bid, title, `/static/wxapp/home/product-${bid}.png`, i)
+    ids.forEach((g, j) => insBlockGoods.run(bid, g, j))
+  })
+}

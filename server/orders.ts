@@ -1,0 +1,175 @@
+import type { Db } from './db/index.ts'
+import { Refusal } from './http.ts'
+import { now } from './clock.ts'
+import { registerSettler, supersedePayments, createPayment, type PaymentPayload } from './payments.ts'
+import { freeze, spendFrozen, unfreeze } from './wallet.ts'
+
+// Order life: creation from lines, payment (balance, channel or both), cancellation that gives everything back.
+
+export const ORDER_TYPE_GOODS = 3
+export const STATUS = { unpaid: 0, awaitingVisit: 1, visited: 2, noVisit: 3, awaitingShipment: 9, shipped: 10, received: 11, completed: 12, cancelled: 30 } as const
+
+export interface OrderRow {
+  id: number
+  user_id: number
+  order_sn: string
+  type: number
+  status: number
+  pay_status: number
+  audit_status: number
+  consignee: string
+  tel: string
+  province: string
+  city: string
+  district: string
+  address: string
+  total_cents: number
+  coupon_cents: number
+  subsidy_cents: number
+  member_discount_cents: number
+  order_amount_cents: number
+  balance_cents: number
+  user_coupon_id: number | null
+  is_surveyor: number
+  surveyor_time: number
+  adviser_id: number | null
+  add_time: number
+  pay_time: number
+  ship_time: number
+  receive_time: number
+  carrier_code: string
+  waybill: string
+  cancel_reason: string
+}
+
+export interface NewLine {
+  goods_id: number
+  goods_num: number
+  price_cents: number
+  fabric_no: string
+  technology_attr: string
+  embroidery_position: string
+  embroidery_attr: string
+  embroidery_content: string
+}
+
+export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
+  const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined
+  if (!o) throw new Refusal('订单不存在')
+  return o
+}
+
+export function orderById(db: Db, orderId: number): OrderRow {
+  const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+  if (!o) throw new Refusal('订单不存在')
+  return o
+}
+
+/** Inserts an order and its lines (name, picture and price are copied so later catalogue changes do not alter it). */
+export function insertOrder(db: Db, fields: Partial<OrderRow> & { user_id: number, type: number, status: number }, lines: NewLine[],
+  extra: { discount_type?: number, is_invoice?: number, invoice?: string, recommend_id?: number | null, recommend_source?: number } = {}): number {
+  const t = now()
+  const row = { consignee: '', tel: '', province: '', city: '', district: '', address: '', total_cents: 0, coupon_cents: 0, subsidy_cents: 0,
+    member_discount_cents: 0, order_amount_cents: 0, user_coupon_id: null, is_surveyor: 0, audit_status: 0, ...fields }
+  const r = db.prepare(`INSERT INTO orders (user_id, order_sn, type, status, pay_status, audit_status, consignee, tel, province, city, district, address,
+    total_cents, coupon_cents, subsidy_cents, member_discount_cents, order_amount_cents, user_coupon_id, discount_type, is_invoice, invoice, is_surveyor,
+    recommend_id, recommend_source, add_time) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(row.user_id, `TMP${t}${Math.random()}`, row.type, row.status, row.audit_status, row.consignee, row.tel, row.province, row.city, row.district,
+      row.address, row.total_cents, row.coupon_cents, row.subsidy_cents, row.member_discount_cents, row.order_amount_cents, row.user_coupon_id,
+      extra.discount_type ?? 1, extra.is_invoice ?? 0, extra.invoice ?? '{}', row.is_surveyor, extra.recommend_id ?? null, extra.recommend_source ?? 0, t)
+  const orderId = Number(r.lastInsertRowid)
+  db.prepare('UPDATE orders SET order_sn = ? WHERE id = ?').run(`TV${20000 + orderId}`, orderId)
+  const goods = db.prepare('SELECT g.goods_name, g.pic, c.cate_name FROM goods g JOIN categories c ON c.id = g.cate_id WHERE g.id = ?')
+  const ins = db.prepare(`INSERT INTO order_goods (order_id, goods_id, goods_name, goods_pic, cate_name, price_cents, goods_num, fabric_no,
+    technology_attr, embroidery_position, embroidery_attr, embroidery_content) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  for (const l of lines) {
+    const g = goods.get(l.goods_id) as { goods_name: string, pic: string, cate_name: string }
+    ins.run(orderId, l.goods_id, g.goods_name, g.pic, g.cate_name, l.price_cents, l.goods_num, l.fabric_no, l.technology_attr,
+      l.embroidery_position, l.embroidery_attr, l.embroidery_content)
+  }
+  return orderId
+}
+
+/** Makes an order paid: the frozen wallet part is spent, the order moves on. Runs inside the caller's transaction. */
+export function markPaid(db: Db, order: OrderRow) {
+  if (order.pay_status !== 0) return
+  spendFrozen(db, order.user_id, order.balance_cents, '订单消费', order.order_sn)
+  const next = order.type === ORDER_TYPE_GOODS && order.status === STATUS.unpaid
+    ? (order.is_surveyor ? STATUS.awaitingVisit : STATUS.awaitingShipment)
+    : order.status
+  db.prepare('UPDATE orders SET pay_status = 1, pay_time = ?, status = ? WHERE id = ?').run(now(), next, order.id)
+}
+
+registerSettler('order', (db, payment) => {
+  const order = orderById(db, payment.ref)
+  if (order.status === STATUS.cancelled) throw new Refusal('订单已取消')
+  if (payment.amount_cents !== order.order_amount_cents - order.balance_cents) throw new Refusal('支付金额与订单不符')
+  markPaid(db, order)
+})
+
+export function assertPayable(order: OrderRow) {
+  if (order.status === STATUS.cancelled) throw new Refusal('订单已取消')
+  if (order.pay_status !== 0) throw new Refusal('订单已支付')
+  if (order.type !== ORDER_TYPE_GOODS && order.audit_status !== 1) throw new Refusal('预约订单待客服确认后才可支付')
+}
+
+/**
+ * Starts paying an order. With `useBalance` the wallet covers what it can (frozen until the rest is paid);
+ * when nothing is left the order is paid at once and the reply is `{code: 1}`, else the channel payload.
+ */
+export function payOrder(db: Db, userId: number, orderId: number, useBalance: boolean): { code: 1 } | PaymentPayload {
+  return db.transaction((): { code: 1 } | PaymentPayload => {
+    let order = ownOrder(db, userId, orderId)
+    assertPayable(order)
+    if (useBalance && order.balance_cents === 0) {
+      const frozen = freeze(db, userId, order.order_amount_cents)
+      if (frozen > 0) {
+        db.prepare('UPDATE orders SET balance_cents = ? WHERE id = ?').run(frozen, order.id)
+        order = orderById(db, order.id)
+      }
+    }
+    const remaining = order.order_amount_cents - order.balance_cents
+    if (remaining <= 0) {
+      supersedePayments(db, 'order', order.id)
+      markPaid(db, order)
+      return { code: 1 }
+    }
+    return createPayment(db, 'order', order.id, remaining, userId)
+  }).immediate()
+}
+
+/** Cancels an unpaid order and gives back coupon, allowance, frozen balance and fabric stock. */
+export function cancelOrder(db: Db, order: OrderRow, reason: string) {
+  db.transaction(() => {
+    const fresh = orderById(db, order.id)
+    if (fresh.status === STATUS.cancelled || fresh.pay_status !== 0) throw new Refusal('当前订单不可取消')
+    supersedePayments(db, 'order', fresh.id)
+    unfreeze(db, fresh.user_id, fresh.balance_cents)
+    if (fresh.user_coupon_id) db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL WHERE id = ?').run(fresh.user_coupon_id)
+    const uses = db.prepare('SELECT id, allowance_id, amount_cents FROM allowance_uses WHERE order_id = ? AND returned = 0').all(fresh.id) as { id: number, allowance_id: number, amount_cents: number }[]
+    for (const u of uses) {
+      db.prepare('UPDATE allowances SET used_cents = used_cents - ? WHERE id = ?').run(u.amount_cents, u.allowance_id)
+      db.prepare('UPDATE allowance_uses SET returned = 1 WHERE id = ?').run(u.id)
+    }
+    if (fresh.type === ORDER_TYPE_GOODS) {
+      const lines = db.prepare('SELECT fabric_no, goods_num FROM order_goods WHERE order_id = ?').all(fresh.id) as { fabric_no: string, goods_num: number }[]
+      for (const l of lines) db.prepare('UPDATE fabrics SET number = number + ? WHERE fabric_no = ? AND number >= 0').run(l.goods_num, l.fabric_no)
+    }
+    db.prepare('UPDATE orders SET status = 30, cancel_reason = ?, cancel_time = ?, balance_cents = 0 WHERE id = ?').run(reason, now(), fresh.id)
+  }).immediate()
+}
+
+/** Spends allowance for an order, oldest-expiring grant first, recording each use. */
+export function useAllowance(db: Db, userId: number, orderId: number, amountCents: number) {
+  let left = amountCents
+  const grants = db.prepare(`SELECT id, subsidy_cents - used_cents AS free FROM allowances WHERE user_id = ? AND status = 1
+    AND (expire_time = 0 OR expire_time > ?) AND subsidy_cents > used_cents ORDER BY expire_time, id`).all(userId, now()) as { id: number, free: number }[]
+  for (const g of grants) {
+    if (left <= 0) break
+    const take = Math.min(left, g.free)
+    db.prepare('UPDATE allowances SET used_cents = used_cents + ? WHERE id = ?').run(take, g.id)
+    db.prepare('INSERT INTO allowance_uses (user_id, allowance_id, order_id, amount_cents, add_time) VALUES (?, ?, ?, ?, ?)').run(userId, g.id, orderId, take, now())
+    left -= take
+  }
+  if (left > 0) throw new Refusal('津贴余额不足')
+}

@@ -1,0 +1,144 @@
+import type { AreaRoutes } from '../app.ts'
+import type { Db } from '../db/index.ts'
+import { operationsOf, Refusal } from '../http.ts'
+import { id, idList, int, oneOf, optionalId } from '../input.ts'
+import { now } from '../clock.ts'
+import { yuan } from '../money.ts'
+import { checkComposition, choiceFromStored, compositionData, fabricRecord, goodsFabric, linePrice } from '../composition.ts'
+import { goodsOnSale } from './goods.ts'
+
+export const MAX_QUANTITY = 99
+export const MAX_BAG_LINES = 50
+
+export interface CartLineRow {
+  id: number
+  user_id: number
+  goods_id: number
+  goods_num: number
+  fabric_no: string
+  technology_attr: string
+  embroidery_position: string
+  embroidery_attr: string
+  embroidery_content: string
+  recommend_id: number | null
+  recommend_source: number
+  buy_now: number
+}
+
+/** A line of this customer, or a refusal (another customer's line reads as missing). */
+export function ownLine(db: Db, userId: number, lineId: number): CartLineRow {
+  const line = db.prepare('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?').get(lineId, userId) as CartLineRow | undefined
+  if (!line) throw new Refusal('购物袋商品不存在')
+  return line
+}
+
+/** Pieces of a goods the customer has on orders that are not cancelled. */
+export function orderedPieces(db: Db, userId: number, goodsId: number): number {
+  return (db.prepare(`SELECT COALESCE(SUM(og.goods_num), 0) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
+    WHERE o.user_id = ? AND o.status <> 30 AND og.goods_id = ?`).get(userId, goodsId) as { n: number }).n
+}
+
+/** Whether `pieces` more of a goods stay within its purchase limit for this customer. */
+export function withinLimit(db: Db, userId: number, goodsId: number, pieces: number): boolean {
+  const limit = (db.prepare('SELECT limit_num FROM goods WHERE id = ?').get(goodsId) as { limit_num: number }).limit_num
+  return limit <= 0 || orderedPieces(db, userId, goodsId) + pieces <= limit
+}
+
+export function bagCount(db: Db, userId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ? AND buy_now = 0').get(userId) as { n: number }).n
+}
+
+function bagLine(db: Db, line: CartLineRow) {
+  const g = db.prepare('SELECT goods_name, pic, labels, goods_number FROM goods WHERE id = ?').get(line.goods_id) as { goods_name: string, pic: string, labels: string, goods_number: number }
+  const fabric = goodsFabric(db, line.goods_id, line.fabric_no)
+  return {
+    id: line.id,
+    gid: line.goods_id,
+    pic: g.pic,
+    goods_name: g.goods_name,
+    labels: JSON.parse(g.labels),
+    fabric_no: line.fabric_no,
+    fabric_composition: fabric?.fabric_composition ?? '',
+    price: yuan(linePrice(db, line.goods_id, line.fabric_no, line.technology_attr, line.embroidery_position, line.embroidery_attr)),
+    goods_number: g.goods_number,
+    goods_num: line.goods_num,
+    fabric_number: fabric?.number ?? 0,
+    goodsLimits_status: withinLimit(db, line.user_id, line.goods_id, line.goods_num) ? 1 : 0,
+  }
+}
+
+export const routes: AreaRoutes = (app, { db }) => {
+  const op = operationsOf(app, db)
+
+  op.customer('addCart', ({ input, customer }) => {
+    const type = oneOf(input, 'type', [1, 2], 1)
+    const g = goodsOnSale(db, id(input, 'goods_id'))
+    const requested = int(input, 'goods_num', { min: 1, max: MAX_QUANTITY, fallback: g.goods_number })
+    // The shop's minimum order quantity wins over a smaller request.
+    const goodsNum = Math.max(requested, g.goods_number)
+    const c = checkComposition(db, g.id, input)
+    if (c.fabric.number === 0) throw new Refusal('当前面料暂无库存，请重新选择面料')
+    const recommendId = optionalId(input, 'recommend_id')
+    const recommendSource = recommendId ? int(input, 'recommend_source', { min: 0, max: 9, fallback: 0 }) : 0
+    return db.transaction(() => {
+      if (type === 1 && bagCount(db, customer.id) >= MAX_BAG_LINES) throw new Refusal('购物袋已满，请先结算或删除部分商品')
+      const cat = db.prepare(`INSERT INTO cart_lines (user_id, goods_id, goods_num, fabric_no, technology_attr, embroidery_position, embroidery_attr,
+        embroidery_content, recommend_id, recommend_source, buy_now, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(customer.id, g.id, goodsNum, c.fabric.fabric_no, JSON.stringify(c.technology_attr), JSON.stringify(c.embroidery_position),
+          JSON.stringify(c.embroidery_attr), c.embroidery_content, recommendId, recommendSource, type === 2 ? 1 : 0, now())
+      return { cat_id: Number(cat.lastInsertRowid) }
+    })()
+  })
+
+  op.customer('getCartGoods', ({ customer }) =>
+    (db.prepare('SELECT * FROM cart_lines WHERE user_id = ? AND buy_now = 0 ORDER BY id DESC').all(customer.id) as CartLineRow[]).map((l) => bagLine(db, l)))
+
+  op.customer('upGoodsNum', ({ input, customer }) => {
+    const line = ownLine(db, customer.id, id(input))
+    const goodsNumber = (db.prepare('SELECT goods_number FROM goods WHERE id = ?').get(line.goods_id) as { goods_number: number }).goods_number
+    const n = int(input, 'goods_num', { label: '数量' })
+    if (n < goodsNumber) throw new Refusal(`该商品${goodsNumber}件起订`)
+    if (n > MAX_QUANTITY) throw new Refusal(`单件商品最多购买${MAX_QUANTITY}件`)
+    db.prepare('UPDATE cart_lines SET goods_num = ? WHERE id = ?').run(n, line.id)
+    return null
+  })
+
+  op.customer('getDisplayTechnology', ({ input, customer }) => {
+    const line = ownLine(db, customer.id, id(input))
+    const g = db.prepare('SELECT id, pic, goods_name FROM goods WHERE id = ?').get(line.goods_id) as { id: number, pic: string, goods_name: string }
+    const fabric = goodsFabric(db, line.goods_id, line.fabric_no)
+    const choice = choiceFromStored(line.technology_attr, line.embroidery_position, line.embroidery_attr)
+    return {
+      goods_data: {
+        id: g.id,
+        pic: g.pic,
+        goods_name: g.goods_name,
+        price: yuan(linePrice(db, line.goods_id, line.fabric_no, line.technology_attr, line.embroidery_position, line.embroidery_attr)),
+        market_price: yuan(fabric?.market_price_cents ?? 0),
+      },
+      fabric_data: fabric ? fabricRecord(fabric, 1) : null,
+      ...compositionData(db, line.goods_id, choice),
+      embroidery_content: line.embroidery_content,
+    }
+  })
+
+  op.customer('editDisplayTechnology', ({ input, customer }) => {
+    const line = ownLine(db, customer.id, id(input))
+    // Adjustment may pick a fabric without stock; the bag then refuses to select the line.
+    const c = checkComposition(db, line.goods_id, input)
+    db.prepare(`UPDATE cart_lines SET fabric_no = ?, technology_attr = ?, embroidery_position = ?, embroidery_attr = ?, embroidery_content = ? WHERE id = ?`)
+      .run(c.fabric.fabric_no, JSON.stringify(c.technology_attr), JSON.stringify(c.embroidery_position), JSON.stringify(c.embroidery_attr),
+        c.embroidery_content, line.id)
+    return null
+  })
+
+  op.customer('removeCartGoods', ({ input, customer }) => {
+    const ids = idList(input, 'id', { required: '暂未选择商品~' })
+    db.transaction(() => {
+      for (const lineId of ids) ownLine(db, customer.id, lineId)
+      const del = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
+      for (const lineId of ids) del.run(lineId, customer.id)
+    })()
+    return null
+  })
+}

@@ -1,0 +1,140 @@
+import type { AreaRoutes } from '../app.ts'
+import { operationsOf, Refusal } from '../http.ts'
+import { idList, oneOf, optionalId, paging, record } from '../input.ts'
+import { toCents, yuan } from '../money.ts'
+import { readAddress } from './addresses.ts'
+import { withinLimit, MAX_QUANTITY } from './cart.ts'
+import { computeAmounts, couponRecord, goodsAmount, pricedLines, unusedCoupons, usableFor } from '../checkout.ts'
+import { insertOrder, useAllowance, ORDER_TYPE_GOODS, STATUS } from '../orders.ts'
+import { allowanceBalance, partnerLevel } from '../users.ts'
+import { wallet } from '../wallet.ts'
+import type { Db } from '../db/index.ts'
+
+const INVOICE_KEYS = ['type', 'title', 'name', 'code', 'address', 'tel', 'bank', 'account', 'email'] as const
+
+function cleanInvoice(raw: Record<string, unknown>, wanted: boolean): string {
+  if (!wanted) return '{}'
+  const out: Record<string, string | number> = {}
+  for (const k of INVOICE_KEYS) {
+    const v = raw[k]
+    if (v === undefined || v === null) continue
+    if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal('发票信息格式不正确')
+    const s = String(v).trim()
+    if (s.length > 100) throw new Refusal('发票信息过长')
+    out[k] = k === 'type' || k === 'title' ? (s === '1' ? 1 : 0) : s
+  }
+  if (!out.name) throw new Refusal('请填写个人姓名或单位名称')
+  if (out.title === 1 && !out.code) throw new Refusal('请填写纳税人识别码')
+  return JSON.stringify(out)
+}
+
+const discountTypeOf = (input: Record<string, unknown>) => oneOf(input, 'discount_type', [1, 2], 1)
+
+/** Takes fabric stock for the order's lines; refuses when a fabric has run out. */
+function takeStock(db: Db, lines: { fabric_no: string, goods_num: number }[]) {
+  const need = new Map<string, number>()
+  for (const l of lines) need.set(l.fabric_no, (need.get(l.fabric_no) ?? 0) + l.goods_num)
+  for (const [fabricNo, pieces] of need) {
+    const f = db.prepare('SELECT number FROM fabrics WHERE fabric_no = ?').get(fabricNo) as { number: number }
+    if (f.number === -1) continue
+    if (f.number < pieces) throw new Refusal(`面料${fabricNo}库存不足，请重新选择面料`)
+    db.prepare('UPDATE fabrics SET number = number - ? WHERE fabric_no = ?').run(pieces, fabricNo)
+  }
+}
+
+export const routes: AreaRoutes = (app, { db }) => {
+  const op = operationsOf(app, db)
+
+  op.customer('getCouponList', ({ input, customer }) => {
+    const { pageSize, offset } = paging(input)
+    const all = unusedCoupons(db, customer.id)
+    return { total: all.length, data: all.slice(offset, offset + pageSize).map(couponRecord) }
+  })
+
+  op.customer('confirmOrder', ({ input, customer }) => {
+    const lines = pricedLines(db, customer.id, idList(input, 'id'))
+    const goods = goodsAmount(lines)
+    const coupons = unusedCoupons(db, customer.id)
+    const level = partnerLevel(db, customer.id)
+    const goodsRow = db.prepare('SELECT goods_name, pic FROM goods WHERE id = ?')
+    return {
+      data_info: lines.map(({ line, unit_cents }) => {
+        const g = goodsRow.get(line.goods_id) as { goods_name: string, pic: string }
+        return { id: line.id, gid: line.goods_id, pic: g.pic, goods_name: g.goods_name, price: yuan(unit_cents), goods_num: line.goods_num }
+      }),
+      goods_amount: yuan(goods),
+      coupon_list: {
+        success: coupons.filter((c) => usableFor(c, goods)).map(couponRecord),
+        error: coupons.filter((c) => !usableFor(c, goods)).map(couponRecord),
+      },
+      subsidy: yuan(allowanceBalance(db, customer.id)),
+      member: level ? { id: level.id, title: level.title, discount: level.discount } : null,
+      balance: yuan(wallet(db, customer.id).balance_cents),
+    }
+  })
+
+  op.customer('orderSubsidy', ({ input, customer }) => {
+    const lines = pricedLines(db, customer.id, idList(input, 'cat_id'))
+    const a = computeAmounts(db, customer.id, goodsAmount(lines), optionalId(input, 'coupon_id'), discountTypeOf(input))
+    return { money: yuan(a.usable_subsidy_cents), discount: yuan(a.member_discount_cents), discount_type: a.discount_type }
+  })
+
+  op.customer('placeOrder', ({ input, customer }) => {
+    const ids = idList(input, 'id', { required: '请选择要结算的商品' })
+    let address
+    try {
+      address = readAddress(input)
+    } catch (e) {
+      if (!input.consignee && !input.address) throw new Refusal('请先添加收货地址')
+      throw e
+    }
+    const couponId = optionalId(input, 'coupon_id')
+    const requestedSubsidy = input.subsidy === undefined || input.subsidy === '' ? 0 : toCents(input.subsidy)
+    if (requestedSubsidy === null) throw new Refusal('津贴金额不正确')
+    const isSurveyor = oneOf(input, 'is_surveyor', [0, 1], 0)
+    const isInvoice = oneOf(input, 'is_invoice', [0, 1], 0)
+    const invoice = cleanInvoice(record(input, 'invoice'), isInvoice === 1)
+    const discountType = discountTypeOf(input)
+
+    return db.transaction(() => {
+      const lines = pricedLines(db, customer.id, ids)
+      const goodsOf = db.prepare('SELECT id, goods_name, goods_number, on_sale FROM goods WHERE id = ?')
+      const pieces = new Map<number, number>()
+      for (const { line } of lines) {
+        const g = goodsOf.get(line.goods_id) as { goods_name: string, goods_number: number, on_sale: number }
+        if (!g.on_sale) throw new Refusal(`${g.goods_name}已下架`)
+        if (line.goods_num < g.goods_number || line.goods_num > MAX_QUANTITY) throw new Refusal(`${g.goods_name}购买数量不正确`)
+        pieces.set(line.goods_id, (pieces.get(line.goods_id) ?? 0) + line.goods_num)
+      }
+      for (const [goodsId, n] of pieces) {
+        if (!withinLimit(db, customer.id, goodsId, n)) throw new Refusal('超过该商品限购数量，不可购买')
+      }
+      takeStock(db, lines.map((l) => l.line))
+
+      const a = computeAmounts(db, customer.id, goodsAmount(lines), couponId, discountType)
+      const subsidy = Math.min(requestedSubsidy, a.usable_subsidy_cents)
+      const total = Math.max(0, a.goods_cents - a.preferential_cents - subsidy)
+      const first = lines[0].line
+      const orderId = insertOrder(db, {
+        user_id: customer.id,
+        type: ORDER_TYPE_GOODS,
+        status: STATUS.unpaid,
+        ...address,
+        total_cents: a.goods_cents,
+        coupon_cents: a.discount_type === 1 ? a.coupon_cents : 0,
+        member_discount_cents: a.discount_type === 2 ? a.member_discount_cents : 0,
+        subsidy_cents: subsidy,
+        order_amount_cents: total,
+        user_coupon_id: a.coupon?.id ?? null,
+        is_surveyor: isSurveyor,
+      }, lines.map(({ line, unit_cents }) => ({ ...line, price_cents: unit_cents })), {
+        discount_type: a.discount_type, is_invoice: isInvoice, invoice, recommend_id: first.recommend_id, recommend_source: first.recommend_source,
+      })
+      if (a.coupon) db.prepare('UPDATE user_coupons SET status = 1, order_id = ? WHERE id = ?').run(orderId, a.coupon.id)
+      if (subsidy > 0) useAllowance(db, customer.id, orderId, subsidy)
+      const del = db.prepare('DELETE FROM cart_lines WHERE id = ?')
+      for (const { line } of lines) del.run(line.id)
+      return { order_id: orderId, order_amount: yuan(total) }
+    }).immediate()
+  })
+}

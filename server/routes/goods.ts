@@ -1,0 +1,137 @@
+import type { AreaRoutes } from '../app.ts'
+import type { Db } from '../db/index.ts'
+import { operationsOf, Refusal } from '../http.ts'
+import { id, oneOf, paging, text } from '../input.ts'
+import { yuan } from '../money.ts'
+import { compositionData, craftEntries, defaultChoice, fabricRecord, goodsFabric, type FabricRow } from '../composition.ts'
+
+interface GoodsRow {
+  id: number
+  cate_id: number
+  goods_name: string
+  goods_name_desc: string
+  pic: string
+  price_cents: number
+  market_price_cents: number
+  goods_number: number
+  limit_num: number
+  content: string
+  default_fabric_no: string | null
+  on_sale: number
+}
+
+export function goodsOnSale(db: Db, goodsId: number): GoodsRow {
+  const g = db.prepare('SELECT * FROM goods WHERE id = ? AND on_sale = 1').get(goodsId) as GoodsRow | undefined
+  if (!g) throw new Refusal('商品不存在或已下架')
+  return g
+}
+
+const listItem = (g: GoodsRow) => ({ id: g.id, pic: g.pic, goods_name: g.goods_name, goods_name_desc: g.goods_name_desc, price: yuan(g.price_cents) })
+
+const SORTS: Record<number, string> = {
+  0: 'g.sort, g.id',
+  1: 'g.is_recommend DESC, g.sort, g.id',
+  2: 'g.price_cents ASC, g.id',
+  3: 'g.price_cents DESC, g.id',
+  4: 'g.add_time ASC, g.id',
+  5: 'g.add_time DESC, g.id',
+}
+
+function pagedGoods(db: Db, input: Record<string, unknown>, from: string, where: string, params: unknown[]) {
+  const sort = oneOf(input, 'type', [0, 1, 2, 3, 4, 5], 0)
+  const { pageSize, offset } = paging(input)
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get(...params) as { n: number }).n
+  const rows = db.prepare(`SELECT g.* FROM ${from} WHERE ${where} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`).all(...params, pageSize, offset) as GoodsRow[]
+  return { total, data: rows.map(listItem) }
+}
+
+export const routes: AreaRoutes = (app, { db }) => {
+  const op = operationsOf(app, db)
+
+  op.open('getHomeBanner', () =>
+    db.prepare('SELECT id, title, pic, url FROM banners ORDER BY sort, id').all())
+
+  op.open('getProductList', () =>
+    db.prepare('SELECT id, title, pic FROM home_products ORDER BY sort, id').all())
+
+  op.open('getProductGoodsList', ({ input }) => {
+    const block = id(input)
+    if (!db.prepare('SELECT 1 FROM home_products WHERE id = ?').get(block)) throw new Refusal('该专题不存在')
+    return pagedGoods(db, input, 'home_product_goods hp JOIN goods g ON g.id = hp.goods_id', 'hp.product_id = ? AND g.on_sale = 1', [block])
+  })
+
+  op.open('getCateList', () => {
+    const rows = db.prepare('SELECT id, pid, level, cate_name, pic FROM categories ORDER BY sort, id').all() as { id: number, pid: number | null, level: number, cate_name: string, pic: string }[]
+    return rows.filter((c) => c.level === 1).map((c1) => ({
+      id: c1.id,
+      cate_name: c1.cate_name,
+      cate_two: rows.filter((c) => c.pid === c1.id).map((c2) => ({
+        id: c2.id,
+        cate_name: c2.cate_name,
+        three: rows.filter((c) => c.pid === c2.id).map((c3) => ({ id: c3.id, cate_name: c3.cate_name, pic: c3.pic })),
+      })),
+    }))
+  })
+
+  op.open('getGoodsList', ({ input }) => {
+    const cate = id(input, 'pid_three')
+    return pagedGoods(db, input, 'goods g', 'g.cate_id = ? AND g.on_sale = 1', [cate])
+  })
+
+  op.open('getRecomendGoods', ({ input }) => {
+    const { pageSize, offset } = paging(input)
+    return (db.prepare('SELECT * FROM goods WHERE on_sale = 1 AND is_recommend = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(pageSize, offset) as GoodsRow[]).map(listItem)
+  })
+
+  op.open('getGoodsDetail', ({ input }) => {
+    const g = goodsOnSale(db, id(input))
+    const fabric = g.default_fabric_no ? goodsFabric(db, g.id, g.default_fabric_no) : undefined
+    const pics = (db.prepare('SELECT pic FROM goods_pictures WHERE goods_id = ? ORDER BY sort, id').all(g.id) as { pic: string }[]).map((p) => p.pic)
+    return {
+      id: g.id,
+      goods_name: g.goods_name,
+      goods_name_desc: g.goods_name_desc,
+      price: yuan(fabric?.price_cents ?? g.price_cents),
+      market_price: yuan(fabric?.market_price_cents ?? g.market_price_cents),
+      goods_number: g.goods_number,
+      pic: g.pic,
+      pic_list: pics.length ? pics : [g.pic],
+      content: g.content,
+      fabric_no: fabric?.fabric_no ?? '',
+      fabric_number: fabric?.number ?? 0,
+      technology_attr: craftEntries(db, g.id, defaultChoice(db, g.id)),
+    }
+  })
+
+  op.open('getFabricTechnology', ({ input }) => {
+    const g = goodsOnSale(db, id(input))
+    const fabric = g.default_fabric_no ? goodsFabric(db, g.id, g.default_fabric_no) : undefined
+    return {
+      data_info: {
+        id: g.id,
+        pic: g.pic,
+        goods_name: g.goods_name,
+        price: yuan(fabric?.price_cents ?? g.price_cents),
+        market_price: yuan(fabric?.market_price_cents ?? g.market_price_cents),
+      },
+      fabric_data: fabric ? fabricRecord(fabric, 1) : null,
+      ...compositionData(db, g.id, defaultChoice(db, g.id)),
+    }
+  })
+
+  op.open('getFabricSelection', ({ input }) => {
+    const g = goodsOnSale(db, id(input))
+    const { pageSize, offset } = paging(input)
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM goods_fabrics WHERE goods_id = ?').get(g.id) as { n: number }).n
+    const rows = db.prepare(`SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf JOIN fabrics f ON f.fabric_no = gf.fabric_no
+      WHERE gf.goods_id = ? ORDER BY gf.sort, f.fabric_no LIMIT ? OFFSET ?`).all(g.id, pageSize, offset) as FabricRow[]
+    return { total, data: rows.map((f) => fabricRecord(f)) }
+  })
+
+  op.open('fabricSelectSku', ({ input }) => {
+    const g = goodsOnSale(db, id(input))
+    const fabric = goodsFabric(db, g.id, text(input, 'fabric_no', { required: '请选择面料', max: 40 }))
+    if (!fabric) throw new Refusal('该面料不可选，请重新选择面料')
+    return { price: yuan(fabric.price_cents), market_price: yuan(fabric.market_price_cents), number: fabric.number }
+  })
+}
