@@ -1,0 +1,110 @@
+import type { Db } from './db/index.ts'
+import { Refusal } from './http.ts'
+import { now } from './clock.ts'
+
+// After-sales cases move through admin_status (0 review, 1 approved, 2 rejected, 3 completed) and,
+// while approved, return_status (0 awaiting the customer's parcel .. 5 completed). Every step is logged.
+
+export const ADMIN = { waiting: 0, approved: 1, rejected: 2, completed: 3 } as const
+export const RETURN = { awaitParcel: 0, customerShipped: 1, shopReceived: 2, shopShipped: 3, customerReceived: 4, completed: 5 } as const
+
+export interface CaseRow {
+  id: number
+  user_id: number
+  order_goods_id: number
+  type: number
+  admin_status: number
+  return_status: number
+}
+
+export interface Carrier { code: string, name: string }
+
+function loadCase(db: Db, caseId: number, userId?: number): CaseRow {
+  const row = (userId === undefined
+    ? db.prepare('SELECT * FROM after_sales WHERE id = ?').get(caseId)
+    : db.prepare('SELECT * FROM after_sales WHERE id = ? AND user_id = ?').get(caseId, userId)) as CaseRow | undefined
+  if (!row) throw new Refusal('售后记录不存在')
+  return row
+}
+
+export function carrierOf(db: Db, code: string): Carrier {
+  const c = db.prepare('SELECT code, name FROM carriers WHERE code = ?').get(code) as Carrier | undefined
+  if (!c) throw new Refusal('请先选择快递公司')
+  return c
+}
+
+export function logCase(db: Db, caseId: number, msg: string) {
+  db.prepare('INSERT INTO after_sale_logs (case_id, msg, add_time) VALUES (?, ?, ?)').run(caseId, msg, now())
+}
+
+const parcelEvent = (db: Db, kind: 'case_in' | 'case_out', caseId: number, status: string) =>
+  db.prepare('INSERT INTO express_events (parcel_kind, ref_id, status, time) VALUES (?, ?, ?, ?)').run(kind, caseId, status, now())
+
+/** Moves a case from one state to the next; refuses when it is not in the state the step starts from. */
+function step(db: Db, c: CaseRow, from: { admin: number, ret?: number }, to: { admin?: number, ret?: number }, refusal: string) {
+  if (c.admin_status !== from.admin || (from.ret !== undefined && c.return_status !== from.ret)) throw new Refusal(refusal)
+  const res = db.prepare(`UPDATE after_sales SET admin_status = ?, return_status = ?, update_time = ?
+    WHERE id = ? AND admin_status = ? AND return_status = ?`)
+    .run(to.admin ?? c.admin_status, to.ret ?? c.return_status, now(), c.id, c.admin_status, c.return_status)
+  if (res.changes !== 1) throw new Refusal(refusal)
+}
+
+/** Shop: approve or reject a case waiting for review. */
+export function reviewCase(db: Db, caseId: number, approve: boolean, reason = '') {
+  db.transaction(() => {
+    const c = loadCase(db, caseId)
+    step(db, c, { admin: ADMIN.waiting }, approve ? { admin: ADMIN.approved, ret: RETURN.awaitParcel } : { admin: ADMIN.rejected }, '该售后申请已审核')
+    logCase(db, c.id, approve ? '售后申请审核通过，请寄回商品并填写快递信息' : `售后申请未通过审核${reason ? '：' + reason : ''}`)
+  })()
+}
+
+/** Customer: the parcel with the piece is on its way to the shop. */
+export function customerShipped(db: Db, caseId: number, userId: number, carrier: Carrier, waybill: string) {
+  db.transaction(() => {
+    const c = loadCase(db, caseId, userId)
+    step(db, c, { admin: ADMIN.approved, ret: RETURN.awaitParcel }, { ret: RETURN.customerShipped }, '当前售后状态不能填写快递信息')
+    db.prepare('UPDATE after_sales SET in_carrier_code = ?, in_carrier_name = ?, in_waybill = ? WHERE id = ?').run(carrier.code, carrier.name, waybill, c.id)
+    logCase(db, c.id, `您已寄回商品，${carrier.name}：${waybill}`)
+    parcelEvent(db, 'case_in', c.id, `【寄件】您的快件已交由${carrier.name}揽收`)
+  })()
+}
+
+/** Shop: the returned piece has arrived. */
+export function receiveReturn(db: Db, caseId: number) {
+  db.transaction(() => {
+    const c = loadCase(db, caseId)
+    step(db, c, { admin: ADMIN.approved, ret: RETURN.customerShipped }, { ret: RETURN.shopReceived }, '该售后尚未寄回商品')
+    logCase(db, c.id, '商家已收到您寄回的商品，正在处理')
+    parcelEvent(db, 'case_in', c.id, '【签收】快件已由Tavrel定制售后中心签收')
+  })()
+}
+
+/** Shop: the altered or replaced piece goes back to the customer. */
+export function shipBack(db: Db, caseId: number, carrier: Carrier, waybill: string) {
+  db.transaction(() => {
+    const c = loadCase(db, caseId)
+    step(db, c, { admin: ADMIN.approved, ret: RETURN.shopReceived }, { ret: RETURN.shopShipped }, '该售后尚未收到寄回的商品')
+    db.prepare('UPDATE after_sales SET out_carrier_code = ?, out_carrier_name = ?, out_waybill = ? WHERE id = ?').run(carrier.code, carrier.name, waybill, c.id)
+    logCase(db, c.id, `商家已寄出商品，${carrier.name}：${waybill}`)
+    parcelEvent(db, 'case_out', c.id, `【发货】Tavrel定制售后中心已发货，快件已由${carrier.name}揽收`)
+  })()
+}
+
+/** Customer: the piece sent back has arrived. */
+export function customerReceived(db: Db, caseId: number, userId: number) {
+  db.transaction(() => {
+    const c = loadCase(db, caseId, userId)
+    step(db, c, { admin: ADMIN.approved, ret: RETURN.shopShipped }, { ret: RETURN.customerReceived }, '商家尚未发货，暂不能确认收货')
+    logCase(db, c.id, '您已确认收货')
+    parcelEvent(db, 'case_out', c.id, '【签收】快件已签收，签收人：本人')
+  })()
+}
+
+/** Shop: close a case whose piece the customer has received. */
+export function completeCase(db: Db, caseId: number) {
+  db.transaction(() => {
+    const c = loadCase(db, caseId)
+    step(db, c, { admin: ADMIN.approved, ret: RETURN.customerReceived }, { admin: ADMIN.completed, ret: RETURN.completed }, '客户尚未确认收货')
+    logCase(db, c.id, '售后已完成，感谢您的耐心等待')
+  })()
+}

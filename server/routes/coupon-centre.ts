@@ -1,0 +1,79 @@
+import type { AreaRoutes } from '../app.ts'
+import type { Db } from '../db/index.ts'
+import { operationsOf, Refusal } from '../http.ts'
+import { id, paging } from '../input.ts'
+import { yuan } from '../money.ts'
+import { now } from '../clock.ts'
+import { couponMoney, grantCoupon, type TemplateRow } from '../coupon-grants.ts'
+
+const SOURCE = 'centre'
+
+function goodsOf(db: Db, idsJson: string) {
+  let ids: unknown
+  try { ids = JSON.parse(idsJson) } catch { ids = [] }
+  if (!Array.isArray(ids) || ids.length === 0) return []
+  const find = db.prepare('SELECT id, pic, goods_name, goods_name_desc, price_cents FROM goods WHERE id = ? AND on_sale = 1')
+  return ids.flatMap((gid) => {
+    const g = find.get(gid) as { id: number, pic: string, goods_name: string, goods_name_desc: string, price_cents: number } | undefined
+    return g ? [{ id: g.id, pic: g.pic, goods_name: g.goods_name, goods_name_desc: g.goods_name_desc, price: yuan(g.price_cents) }] : []
+  })
+}
+
+const claimedBy = (db: Db, userId: number, templateId: number) =>
+  db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND template_id = ? AND source = ?').get(userId, templateId, SOURCE) !== undefined
+
+function offerRecord(db: Db, t: TemplateRow & { activity_pic: string | null }, userId: number | null) {
+  return {
+    id: t.id,
+    activity_id: t.activity_id,
+    name: t.name,
+    coupon_type: t.coupon_type,
+    money: couponMoney(t),
+    desc: t.desc,
+    valid_type: t.valid_type,
+    use_end_time: t.use_end_time,
+    coupon_day: t.coupon_day,
+    send_end_time: t.send_end_time,
+    send_num: t.send_num,
+    createnum: t.createnum,
+    is_receive: userId !== null && claimedBy(db, userId, t.id) ? 1 : 0,
+    ...(t.activity_pic ? { goods_data_coupon: { pic_list: t.activity_pic } } : {}),
+    goods_data: goodsOf(db, t.goods_ids),
+  }
+}
+
+const OFFERS = `SELECT t.*, a.pic AS activity_pic FROM coupon_templates t JOIN coupon_activities a ON a.id = t.activity_id
+  WHERE t.kind = '${SOURCE}'`
+
+// The coupon centre: offers of limited stock, each claimed at most once per customer.
+export const routes: AreaRoutes = (app, { db }) => {
+  const op = operationsOf(app, db)
+
+  // An unknown or withdrawn offer is an empty list; the screen decides what to show.
+  op.optional('activeCoupon', ({ input, customer }) => {
+    const rows = db.prepare(`${OFFERS} AND t.activity_id = ? ORDER BY t.sort, t.id`).all(id(input)) as (TemplateRow & { activity_pic: string | null })[]
+    return rows.map((t) => offerRecord(db, t, customer?.id ?? null))
+  })
+
+  op.optional('getCouponCenter', ({ input, customer }) => {
+    const { pageSize, offset } = paging(input)
+    const t = now()
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${OFFERS} AND t.send_end_time >= ?)`).get(t) as { n: number }).n
+    const rows = db.prepare(`${OFFERS} AND t.send_end_time >= ? ORDER BY t.sort, t.id LIMIT ? OFFSET ?`).all(t, pageSize, offset) as (TemplateRow & { activity_pic: string | null })[]
+    return { total, data: rows.map((r) => offerRecord(db, r, customer?.id ?? null)) }
+  })
+
+  op.customer('receiveCoupon', ({ input, customer }) => {
+    const activityId = id(input)
+    return db.transaction(() => {
+      const t = db.prepare(`SELECT * FROM coupon_templates WHERE kind = '${SOURCE}' AND activity_id = ? ORDER BY sort, id LIMIT 1`).get(activityId) as TemplateRow | undefined
+      if (!t) throw new Refusal('优惠券活动不存在')
+      if (now() > t.send_end_time) throw new Refusal('该优惠券已过领取时间')
+      if (claimedBy(db, customer.id, t.id)) throw new Refusal('您已领取过该优惠券')
+      // The stock test and the count move together, so the last coupon goes to one customer only.
+      const taken = db.prepare('UPDATE coupon_templates SET send_num = send_num + 1 WHERE id = ? AND send_num < createnum').run(t.id)
+      if (taken.changes !== 1) throw new Refusal('抱歉，该优惠券已被领完')
+      return { coupon_id: grantCoupon(db, customer.id, t, SOURCE) }
+    }).immediate()
+  })
+}

@@ -1,0 +1,26 @@
+import type { AreaRoutes } from '../app.ts'
+import { operationsOf } from '../http.ts'
+import { mobile, oneOf, text } from '../input.ts'
+import { now } from '../clock.ts'
+
+const SOURCE_TEAM = 1
+
+// Dress and team-order enquiries: sales leads the shop calls back.
+export const routes: AreaRoutes = (app, { db }) => {
+  const op = operationsOf(app, db)
+
+  op.optional('teamCustom', ({ input, customer }) => {
+    const name = text(input, 'name', { required: '请输入姓名', max: 40 })
+    const tel = mobile(input, 'tel', { empty: '请输入手机号', bad: '手机号格式不正确' })
+    const region = text(input, 'data', { required: '请选择地区', max: 100 })
+    const address = text(input, 'address', { required: '请输入详细地址', max: 200 })
+    const sourceType = oneOf(input, 'source_type', [1, 2] as const)
+    const teamCateName = sourceType === SOURCE_TEAM
+      ? text(input, 'team_cate_name', { required: '请填写意向品类及采购预算', max: 500 })
+      : text(input, 'team_cate_name', { max: 500 })
+    const type = oneOf(input, 'type', [2] as const, 2)
+    const res = db.prepare(`INSERT INTO enquiries (user_id, name, tel, data, address, team_cate_name, type, source_type, add_time)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(customer?.id ?? null, name, tel, region, address, teamCateName, type, sourceType, now())
+    return { id: Number(res.lastInsertRowid) }
+  })
+}

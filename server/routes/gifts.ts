@@ -1,0 +1,35 @@
+import type { AreaRoutes } from '../app.ts'
+import type { Db } from '../db/index.ts'
+import { operationsOf, Refusal } from '../http.ts'
+import { int, oneOf } from '../input.ts'
+import { now } from '../clock.ts'
+import { claimGiftOnce, hasClaimed, templatesOfKind } from '../coupon-grants.ts'
+
+const CLAIM = 1
+const ASK = 2
+const DOUBLE_ELEVEN = 2
+
+// Coupon sets each customer may claim once: the new-customer gift and the campaign coupons.
+function claimOrAsk(db: Db, userId: number, type: number, gift: string, already: string) {
+  if (type === ASK) return { status: hasClaimed(db, userId, gift) ? 1 : 0 }
+  return db.transaction(() => {
+    const templates = templatesOfKind(db, gift).filter((t) => t.send_end_time === 0 || t.send_end_time >= now())
+    if (templates.length === 0) throw new Refusal('活动已结束')
+    if (!claimGiftOnce(db, userId, gift, templates)) throw new Refusal(already)
+    return { status: 1 }
+  }).immediate()
+}
+
+export const routes: AreaRoutes = (app, { db }) => {
+  const op = operationsOf(app, db)
+
+  op.customer('receiveNewCoupon', ({ input, customer }) =>
+    claimOrAsk(db, customer.id, oneOf(input, 'type', [CLAIM, ASK] as const), 'new', '您已领取过新人礼包'))
+
+  // With status 2 the double eleven 7.8 coupon; without it the running campaign's coupon.
+  op.customer('receiveActivityCoupon', ({ input, customer }) => {
+    const type = oneOf(input, 'type', [CLAIM, ASK] as const)
+    const gift = int(input, 'status', { fallback: 0 }) === DOUBLE_ELEVEN ? 'double11' : 'campaign'
+    return claimOrAsk(db, customer.id, type, gift, '您已领取过该优惠券')
+  })
+}

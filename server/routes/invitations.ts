@@ -1,0 +1,79 @@
+import type { AreaRoutes } from '../app.ts'
+import type { Db } from '../db/index.ts'
+import { operationsOf, Refusal } from '../http.ts'
+import { oneOf, paging } from '../input.ts'
+import { toCents, yuan } from '../money.ts'
+import { now } from '../clock.ts'
+
+const WITHDRAW_FAILED = 2
+const MIN_WITHDRAW_CENTS = 100
+
+const sum = (db: Db, sql: string, ...args: unknown[]): number => (db.prepare(sql).get(...args) as { n: number | null }).n ?? 0
+
+/** Credited rewards less every withdrawal that has not failed review. */
+export function withdrawableCents(db: Db, userId: number): number {
+  return sum(db, 'SELECT SUM(price_give_cents) AS n FROM invitations WHERE inviter_id = ? AND type <> 0', userId)
+    - sum(db, 'SELECT SUM(money_cents) AS n FROM withdrawals WHERE user_id = ? AND status <> ?', userId, WITHDRAW_FAILED)
+}
+
+function reward(db: Db, userId: number) {
+  return {
+    invitation_give_price: yuan(withdrawableCents(db, userId)),
+    invitation_user_count: sum(db, 'SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?', userId),
+    invitation_order_count: sum(db, 'SELECT SUM(order_count) AS n FROM invitations WHERE inviter_id = ?', userId),
+    invitation_freeze_price: yuan(sum(db, 'SELECT SUM(price_give_cents) AS n FROM invitations WHERE inviter_id = ? AND type = 0', userId)),
+    invitation_price_total: yuan(sum(db, 'SELECT SUM(price_give_cents) AS n FROM invitations WHERE inviter_id = ?', userId)),
+  }
+}
+
+// Invitation rewards and their withdrawal; the server keeps the whole account.
+export const routes: AreaRoutes = (app, { db }) => {
+  const op = operationsOf(app, db)
+
+  // One reply for both screens: the summary in data.reward, a page of invitations of `type` in data.user_info.
+  op.customer('getUserInvitation', ({ input, customer }) => {
+    const credited = oneOf(input, 'type', [0, 1] as const, 0) === 1
+    const { pageSize, offset } = paging(input)
+    const where = `inviter_id = ? AND ${credited ? 'type <> 0' : 'type = 0'}`
+    const total = sum(db, `SELECT COUNT(*) AS n FROM invitations WHERE ${where}`, customer.id)
+    const rows = db.prepare(`SELECT id, nickname, add_time, price_give_cents, type FROM invitations WHERE ${where}
+      ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`).all(customer.id, pageSize, offset) as { id: number, nickname: string, add_time: number, price_give_cents: number, type: number }[]
+    return {
+      data: {
+        reward: reward(db, customer.id),
+        user_info: rows.map((r) => ({ id: r.id, nickname: r.nickname, add_time: r.add_time, price_give: yuan(r.price_give_cents), type: r.type })),
+      },
+      total,
+    }
+  })
+
+  op.customer('getWithdrawalList', ({ input, customer }) => {
+    const { pageSize, offset } = paging(input)
+    const total = sum(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?', customer.id)
+    const rows = db.prepare(`SELECT id, money_cents, status, add_time FROM withdrawals WHERE user_id = ?
+      ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`).all(customer.id, pageSize, offset) as { id: number, money_cents: number, status: number, add_time: number }[]
+    return { total, data: rows.map((w) => ({ id: w.id, add_time: w.add_time, money: yuan(w.money_cents), status: w.status })) }
+  })
+
+  // A withdrawal request waits for the shop's review (status 0).
+  op.customer('userWithdrawal', ({ input, customer }) => {
+    const cents = toCents(input.money)
+    if (cents === null) throw new Refusal('请输入正确的提现金额')
+    if (cents < MIN_WITHDRAW_CENTS) throw new Refusal('提现金额不能少于1元')
+    return db.transaction(() => {
+      if (cents > withdrawableCents(db, customer.id)) throw new Refusal('可提现余额不足')
+      const res = db.prepare('INSERT INTO withdrawals (user_id, money_cents, status, add_time) VALUES (?, ?, 0, ?)').run(customer.id, cents, now())
+      return { id: Number(res.lastInsertRowid), money: yuan(cents), status: 0 }
+    }).immediate()
+  })
+
+  op.customer('getInvitationList', ({ customer }) => {
+    const top = db.prepare(`SELECT u.nickname, SUM(i.order_count) AS orders, SUM(i.price_give_cents) AS cents
+      FROM invitations i JOIN users u ON u.id = i.inviter_id
+      GROUP BY i.inviter_id ORDER BY cents DESC, orders DESC, i.inviter_id LIMIT 10`).all() as { nickname: string, orders: number, cents: number }[]
+    return {
+      reward: reward(db, customer.id),
+      user_info: top.map((t) => ({ nickname: t.nickname, invitation_order_count: t.orders, invitation_price_total: yuan(t.cents) })),
+    }
+  })
+}

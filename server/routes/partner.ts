@@ -1,0 +1,91 @@
+import type { AreaRoutes } from '../app.ts'
+import type { Db } from '../db/index.ts'
+import { operationsOf, Refusal } from '../http.ts'
+import { id, mobile, text } from '../input.ts'
+import { yuan, yuanText } from '../money.ts'
+import { now } from '../clock.ts'
+import { createPayment, registerSettler, type PaymentRow } from '../payments.ts'
+import { debitWallet } from './wallet.ts'
+
+interface LevelRow { id: number, title: string, price_cents: number, discount_tenths: number, rights_pic: string, price_pic: string }
+interface ApplicationRow { id: number, user_id: number, pid: number, name: string, tel: string, data: string, address: string, price_cents: number, status: number }
+
+const PAID = 1
+
+function levelOf(db: Db, pid: number): LevelRow {
+  const level = db.prepare('SELECT * FROM partner_levels WHERE id = ?').get(pid) as LevelRow | undefined
+  if (!level) throw new Refusal('会员等级不存在')
+  return level
+}
+
+const holdsLevel = (db: Db, userId: number, pid: number) =>
+  db.prepare('SELECT 1 FROM users WHERE id = ? AND partner_level_id = ?').get(userId, pid) !== undefined
+
+/** Makes an application paid and its level the customer's; a second call changes nothing. */
+function grantMembership(db: Db, applicationId: number) {
+  const a = db.prepare('SELECT * FROM partner_applications WHERE id = ?').get(applicationId) as ApplicationRow | undefined
+  if (!a || a.status === PAID) return
+  const t = now()
+  db.prepare('UPDATE partner_applications SET status = ?, pay_time = ? WHERE id = ?').run(PAID, t, a.id)
+  db.prepare('UPDATE users SET partner_level_id = ?, partner_since = ? WHERE id = ?').run(a.pid, t, a.user_id)
+}
+
+registerSettler('partner', (db: Db, payment: PaymentRow) => grantMembership(db, payment.ref))
+
+// Paid partner membership: apply for a level, then pay by wallet balance or through the payment channel.
+export const routes: AreaRoutes = (app, { db }) => {
+  const op = operationsOf(app, db)
+
+  op.open('partnerLevel', () =>
+    (db.prepare('SELECT * FROM partner_levels ORDER BY sort, id').all() as LevelRow[]).map((l) => ({
+      id: l.id, title: l.title, price: yuan(l.price_cents), discount: l.discount_tenths / 10, rights_pic: l.rights_pic, price_pic: l.price_pic,
+    })))
+
+  op.customer('applyInfo', ({ input, customer }) => {
+    const pid = id(input, 'pid')
+    const a = db.prepare('SELECT * FROM partner_applications WHERE user_id = ? AND pid = ? ORDER BY id DESC LIMIT 1')
+      .get(customer.id, pid) as ApplicationRow | undefined
+    if (!a) return null
+    const [province = '', city = '', district = ''] = a.data.split('-')
+    return { id: a.id, pid: a.pid, name: a.name, tel: a.tel, province, city, district, address: a.address, status: a.status }
+  })
+
+  op.customer('applyPartner', ({ input, customer }) => {
+    const level = levelOf(db, id(input, 'pid'))
+    const name = text(input, 'name', { required: '请输入姓名', max: 40 })
+    const tel = mobile(input, 'tel', { empty: '请输入手机号', bad: '手机号格式不正确' })
+    const region = text(input, 'data', { required: '请选择地区', max: 100 })
+    if (region.split('-').length !== 3 || region.split('-').some((p) => p.trim() === '')) throw new Refusal('请选择地区')
+    const address = text(input, 'address', { max: 200 })
+    if (holdsLevel(db, customer.id, level.id)) throw new Refusal('您已是该等级会员')
+    return db.transaction(() => {
+      // A customer who applies again before paying keeps one application per level.
+      const open = db.prepare('SELECT id FROM partner_applications WHERE user_id = ? AND pid = ? AND status = 0 ORDER BY id DESC LIMIT 1')
+        .get(customer.id, level.id) as { id: number } | undefined
+      if (open) {
+        db.prepare('UPDATE partner_applications SET name = ?, tel = ?, data = ?, address = ?, price_cents = ?, add_time = ? WHERE id = ?')
+          .run(name, tel, region, address, level.price_cents, now(), open.id)
+        return { id: open.id }
+      }
+      const res = db.prepare(`INSERT INTO partner_applications (user_id, pid, name, tel, data, address, price_cents, status, add_time)
+        VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`).run(customer.id, level.id, name, tel, region, address, level.price_cents, now())
+      return { id: Number(res.lastInsertRowid) }
+    })()
+  })
+
+  op.customer('partnerPay', ({ input, customer }) => {
+    const applicationId = id(input)
+    return db.transaction(() => {
+      const a = db.prepare('SELECT * FROM partner_applications WHERE id = ? AND user_id = ?').get(applicationId, customer.id) as ApplicationRow | undefined
+      if (!a) throw new Refusal('会员申请不存在')
+      if (a.status === PAID) throw new Refusal('该会员申请已支付')
+      if (holdsLevel(db, customer.id, a.pid)) throw new Refusal('您已是该等级会员')
+      const level = levelOf(db, a.pid)
+      if (a.price_cents <= 0 || debitWallet(db, customer.id, a.price_cents, 'partner', `开通${level.title}${yuanText(a.price_cents)}元`, `partner:${a.id}`)) {
+        grantMembership(db, a.id)
+        return { code: 1 }
+      }
+      return createPayment(db, 'partner', a.id, a.price_cents, customer.id)
+    }).immediate()
+  })
+}

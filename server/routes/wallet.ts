@@ -1,0 +1,101 @@
+import type { AreaRoutes } from '../app.ts'
+import type { Db } from '../db/index.ts'
+import { operationsOf, Refusal } from '../http.ts'
+import { id, paging, text } from '../input.ts'
+import { yuan, yuanText } from '../money.ts'
+import { now } from '../clock.ts'
+import { createPayment, registerSettler, type PaymentRow } from '../payments.ts'
+
+// Transaction status as the wallet screens read it: 1 and 3 go out of the wallet, the rest come in.
+const STATUS_OF_KIND: Record<string, number> = { order: 1, recharge: 2, partner: 3, refund: 4, give: 5 }
+
+interface WalletRow { balance_cents: number, frozen_cents: number, give_cents: number }
+
+export function walletOf(db: Db, userId: number): WalletRow {
+  return (db.prepare('SELECT balance_cents, frozen_cents, give_cents FROM wallets WHERE user_id = ?').get(userId) as WalletRow | undefined)
+    ?? { balance_cents: 0, frozen_cents: 0, give_cents: 0 }
+}
+
+/** Moves money into the wallet (positive cents) and books the transaction. */
+export function creditWallet(db: Db, userId: number, cents: number, kind: string, title: string, ref: string, giveCents = 0) {
+  db.prepare(`INSERT INTO wallets (user_id, balance_cents, give_cents) VALUES (?, ?, ?)
+    ON CONFLICT(user_id) DO UPDATE SET balance_cents = balance_cents + excluded.balance_cents, give_cents = give_cents + excluded.give_cents`)
+    .run(userId, cents, giveCents)
+  db.prepare('INSERT INTO wallet_transactions (user_id, amount_cents, kind, title, ref, add_time) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(userId, cents, kind, title, ref, now())
+}
+
+/** Takes money out of the available balance; false (and nothing changed) when it does not cover `cents`. */
+export function debitWallet(db: Db, userId: number, cents: number, kind: string, title: string, ref: string): boolean {
+  const res = db.prepare('UPDATE wallets SET balance_cents = balance_cents - ? WHERE user_id = ? AND balance_cents >= ?').run(cents, userId, cents)
+  if (res.changes !== 1) return false
+  db.prepare('INSERT INTO wallet_transactions (user_id, amount_cents, kind, title, ref, add_time) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(userId, -cents, kind, title, ref, now())
+  return true
+}
+
+interface RechargeRow { id: number, user_id: number, pay_cents: number, give_cents: number, status: number }
+
+function settleRecharge(db: Db, payment: PaymentRow) {
+  const r = db.prepare('SELECT id, user_id, pay_cents, give_cents, status FROM recharges WHERE id = ?').get(payment.ref) as RechargeRow | undefined
+  if (!r || r.status === 1) return
+  db.prepare('UPDATE recharges SET status = 1, pay_time = ? WHERE id = ?').run(now(), r.id)
+  creditWallet(db, r.user_id, r.pay_cents, 'recharge', `钱包充值${yuanText(r.pay_cents)}元`, `recharge:${r.id}`)
+  if (r.give_cents > 0) creditWallet(db, r.user_id, r.give_cents, 'give', `充值赠送${yuanText(r.give_cents)}元`, `recharge:${r.id}`, r.give_cents)
+}
+
+registerSettler('recharge', settleRecharge)
+
+export const routes: AreaRoutes = (app, { db }) => {
+  const op = operationsOf(app, db)
+
+  op.customer('getUserBalance', ({ customer }) => {
+    const w = walletOf(db, customer.id)
+    return {
+      balance_total: yuan(w.balance_cents + w.frozen_cents),
+      balance: yuan(w.balance_cents),
+      balance_frozen: yuan(w.frozen_cents),
+      balance_give: yuan(w.give_cents),
+    }
+  })
+
+  op.open('getRechargeList', () =>
+    (db.prepare('SELECT id, pay_cents, give_cents, title FROM recharge_tiers ORDER BY sort, id').all() as { id: number, pay_cents: number, give_cents: number, title: string }[])
+      .map((t) => ({ id: t.id, price: yuan(t.pay_cents), price_give: yuan(t.give_cents), title: t.title })))
+
+  op.customer('payRecharge', ({ input, customer }) => {
+    const tier = db.prepare('SELECT id, pay_cents, give_cents FROM recharge_tiers WHERE id = ?').get(id(input)) as { id: number, pay_cents: number, give_cents: number } | undefined
+    if (!tier) throw new Refusal('充值档位不存在')
+    return db.transaction(() => {
+      const rechargeId = Number(db.prepare('INSERT INTO recharges (user_id, tier_id, pay_cents, give_cents, status, add_time) VALUES (?, ?, ?, ?, 0, ?)')
+        .run(customer.id, tier.id, tier.pay_cents, tier.give_cents, now()).lastInsertRowid)
+      return createPayment(db, 'recharge', rechargeId, tier.pay_cents, customer.id)
+    })()
+  })
+
+  // Asked with the payment id of the payload the app received.
+  op.customer('getRechargeStatus', ({ input, customer }) => {
+    const paymentId = text(input, 'payment_id', { required: '缺少参数payment_id', max: 64 })
+    const row = db.prepare(`SELECT r.id, r.status, r.pay_time FROM payments p JOIN recharges r ON r.id = p.ref
+      WHERE p.id = ? AND p.kind = 'recharge' AND r.user_id = ?`).get(paymentId, customer.id) as { id: number, status: number, pay_time: number | null } | undefined
+    if (!row) throw new Refusal('充值记录不存在')
+    return { recharge_id: row.id, is_pay: row.status, pay_time: row.pay_time ?? 0 }
+  })
+
+  op.customer('getConsumptionDetail', ({ input, customer }) => {
+    const { pageSize, offset } = paging(input, 100)
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ?').get(customer.id) as { n: number }).n
+    const rows = db.prepare(`SELECT id, amount_cents, kind, title, add_time FROM wallet_transactions WHERE user_id = ?
+      ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`).all(customer.id, pageSize, offset) as { id: number, amount_cents: number, kind: string, title: string, add_time: number }[]
+    return {
+      total,
+      data: rows.map((t) => ({
+        id: t.id,
+        desc: t.title,
+        add_time: t.add_time,
+        status: STATUS_OF_KIND[t.kind] ?? (t.amount_cents < 0 ? 1 : 2),
+        pay_money: yuanText(Math.abs(t.amount_cents)),
+      })),
+    }
+  })
+}

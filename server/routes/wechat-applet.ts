@@ -1,0 +1,60 @@
+import type { AreaRoutes } from '../app.ts'
+import type { Db } from '../db/index.ts'
+import { operationsOf, Refusal } from '../http.ts'
+import { text } from '../input.ts'
+import { now } from '../clock.ts'
+import { issueToken } from '../auth.ts'
+import { userRecord } from '../users.ts'
+
+// Mini-program sign-in. The demo has no mini-program; its simulated sign-in service gives the same
+// "sim-" codes as the app's WeChat sign-in, so both reach the same accounts.
+const SIM_CODE = /^sim-([A-Za-z0-9_-]{4,64})$/
+
+function unionidOf(input: Record<string, unknown>): { unionid: string, suffix: string } {
+  const m = SIM_CODE.exec(text(input, 'code', { required: '微信授权失败，请重试', max: 100 }))
+  if (!m) throw new Refusal('微信授权失败，请重试')
+  return { unionid: `sim-${m[1]}`, suffix: m[1].slice(-4) }
+}
+
+const accountOf = (db: Db, unionid: string) =>
+  db.prepare('SELECT id FROM users WHERE unionid = ?').get(unionid) as { id: number } | undefined
+
+// Only pictures of our own asset server or https addresses become avatars.
+function avatarOf(input: Record<string, unknown>): string {
+  const url = text(input, 'avatarUrl', { max: 300 })
+  return /^(https:\/\/[^\s"'<>]+|\/static\/[\w\-./]+)$/.test(url) && !url.includes('..') ? url : ''
+}
+
+export const routes: AreaRoutes = (app, { db }) => {
+  const op = operationsOf(app, db)
+
+  // The session key stays on the server; the mini-program only learns whether the account exists.
+  op.open('getSessionKey', ({ input }) => {
+    const { unionid } = unionidOf(input)
+    return { openid: unionid, is_register: accountOf(db, unionid) ? 1 : 0 }
+  })
+
+  // Silent sign-in: null when this WeChat user has no account yet.
+  op.open('autoLogin', ({ input }) => {
+    const account = accountOf(db, unionidOf(input).unionid)
+    return account ? userRecord(db, account.id, issueToken(db, account.id)) : null
+  })
+
+  op.open('wxappLoginNew', ({ input }) => {
+    const { unionid, suffix } = unionidOf(input)
+    const nickname = text(input, 'nickname', { max: 40 }) || `微信用户${suffix}`
+    const avatar = avatarOf(input) || '/static/wxapp/avatar/wechat.png'
+    return db.transaction(() => {
+      const userId = accountOf(db, unionid)?.id
+        ?? Number(db.prepare('INSERT INTO users (tel, nickname, unionid, headimgurl, add_time) VALUES (NULL, ?, ?, ?, ?)')
+          .run(nickname, unionid, avatar, now()).lastInsertRowid)
+      return userRecord(db, userId, issueToken(db, userId))
+    })()
+  })
+
+  // A phone number is only trusted when WeChat vouches for it, which needs the real platform.
+  op.open('wxappLogin', ({ input }) => {
+    unionidOf(input)
+    throw new Refusal('当前环境不支持微信手机号快捷登录，请使用手机号验证码登录')
+  })
+}
