@@ -6,7 +6,14 @@ export default mergeConfig(viteConfig, defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test/setup.ts'] },
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+          // Kit components import their own CSS files, which only Vite's pipeline can load.
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         extends: true,
