@@ -1,13 +1,13 @@
 import type { Db } from './db/index.ts'
 import { now } from './clock.ts'
-import { yuan } from './money.ts'
 
 export interface TemplateRow {
   id: number
   name: string
-  coupon_type: number
+  coupon_type: 1 | 2
   money_cents: number
   rate_tenths: number
+  min_amount_cents: number
   desc: string
   valid_type: number
   use_end_time: number
@@ -19,10 +19,6 @@ export interface TemplateRow {
   activity_id: number | null
   goods_ids: string
 }
-
-/** The amount as coupon cards show it: yuan off for cash coupons, the rate in 折 for discount coupons. */
-export const couponMoney = (t: { coupon_type: number, money_cents: number, rate_tenths: number }): number =>
-  t.coupon_type === 2 ? t.rate_tenths / 10 : yuan(t.money_cents)
 
 /** When a coupon claimed now stops being usable. */
 export const useEndTime = (t: TemplateRow): number =>

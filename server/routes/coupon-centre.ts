@@ -4,7 +4,8 @@ import { operationsOf, Refusal } from '../http.ts'
 import { id, paging } from '../input.ts'
 import { yuan } from '../money.ts'
 import { now } from '../clock.ts'
-import { couponMoney, grantCoupon, type TemplateRow } from '../coupon-grants.ts'
+import { grantCoupon, type TemplateRow } from '../coupon-grants.ts'
+import { couponRecord } from '../checkout.ts'
 
 const SOURCE = 'centre'
 
@@ -24,14 +25,9 @@ const claimedBy = (db: Db, userId: number, templateId: number) =>
 
 function offerRecord(db: Db, t: TemplateRow & { activity_pic: string | null }, userId: number | null) {
   return {
-    id: t.id,
+    ...couponRecord({ ...t, template_id: t.id, status: 0 }),
     activity_id: t.activity_id,
-    name: t.name,
-    coupon_type: t.coupon_type,
-    money: couponMoney(t),
-    desc: t.desc,
     valid_type: t.valid_type,
-    use_end_time: t.use_end_time,
     coupon_day: t.coupon_day,
     send_end_time: t.send_end_time,
     send_num: t.send_num,

@@ -1,7 +1,7 @@
 import type { AreaRoutes } from '../app.ts'
 import { operationsOf } from '../http.ts'
 import { paging } from '../input.ts'
-import { couponMoney } from '../coupon-grants.ts'
+import { couponRecord, type CouponRow } from '../checkout.ts'
 
 const count = (row: unknown) => (row as { n: number }).n
 
@@ -20,13 +20,10 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.customer('getRewardList', ({ input, customer }) => {
     const { pageSize, offset } = paging(input)
     const total = count(db.prepare("SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND source = 'reward'").get(customer.id))
-    const rows = db.prepare(`SELECT c.id, c.use_end_time, c.status, t.name, t.coupon_type, t.money_cents, t.rate_tenths, t."desc"
+    const rows = db.prepare(`SELECT c.id, c.template_id, c.use_end_time, c.status, t.name, t.coupon_type, t.money_cents, t.rate_tenths, t.min_amount_cents, t."desc"
       FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id
       WHERE c.user_id = ? AND c.source = 'reward' ORDER BY c.add_time DESC, c.id DESC LIMIT ? OFFSET ?`)
-      .all(customer.id, pageSize, offset) as { id: number, use_end_time: number, status: number, name: string, coupon_type: number, money_cents: number, rate_tenths: number, desc: string }[]
-    return {
-      total,
-      data: rows.map((c) => ({ id: c.id, name: c.name, coupon_type: c.coupon_type, money: couponMoney(c), desc: c.desc, use_end_time: c.use_end_time, status: c.status })),
-    }
+      .all(customer.id, pageSize, offset) as CouponRow[]
+    return { total, data: rows.map((c) => ({ ...couponRecord(c), status: c.status })) }
   })
 }

@@ -2,10 +2,10 @@ import type { AreaRoutes } from '../app.ts'
 import type { Db } from '../db/index.ts'
 import { operationsOf, Refusal } from '../http.ts'
 import { id, mobile, text } from '../input.ts'
-import { yuan, yuanText } from '../money.ts'
+import { yuan } from '../money.ts'
 import { now } from '../clock.ts'
 import { createPayment, registerSettler, type PaymentRow } from '../payments.ts'
-import { debitWallet } from './wallet.ts'
+import { credit, wallet } from '../wallet.ts'
 
 interface LevelRow { id: number, title: string, price_cents: number, discount_tenths: number, rights_pic: string, price_pic: string }
 interface ApplicationRow { id: number, user_id: number, pid: number, name: string, tel: string, data: string, address: string, price_cents: number, status: number }
@@ -81,7 +81,9 @@ export const routes: AreaRoutes = (app, { db }) => {
       if (a.status === PAID) throw new Refusal('该会员申请已支付')
       if (holdsLevel(db, customer.id, a.pid)) throw new Refusal('您已是该等级会员')
       const level = levelOf(db, a.pid)
-      if (a.price_cents <= 0 || debitWallet(db, customer.id, a.price_cents, 'partner', `开通${level.title}${yuanText(a.price_cents)}元`, `partner:${a.id}`)) {
+      // A wallet that covers the whole price pays it; otherwise the whole price goes through the payment channel.
+      if (wallet(db, customer.id).balance_cents >= a.price_cents) {
+        if (a.price_cents > 0) credit(db, customer.id, -a.price_cents, 'partner', `开通${level.title}`, `partner:${a.id}`)
         grantMembership(db, a.id)
         return { code: 1 }
       }

@@ -5,34 +5,10 @@ import { id, paging, text } from '../input.ts'
 import { yuan, yuanText } from '../money.ts'
 import { now } from '../clock.ts'
 import { createPayment, registerSettler, type PaymentRow } from '../payments.ts'
+import { credit, wallet } from '../wallet.ts'
 
 // Transaction status as the wallet screens read it: 1 and 3 go out of the wallet, the rest come in.
 const STATUS_OF_KIND: Record<string, number> = { order: 1, recharge: 2, partner: 3, refund: 4, give: 5 }
-
-interface WalletRow { balance_cents: number, frozen_cents: number, give_cents: number }
-
-export function walletOf(db: Db, userId: number): WalletRow {
-  return (db.prepare('SELECT balance_cents, frozen_cents, give_cents FROM wallets WHERE user_id = ?').get(userId) as WalletRow | undefined)
-    ?? { balance_cents: 0, frozen_cents: 0, give_cents: 0 }
-}
-
-/** Moves money into the wallet (positive cents) and books the transaction. */
-export function creditWallet(db: Db, userId: number, cents: number, kind: string, title: string, ref: string, giveCents = 0) {
-  db.prepare(`INSERT INTO wallets (user_id, balance_cents, give_cents) VALUES (?, ?, ?)
-    ON CONFLICT(user_id) DO UPDATE SET balance_cents = balance_cents + excluded.balance_cents, give_cents = give_cents + excluded.give_cents`)
-    .run(userId, cents, giveCents)
-  db.prepare('INSERT INTO wallet_transactions (user_id, amount_cents, kind, title, ref, add_time) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userId, cents, kind, title, ref, now())
-}
-
-/** Takes money out of the available balance; false (and nothing changed) when it does not cover `cents`. */
-export function debitWallet(db: Db, userId: number, cents: number, kind: string, title: string, ref: string): boolean {
-  const res = db.prepare('UPDATE wallets SET balance_cents = balance_cents - ? WHERE user_id = ? AND balance_cents >= ?').run(cents, userId, cents)
-  if (res.changes !== 1) return false
-  db.prepare('INSERT INTO wallet_transactions (user_id, amount_cents, kind, title, ref, add_time) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userId, -cents, kind, title, ref, now())
-  return true
-}
 
 interface RechargeRow { id: number, user_id: number, pay_cents: number, give_cents: number, status: number }
 
@@ -40,8 +16,11 @@ function settleRecharge(db: Db, payment: PaymentRow) {
   const r = db.prepare('SELECT id, user_id, pay_cents, give_cents, status FROM recharges WHERE id = ?').get(payment.ref) as RechargeRow | undefined
   if (!r || r.status === 1) return
   db.prepare('UPDATE recharges SET status = 1, pay_time = ? WHERE id = ?').run(now(), r.id)
-  creditWallet(db, r.user_id, r.pay_cents, 'recharge', `钱包充值${yuanText(r.pay_cents)}元`, `recharge:${r.id}`)
-  if (r.give_cents > 0) creditWallet(db, r.user_id, r.give_cents, 'give', `充值赠送${yuanText(r.give_cents)}元`, `recharge:${r.id}`, r.give_cents)
+  credit(db, r.user_id, r.pay_cents, 'recharge', `钱包充值${yuanText(r.pay_cents)}元`, `recharge:${r.id}`)
+  if (r.give_cents > 0) {
+    credit(db, r.user_id, r.give_cents, 'give', `充值赠送${yuanText(r.give_cents)}元`, `recharge:${r.id}`)
+    db.prepare('UPDATE wallets SET give_cents = give_cents + ? WHERE user_id = ?').run(r.give_cents, r.user_id)
+  }
 }
 
 registerSettler('recharge', settleRecharge)
@@ -50,7 +29,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   op.customer('getUserBalance', ({ customer }) => {
-    const w = walletOf(db, customer.id)
+    const w = wallet(db, customer.id)
     return {
       balance_total: yuan(w.balance_cents + w.frozen_cents),
       balance: yuan(w.balance_cents),
