@@ -46,3 +46,26 @@ describe('assets', () => {
     expect(res.body).toContain('Tavrel定制')
   })
 })
+
+describe('catalogue', () => {
+  it('answers every operation at its path and method with an envelope', async () => {
+    const { operations } = await import('../src/common/catalogue.ts')
+    for (const op of operations) {
+      const res = await s.app.inject({ method: op.method, url: '/api' + op.path, ...(op.method === 'POST' ? { payload: {} } : {}) })
+      expect(res.statusCode, op.name).toBe(200)
+      const body = res.json()
+      expect(typeof body.status, op.name).toBe('number')
+      expect(body.msg, op.name).not.toBe('接口不存在')
+      expect(body.msg, op.name).not.toBe('请求方式不正确')
+      expect(body.msg, op.name).not.toBe('服务器繁忙，请稍后再试')
+    }
+  })
+
+  it('refuses every operation asked with the other method', async () => {
+    const { operations } = await import('../src/common/catalogue.ts')
+    for (const op of operations) {
+      const res = await s.app.inject({ method: op.method === 'GET' ? 'POST' : 'GET', url: '/api' + op.path })
+      expect(res.json(), op.name).toEqual({ status: 0, msg: '请求方式不正确', data: null })
+    }
+  })
+})

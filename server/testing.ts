@@ -14,6 +14,8 @@ export interface TestServer {
   call<T = any>(name: OperationName, input?: Record<string, unknown>, token?: string): Promise<Envelope<T>>
   /** A signed-in session for an existing user id. */
   tokenFor(userId: number): string
+  /** Puts a goods in its default composition into the bag (or buy-now with type 2); returns the line id. */
+  addLine(token: string, goodsId: number, over?: Record<string, unknown>, type?: 1 | 2): Promise<number>
   close(): Promise<void>
 }
 
@@ -35,6 +37,16 @@ export async function testServer(opts: { demo?: boolean } = {}): Promise<TestSer
       return res.json()
     },
     tokenFor: (userId) => issueToken(app.db, userId),
+    async addLine(token, goodsId, over = {}, type = 1) {
+      const detail = await this.call('getGoodsDetail', { id: goodsId })
+      const g = detail.data
+      const res = await this.call('addCart', {
+        goods_id: goodsId, goods_num: g.goods_number, fabric_no: g.fabric_no, technology_attr: g.technology_attr,
+        embroidery_position: [], embroidery_attr: [], embroidery_content: '', type, ...over,
+      }, token)
+      if (res.status !== 1) throw new Error(`addCart refused: ${res.msg}`)
+      return res.data.cat_id
+    },
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../testing.ts'
+
+let s: TestServer
+let demo: string
+let other: string
+beforeAll(async () => {
+  s = await testServer()
+  demo = s.tokenFor(1)
+  other = s.tokenFor(2)
+})
+afterAll(() => s.close())
+
+const fabricsOf = (gid: number) => s.app.db.prepare('SELECT gf.fabric_no, f.number FROM goods_fabrics gf JOIN fabrics f USING (fabric_no) WHERE goods_id = ? ORDER BY gf.sort').all(gid) as { fabric_no: string, number: number }[]
+
+describe('adding to the bag', () => {
+  it('raises a quantity below the minimum order to the minimum', async () => {
+    const minThree = (s.app.db.prepare('SELECT id FROM goods WHERE goods_number = 3 LIMIT 1').get() as { id: number }).id
+    const line = await s.addLine(demo, minThree, { goods_num: 1 })
+    const bag = (await s.call('getCartGoods', {}, demo)).data
+    expect(bag.find((l: { id: number }) => l.id === line)).toMatchObject({ goods_num: 3, goods_number: 3 })
+  })
+
+  it('refuses a fabric without stock and accepts ample stock (-1)', async () => {
+    const fabrics = fabricsOf(186)
+    const none = fabrics.find((f) => f.number === 0)!
+    const ample = fabrics.find((f) => f.number === -1)!
+    await expect(s.addLine(demo, 186, { fabric_no: none.fabric_no })).rejects.toThrow('当前面料暂无库存，请重新选择面料')
+    await expect(s.addLine(demo, 186, { fabric_no: ample.fabric_no })).resolves.toBeGreaterThan(0)
+  })
+
+  it.each([
+    [{ fabric_no: 'NOPE' }, '该面料不可选，请重新选择面料'],
+    [{ fabric_no: 'TV02301' }, '该面料不可选，请重新选择面料'],
+    [{ technology_attr: [{ technology_id: 99999, techno: 'X', name: '', pic: '', price: 0 }] }, '工艺选择有误，请重新选择'],
+    [{ embroidery_content: '一二三四五六七八九十壹贰叁' }, '刺绣内容最多12个字'],
+    [{ goods_num: 100 }, '参数goods_num超出范围'],
+  ])('refuses %j', async (over, msg) => {
+    await expect(s.addLine(demo, 186, over)).rejects.toThrow(msg)
+  })
+
+  it('prices a line by fabric plus the chosen options, whatever price the client sent', async () => {
+    const tech = (await s.call('getFabricTechnology', { id: 186 })).data
+    const lining = tech.technology_data.find((g: { title: string }) => g.title === '里布')
+    const silk = lining.data.find((o: { name: string }) => o.name === '真丝里布')
+    const attr = tech.technology_data.filter((g: { data: unknown[] }) => g.data.length).map((g: { technology_id: number, data: { techno: string, name: string, pic: string, checked: number }[] }) => {
+      const o = g === lining ? silk : g.data.find((x) => x.checked)!
+      return { technology_id: g.technology_id, techno: o.techno, name: o.name, pic: o.pic, price: 0 }
+    })
+    const line = await s.addLine(demo, 186, { technology_attr: attr })
+    const bag = (await s.call('getCartGoods', {}, demo)).data
+    expect(bag.find((l: { id: number }) => l.id === line).price).toBe(tech.data_info.price + 300)
+  })
+})
+
+describe('bag lines', () => {
+  it.each([
+    [0, '该商品1件起订'],
+    [100, '单件商品最多购买99件'],
+  ])('refuses quantity %i', async (n, msg) => {
+    const line = await s.addLine(demo, 189)
+    expect((await s.call('upGoodsNum', { id: line, goods_num: n }, demo)).msg).toBe(msg)
+  })
+
+  it('accepts quantities between the minimum and 99', async () => {
+    const line = await s.addLine(demo, 189)
+    for (const n of [1, 99]) expect((await s.call('upGoodsNum', { id: line, goods_num: n }, demo)).status).toBe(1)
+  })
+
+  it('marks a line beyond the purchase limit', async () => {
+    const line = await s.addLine(other, 303)
+    await s.call('upGoodsNum', { id: line, goods_num: 3 }, other)
+    const bag = (await s.call('getCartGoods', {}, other)).data
+    expect(bag.find((l: { id: number }) => l.id === line).goodsLimits_status).toBe(0)
+  })
+
+  it.each([
+    ['upGoodsNum', { goods_num: 2 }],
+    ['getDisplayTechnology', {}],
+    ['editDisplayTechnology', { fabric_no: 'TV18601' }],
+    ['removeCartGoods', {}],
+  ] as const)('%s refuses another customer\'s line', async (name, extra) => {
+    const line = await s.addLine(demo, 186)
+    const input = name === 'removeCartGoods' ? { id: [line] } : { id: line, ...extra }
+    expect((await s.call(name, input, other)).msg).toBe('购物袋商品不存在')
+    expect((await s.call('getDisplayTechnology', { id: line }, demo)).status).toBe(1)
+  })
+
+  it('removes nothing when one of the ids is not the customer\'s', async () => {
+    const mine = await s.addLine(other, 189)
+    const theirs = await s.addLine(demo, 189)
+    expect((await s.call('removeCartGoods', { id: [mine, theirs] }, other)).status).toBe(0)
+    expect((await s.call('getCartGoods', {}, other)).data.some((l: { id: number }) => l.id === mine)).toBe(true)
+  })
+
+  it('keeps a buy-now line out of the bag', async () => {
+    const before = (await s.call('orderQuantity', {}, other)).data.cart_number
+    await s.addLine(other, 189, {}, 2)
+    expect((await s.call('orderQuantity', {}, other)).data.cart_number).toBe(before)
+  })
+
+  it('saves an adjusted composition and reads it back marked', async () => {
+    const line = await s.addLine(demo, 23)
+    const base = (await s.call('getDisplayTechnology', { id: line }, demo)).data
+    const noStock = fabricsOf(23).find((f) => f.number === 0) ?? fabricsOf(23)[1]
+    const pos = base.technology_position.data[1]
+    const save = await s.call('editDisplayTechnology', {
+      id: line,
+      fabric_no: noStock.fabric_no,
+      technology_attr: base.technology_data.map((g: { technology_id: number, data: { techno: string, name: string, pic: string, price: number }[] }) =>
+        ({ technology_id: g.technology_id, ...g.data[g.data.length - 1] })),
+      embroidery_position: [{ technology_id: base.technology_position.id, techno: pos.techno, name: pos.name, pic: pos.pic, sort: pos.sort }],
+      embroidery_attr: [{}],
+      embroidery_content: 'CHEN',
+    }, demo)
+    expect(save.status).toBe(1)
+    const after = (await s.call('getDisplayTechnology', { id: line }, demo)).data
+    expect(after.fabric_data.fabric_no).toBe(noStock.fabric_no)
+    expect(after.embroidery_content).toBe('CHEN')
+    expect(after.technology_position.data.map((p: { checked: number }) => p.checked)).toEqual([0, 1, 0, 0])
+    for (const g of after.technology_data) expect(g.data[g.data.length - 1].checked).toBe(1)
+  })
+})

@@ -1,0 +1,102 @@
+import { openDb, seedDb, type Db } from './db/index.ts'
+import { Refusal } from './http.ts'
+import { trackingTime } from './express.ts'
+import {
+  addTracking, completeCase, confirmBooking, listCases, listOrders, markDelivered, markVisited, receiveReturn, reviewCase,
+  scheduleVisit, shipCaseBack, shipOrder,
+} from './shop-ops.ts'
+
+// Shop console: `npm run shop -- <command> [arguments]`, on the database under DATA_DIR (./data).
+
+const HELP = `Commands:
+  orders [tel] [status]                  list orders (optionally of one mobile number / one status)
+  cases                                  list after-sales cases
+  advisers | carriers                    list advisers / carrier codes
+  confirm-booking <order> <time> <adviser>   confirm a booking order; time "2026-10-01 14:00" (China time) or Unix seconds
+  schedule <order> <time> <adviser>      set the measuring visit of a goods order
+  visited <order>                        the adviser has measured the customer
+  ship <order> <carrier> <waybill>       ship a paid order
+  track <order> <text...>                add a tracking event
+  deliver <order>                        the parcel was delivered
+  case-approve <case> | case-reject <case> [reason]
+  case-receive <case>                    the returned piece arrived
+  case-ship <case> <carrier> <waybill>   send the piece back
+  case-complete <case>`
+
+/** "2026-10-01 14:00" in China time, or Unix seconds. */
+export function parseTime(text: string): number {
+  if (/^\d{9,11}$/.test(text)) return Number(text)
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})$/.exec(text)
+  if (!m) throw new Refusal(`时间格式不正确：${text}`)
+  return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4] - 8, +m[5]) / 1000
+}
+
+const num = (v: string | undefined, what: string) => {
+  if (!v || !/^\d+$/.test(v)) throw new Refusal(`缺少${what}`)
+  return Number(v)
+}
+
+/** Runs one console command and returns the lines to print. */
+export function runCommand(db: Db, args: string[]): string[] {
+  const [cmd, a, b, c, ...rest] = args
+  switch (cmd) {
+    case 'orders': {
+      const rows = listOrders(db, { tel: a || undefined, status: b ? Number(b) : undefined })
+      return rows.map((o) => `#${o.id} ${o.order_sn} ${o.user} type=${o.type} status=${o.status} paid=${o.pay_status} audit=${o.audit_status} ￥${o.amount} ${trackingTime(o.add_time)}`)
+    }
+    case 'cases':
+      return listCases(db).map((x) => `#${x.id} ${x.user} ${x.goods_name} type=${x.type} admin=${x.admin_status} return=${x.return_status} ${trackingTime(x.add_time)}`)
+    case 'advisers':
+      return (db.prepare('SELECT id, username, tel FROM advisers ORDER BY id').all() as { id: number, username: string, tel: string }[]).map((x) => `#${x.id} ${x.username} ${x.tel}`)
+    case 'carriers':
+      return (db.prepare('SELECT code, name FROM carriers ORDER BY sort').all() as { code: string, name: string }[]).map((x) => `${x.code} ${x.name}`)
+    case 'confirm-booking':
+      confirmBooking(db, num(a, '订单号'), parseTime(b ?? ''), num(c, '顾问编号'))
+      return [`订单 #${a} 已确认`]
+    case 'schedule':
+      scheduleVisit(db, num(a, '订单号'), parseTime(b ?? ''), num(c, '顾问编号'))
+      return [`订单 #${a} 量体时间已设置`]
+    case 'visited':
+      markVisited(db, num(a, '订单号'))
+      return [`订单 #${a} 已上门`]
+    case 'ship':
+      shipOrder(db, num(a, '订单号'), b ?? '', c ?? '')
+      return [`订单 #${a} 已发货`]
+    case 'track':
+      addTracking(db, num(a, '订单号'), [b, c, ...rest].filter(Boolean).join(' '))
+      return [`订单 #${a} 已添加物流信息`]
+    case 'deliver':
+      markDelivered(db, num(a, '订单号'))
+      return [`订单 #${a} 已签收`]
+    case 'case-approve':
+      reviewCase(db, num(a, '售后单号'), true)
+      return [`售后 #${a} 审核通过`]
+    case 'case-reject':
+      reviewCase(db, num(a, '售后单号'), false, [b, c, ...rest].filter(Boolean).join(' '))
+      return [`售后 #${a} 已拒绝`]
+    case 'case-receive':
+      receiveReturn(db, num(a, '售后单号'))
+      return [`售后 #${a} 已收货`]
+    case 'case-ship':
+      shipCaseBack(db, num(a, '售后单号'), b ?? '', c ?? '')
+      return [`售后 #${a} 已寄回`]
+    case 'case-complete':
+      completeCase(db, num(a, '售后单号'))
+      return [`售后 #${a} 已完成`]
+    default:
+      return [HELP]
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const db = openDb(process.env.DATA_DIR || './data')
+  await seedDb(db)
+  try {
+    for (const line of runCommand(db, process.argv.slice(2))) console.log(line)
+  } catch (e) {
+    console.error(e instanceof Refusal ? e.message : e)
+    process.exitCode = 1
+  } finally {
+    db.close()
+  }
+}
