@@ -25,22 +25,23 @@ export const DEMO_USER_ID = 1
 export async function testServer(opts: { demo?: boolean } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-'))
   const app = await buildServer({ dataDir, demo: opts.demo ?? true, quiet: true })
+  const call: TestServer['call'] = async (name, input = {}, token = '') => {
+    const { method, url } = operationRoute(name)
+    const headers = { type: '4', token }
+    const res = method === 'GET'
+      ? await app.inject({ method, url, query: stringify(input), headers })
+      : await app.inject({ method, url, payload: input, headers })
+    return res.json()
+  }
   return {
     app,
     dataDir,
-    async call(name, input = {}, token = '') {
-      const { method, url } = operationRoute(name)
-      const headers = { type: '4', token }
-      const res = method === 'GET'
-        ? await app.inject({ method, url, query: stringify(input), headers })
-        : await app.inject({ method, url, payload: input, headers })
-      return res.json()
-    },
+    call,
     tokenFor: (userId) => issueToken(app.db, userId),
     async addLine(token, goodsId, over = {}, type = 1) {
-      const detail = await this.call('getGoodsDetail', { id: goodsId })
+      const detail = await call('getGoodsDetail', { id: goodsId })
       const g = detail.data
-      const res = await this.call('addCart', {
+      const res = await call('addCart', {
         goods_id: goodsId, goods_num: g.goods_number, fabric_no: g.fabric_no, technology_attr: g.technology_attr,
         embroidery_position: [], embroidery_attr: [], embroidery_content: '', type, ...over,
       }, token)
