@@ -90,6 +90,8 @@ export interface ShareCard {
   /** App route with query, "/pages/..." */
   path: string
   imageUrl?: string
+  /** What the chat timeline shows, where it differs: its title and the query of the screen's own route. */
+  timeline?: { title: string, query: string }
 }
 
 let currentCard: (() => ShareCard) | null = null
