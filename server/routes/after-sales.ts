@@ -7,7 +7,8 @@ import { now } from '../clock.ts'
 import { ADMIN, carrierOf, customerReceived, customerShipped, logCase } from '../after-sales.ts'
 
 export const RETURN_PERIOD_SECONDS = 7 * 86400
-const RECEIVED_ORDER = 'o.type = 3 AND o.status IN (11, 12)'
+// Booking orders are shipped too, so any order that reached the customer counts.
+const RECEIVED_ORDER = 'o.status IN (11, 12)'
 const MAX_PICTURES = 9
 
 interface LineRow {
