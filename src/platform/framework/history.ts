@@ -1,6 +1,7 @@
 // Keeps the browser's address and history in step with the page stack, so that an
 // address opens its screen, a reload keeps it and the browser's back is the framework's back.
-import { getCurrentPages, navigateBack, onNavigate, topPage } from './router'
+import { getCurrentPages, isTabRoute, navigateBack, navigateTo, onNavigate, reLaunch, topPage } from './router'
+import { resolveUrl } from './url'
 import { pageUrl } from './url'
 
 interface HistState { tavrel: true, depth: number }
@@ -10,7 +11,6 @@ export function attachBrowserHistory(): void {
   let expected = 0 // popstate events caused by our own history.go
   let queue: Promise<void> = Promise.resolve()
   let waiters: Array<() => void> = []
-  let fromBrowser = false
 
   const url = () => {
     const t = topPage()
@@ -44,18 +44,20 @@ export function attachBrowserHistory(): void {
 
   history.replaceState(state(0), '', url())
 
-  onNavigate((kind, _top, delta) => {
-    const browserBack = fromBrowser
+  onNavigate((kind, _top, delta, source) => {
     enqueue(async () => {
-      if (kind === 'push') {
+      // A move the browser made itself (its back or forward) only needs the entry's state written.
+      if (source === 'browser') {
+        history.replaceState(state(depth()), '', url())
+      }
+      else if (kind === 'push') {
         history.pushState(state(depth()), '', url())
       }
       else if (kind === 'redirect') {
         history.replaceState(state(depth()), '', url())
       }
       else if (kind === 'back') {
-        if (!browserBack)
-          await go(-delta)
+        await go(-delta)
         history.replaceState(state(depth()), '', url())
       }
       else {
@@ -73,13 +75,20 @@ export function attachBrowserHistory(): void {
     }
     const to = (e.state as HistState | null)?.depth ?? 0
     const now = depth()
+    const target = location.pathname + location.search
     if (to < now) {
-      // The browser already went back: pop the same number of screens without moving history again.
-      fromBrowser = true
-      void navigateBack(now - to).finally(() => { fromBrowser = false })
+      navigateBack({ delta: now - to, source: 'browser' }).catch(() => {})
+    }
+    else if (to === now + 1 && !isTabRoute(resolveUrl(target, '').route)) {
+      // Forward again to a screen that back had closed: open it anew.
+      navigateTo({ url: target, source: 'browser' }).catch(() => {})
     }
     else if (to > now) {
       enqueue(() => go(now - to))
+    }
+    else if (target !== url()) {
+      // An entry from before a reload: the stack no longer holds its screen, so open it afresh.
+      reLaunch({ url: target, source: 'browser' }).catch(() => {})
     }
   })
 }

@@ -7,7 +7,7 @@ import { pageUrl, resolveUrl } from './url'
 export type NavKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
 
 /** Receives every completed move; the browser-history adapter listens here. */
-export type NavListener = (kind: NavKind, top: PageEntry, delta: number) => void
+export type NavListener = (kind: NavKind, top: PageEntry, delta: number, source?: 'browser') => void
 
 interface Framework {
   config: FrameworkConfig
@@ -138,11 +138,11 @@ function isError(x: PageEntry | NavError): x is NavError {
   return 'errMsg' in x && !('route' in x)
 }
 
-function notify(kind: NavKind, delta = 0) {
+function notify(kind: NavKind, delta = 0, source?: 'browser') {
   const top = topPage()
   if (!top)
     return
-  for (const l of current().listeners) l(kind, top, delta)
+  for (const l of current().listeners) l(kind, top, delta, source)
 }
 
 function closePage(page: PageEntry) {
@@ -156,10 +156,18 @@ function base(): string {
   return topPage()?.route ?? ''
 }
 
-export interface NavOptions { url: string }
+export interface NavOptions {
+  url: string
+  /** The browser made this move itself (its back or forward button). */
+  source?: 'browser'
+}
 
 function urlOf(arg: string | NavOptions): string {
   return typeof arg === 'string' ? arg : arg.url
+}
+
+function sourceOf(arg: unknown): 'browser' | undefined {
+  return arg && typeof arg === 'object' && (arg as NavOptions).source === 'browser' ? 'browser' : undefined
 }
 
 /** Pushes a screen; tab screens cannot be pushed. */
@@ -174,7 +182,7 @@ export async function navigateTo(arg: string | NavOptions): Promise<void> {
   current().stack.push(entry)
   if (prev)
     emit(prev, 'hide')
-  notify('push')
+  notify('push', 0, sourceOf(arg))
 }
 
 /** Replaces the top screen. */
@@ -194,7 +202,7 @@ export async function redirectTo(arg: string | NavOptions): Promise<void> {
       closePage(prev)
   }
   f.stack.push(entry)
-  notify('redirect')
+  notify('redirect', 0, sourceOf(arg))
 }
 
 /** Closes every screen, tab screens included, and opens url. */
@@ -212,7 +220,7 @@ export async function reLaunch(arg: string | NavOptions): Promise<void> {
   if (entry.def.tab)
     f.tabs.set(route, entry)
   f.stack.push(entry)
-  notify('relaunch')
+  notify('relaunch', 0, sourceOf(arg))
 }
 
 /** Shows a tab screen (the living one when there is one) and closes the non-tab screens. */
@@ -238,18 +246,18 @@ export async function switchTab(arg: string | NavOptions): Promise<void> {
   f.stack.push(entry)
   if (entry.loaded && prevTop !== entry)
     emit(entry, 'show')
-  notify('switchTab')
+  notify('switchTab', 0, sourceOf(arg))
 }
 
 /** Pops delta screens; on the only screen of the stack a non-tab screen opens the entry screen instead. */
-export async function navigateBack(arg?: number | { delta?: number }): Promise<void> {
+export async function navigateBack(arg?: number | { delta?: number, source?: 'browser' }): Promise<void> {
   const f = current()
   const delta = Math.max(1, typeof arg === 'number' ? arg : arg?.delta ?? 1)
   if (f.stack.length <= 1) {
     const top = topPage()
     // A screen opened from a link has nothing under it; going home beats a dead back button.
     if (top && !top.def.tab)
-      return reLaunch(`/${f.config.entry}`)
+      return reLaunch({ url: `/${f.config.entry}`, source: sourceOf(arg) })
     return
   }
   const n = Math.min(delta, f.stack.length - 1)
@@ -258,7 +266,7 @@ export async function navigateBack(arg?: number | { delta?: number }): Promise<v
   const top = topPage()
   if (top)
     emit(top, 'show')
-  notify('back', n)
+  notify('back', n, sourceOf(arg))
 }
 
 /** Opens the top screen again with its route and query (relaunch for tab routes, else redirect). */
