@@ -8,7 +8,12 @@ export const yuanText = (cents: number): string => (Math.round(cents) / 100).toF
 
 /** Yuan (number or text) to cents, or null when it is not a sane amount. */
 export function toCents(v: unknown): number | null {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (typeof v === 'number') {
+    // Client arithmetic may leave float noise (0.30000000000000004); anything finer than a cent is refused.
+    const cents = Math.round(v * 100)
+    return Number.isFinite(v) && v >= 0 && v < 1e9 && Math.abs(v * 100 - cents) < 1e-6 ? cents : null
+  }
+  const s = typeof v === 'string' ? v.trim() : ''
   if (!/^\d{1,9}(\.\d{1,2})?$/.test(s)) return null
   const [whole, frac = ''] = s.split('.')
   return Number(whole) * 100 + Number((frac + '00').slice(0, 2))
