@@ -9,11 +9,11 @@ import { navigateBack, topPage, ui } from '../../../platform/framework'
 
 const URL = '/pages/tabbar/booking/booking'
 
-// Screens this one leads to, standing in until (or unless) the real ones are in the tree.
+// The screens this one leads to, as stand-ins that open at once (their own tests cover them).
 const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ render: () => h('div', name) }) })
 const withScreens = (opts: MountOptions = {}): MountOptions => ({
   ...opts,
-  screens: { 'pages/user/login/login': stub('login'), 'pages/booking/protocol/protocol': stub('protocol'), 'pages/goods/paySuccess/paySuccess': stub('success'), ...screens },
+  screens: { ...screens, 'pages/user/login/login': stub('login'), 'pages/booking/protocol/protocol': stub('protocol'), 'pages/goods/paySuccess/paySuccess': stub('success') },
 })
 
 const piece = () => ({
