@@ -128,6 +128,12 @@ describe('detail adjustment', () => {
     expect(await app.save()).toMatchObject(sent)
   })
 
+  it('still sends a line whose fabric is gone, so the server can say what is wrong', async () => {
+    const app = await mountAdjust(lineData({ fabric_data: null as unknown as Fabric }))
+    expect(app.sections()).not.toContain('面料')
+    expect((await app.save()).fabric_no).toBe('')
+  })
+
   it('sends no text when the line has none and nothing was typed', async () => {
     const app = await mountAdjust(lineData({ embroidery_content: undefined }))
     expect(await app.save()).not.toHaveProperty('embroidery_content')
