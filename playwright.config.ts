@@ -3,6 +3,8 @@ import { execSync } from 'node:child_process'
 
 const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
 const port = Number(process.env.E2E_PORT || 8099)
+// Set once in the runner; its workers inherit it, so journeys that use the shop console open the server's database.
+process.env.E2E_DATA_DIR ||= `test-results/e2e-data-${Date.now()}`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,7 +22,7 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/api/index/banner`,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: `test-results/e2e-data-${Date.now()}`, DEMO: '1', QUIET: '1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR, DEMO: '1', QUIET: '1' },
     reuseExistingServer: false,
     timeout: 120_000,
   },
