@@ -180,6 +180,18 @@ describe('detail adjustment', () => {
     expect(app.route()).toBe('pages/tabbar/cart/cart')
   })
 
+  it('two quick saves send the same request twice and end on the bag', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const app = await mountAdjust(lineData())
+    await app.tap('.adj-save')
+    await app.tap('.adj-save')
+    const [a, b] = app.server.calls('editDisplayTechnology')
+    expect(b!.body).toEqual(a!.body)
+    await vi.advanceTimersByTimeAsync(1100)
+    await app.flush()
+    expect(app.route()).toBe('pages/tabbar/cart/cart')
+  })
+
   it('keeps the screen and the choices when the save is refused, and can save again', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const app = await mountAdjust(lineData())
