@@ -1,11 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
 import { mountApp, store, type MountedApp, type MountOptions } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { setByPath } from '../../../store'
 import { emit } from '../../../platform/framework/router'
-import { navigateBack, topPage, ui } from '../../../platform/framework'
+import { answerModal, navigateBack, topPage, ui } from '../../../platform/framework'
+import { getShareCard, makePhoneCall } from '../../../platform/device'
+import { config } from '../../../config'
+
+vi.mock('../../../platform/device', async (original) => ({ ...await original<object>(), makePhoneCall: vi.fn() }))
 
 const URL = '/pages/tabbar/booking/booking'
 
@@ -231,5 +235,28 @@ describe('booking screen', () => {
     const { app } = await open()
     await app.tap('.agreement-link')
     expect(app.route()).toBe('pages/booking/protocol/protocol')
+  })
+
+  it.each([
+    [true, { title: '阿周邀请你预约上门量体~', path: '/pages/tabbar/booking/booking?fid=1' }],
+    [false, { title: 'Oskena·Tavrel-专业级西服定制品牌，预约上门量体', path: '/pages/tabbar/booking/booking' }],
+  ])('offers the share card for a customer signed in: %s', async (login, card) => {
+    await open({ login })
+    expect(getShareCard()).toEqual(card)
+  })
+
+  it.each([
+    ['confirm', 1],
+    ['cancel', 0],
+  ] as const)('dials the hotline from 联系客服 on %s, and from 拨打电话 at once', async (choice, dialled) => {
+    vi.mocked(makePhoneCall).mockClear()
+    const { app } = await open()
+    await app.tap('.float-service')
+    expect(ui.modals[0]!.content).toContain(config.serviceHotline)
+    answerModal(choice)
+    await app.flush()
+    expect(makePhoneCall).toHaveBeenCalledTimes(dialled)
+    await app.tap('.float-call')
+    expect(makePhoneCall).toHaveBeenLastCalledWith(config.serviceHotline)
   })
 })
