@@ -24,6 +24,7 @@ export function newCaptcha(db: Db, req: FastifyRequest, reply: FastifyReply): st
     reply.setCookie(CAPTCHA_COOKIE, sid, { path: '/', httpOnly: true, sameSite: 'lax' })
   }
   const text = Array.from({ length: 4 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
+  db.prepare('DELETE FROM captchas WHERE created_at <= ?').run(now() - CAPTCHA_TTL)
   db.prepare('INSERT OR REPLACE INTO captchas (sid_hash, text, created_at, tries) VALUES (?, ?, ?, 0)').run(hash(sid), text, now())
   return text
 }
