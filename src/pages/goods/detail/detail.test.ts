@@ -4,6 +4,7 @@ import { mountApp, store } from '../../../test/mount-app'
 import { answerModal, topPage, ui } from '../../../platform/framework'
 import type { GoodsDetail } from '../../../common/types/goods'
 import { screensWith } from '../stub-screens'
+import { getShareCard } from '../../../platform/device'
 
 const goods = (over: Partial<GoodsDetail> = {}): GoodsDetail => ({
   goods_name: '藏青羊毛西装',
@@ -144,5 +145,13 @@ describe('goods detail', () => {
     await app.tap('.gd-spec')
     await vi.waitFor(() => expect(app.route()).toBe('pages/goods/specification/specification'))
     expect(topPage()!.query).toEqual({ gid: '8' })
+  })
+
+  it.each([
+    ['signed in', { id: 7, nickname: '阿木' }, { title: '阿木邀请你参加分享有好礼活动~', path: '/pages/goods/detail/detail?gid=8&fid=7', timeline: { title: '阿木邀请你参加分享有好礼活动~', query: 'gid=8&fid=7' } }],
+    ['signed out', undefined, { title: '藏青羊毛西装', path: '/pages/goods/detail/detail?gid=8', timeline: { title: '藏青羊毛西装', query: '' } }],
+  ])('offers the share card of a customer %s', async (_name, login, card) => {
+    await open({ login })
+    expect(getShareCard()).toEqual(card)
   })
 })
