@@ -72,6 +72,18 @@ test.describe.serial('orders of the returning customer', () => {
     await expect(page.locator('.full-loading')).toHaveCount(0)
     await expect(custom.locator('.cd-title').first()).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('order-custom.png'), fullPage: true })
+
+    // a tailoring detail that cannot be loaded keeps its overlay, and the title bar's back control still leaves
+    await page.route('**/api/Order/customTailorDetail**', (r) => r.fulfill({ json: { status: 0, msg: '定制信息不存在', data: null } }))
+    await page.locator('.fw-back').last().click()
+    await expect(detail).toBeVisible()
+    await line.click()
+    await expect(page.locator('.full-loading')).toBeVisible()
+    await expect(page.locator('.fw-toast')).toHaveText('定制信息不存在')
+    await screen(page, 'pages/user/order/customDetail').locator('.fw-back').click()
+    await expect(detail).toBeVisible()
+    await expect(page.locator('.full-loading')).toHaveCount(0)
+    await page.unroute('**/api/Order/customTailorDetail**')
   })
 
   test('after the shop ships an order, "查看物流" shows its events and "确认收货" completes it', async () => {
