@@ -90,9 +90,30 @@ export function insertOrder(db: Db, fields: Partial<OrderRow> & { user_id: numbe
   return orderId
 }
 
+/** Allowance a first goods purchase returns, as a share of what was paid; in force once the order is received. */
+export const FIRST_PURCHASE_PERCENT = 10
+const ALLOWANCE_DAYS = 365
+
+function grantFirstPurchaseAllowance(db: Db, order: OrderRow) {
+  if (order.type !== ORDER_TYPE_GOODS) return
+  const earlier = db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND pay_status = 1 AND id <> ? LIMIT 1').get(order.user_id, ORDER_TYPE_GOODS, order.id)
+  const amount = Math.floor(order.order_amount_cents * FIRST_PURCHASE_PERCENT / 100 / 100) * 100
+  if (earlier || amount <= 0) return
+  db.prepare('INSERT INTO allowances (user_id, subsidy_cents, status, msg, order_id, add_time) VALUES (?, ?, 2, ?, ?, ?)')
+    .run(order.user_id, amount, '首单购物返津贴', order.id, now())
+}
+
+/** The order reached the customer: allowance it earned comes into force. */
+export function markReceived(db: Db, order: OrderRow) {
+  const t = now()
+  db.prepare('UPDATE orders SET status = ?, receive_time = ? WHERE id = ?').run(STATUS.received, t, order.id)
+  db.prepare('UPDATE allowances SET status = 1, add_time = ?, expire_time = ? WHERE order_id = ? AND status = 2').run(t, t + ALLOWANCE_DAYS * 86400, order.id)
+}
+
 /** Makes an order paid: the frozen wallet part is spent, the order moves on. Runs inside the caller's transaction. */
 export function markPaid(db: Db, order: OrderRow) {
   if (order.pay_status !== 0) return
+  grantFirstPurchaseAllowance(db, order)
   spendFrozen(db, order.user_id, order.balance_cents, '订单消费', order.order_sn)
   const next = order.type === ORDER_TYPE_GOODS && order.status === STATUS.unpaid
     ? (order.is_surveyor ? STATUS.awaitingVisit : STATUS.awaitingShipment)

@@ -2,7 +2,7 @@ import type { Db } from './db/index.ts'
 import { Refusal } from './http.ts'
 import { now } from './clock.ts'
 import { yuanText } from './money.ts'
-import { orderById, ORDER_TYPE_GOODS, STATUS } from './orders.ts'
+import { markReceived, orderById, ORDER_TYPE_GOODS, STATUS } from './orders.ts'
 import { carrierOf, completeCase, receiveReturn, reviewCase, shipBack } from './after-sales.ts'
 
 // What the shop does to orders and after-sales cases. Used by `npm run shop` and by the browser tests.
@@ -98,7 +98,7 @@ export function markDelivered(db: Db, orderId: number) {
     const o = orderById(db, orderId)
     if (o.status !== STATUS.shipped) throw new Refusal('订单不在待收货状态')
     addTracking(db, o.id, '【Tavrel定制】快件已签收，感谢您的支持')
-    db.prepare('UPDATE orders SET status = ?, receive_time = ? WHERE id = ?').run(STATUS.received, now(), o.id)
+    markReceived(db, o)
   })()
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
+import { shipOrder } from '../shop-ops.ts'
 
 let s: TestServer
 beforeAll(async () => { s = await testServer() })
@@ -136,6 +137,30 @@ describe('paying', () => {
     await s.call('orderPay', { order_id: order }, c.token)
     expect((await s.app.inject({ method: 'POST', url: '/sim/pay', payload: old })).json().msg).toBe('支付单已失效')
     expect((await s.call('getOrderDetail', { id: order }, c.token)).data.pay_status).toBe(0)
+  })
+})
+
+describe('first purchase', () => {
+  beforeAll(priceGoodsAt1000)
+
+  it('returns allowance that comes into force when the order is received, once', async () => {
+    const c = customer()
+    const buy = async () => {
+      const order = (await place(c.token, [await s.addLine(c.token, GOODS)], { is_surveyor: 0 })).data.order_id
+      await s.app.inject({ method: 'POST', url: '/sim/pay', payload: (await s.call('orderPay', { order_id: order }, c.token)).data })
+      return order
+    }
+    const first = await buy()
+    const pending = (await s.call('getSubsidyList', { type: 2, page: 1, page_size: 10 }, c.token)).data
+    expect(pending.data).toMatchObject([{ subsidy: 100, msg: '首单购物返津贴' }])
+    expect((await s.call('getUserInfo', {}, c.token)).data.subsidy).toBe(0)
+
+    shipOrder(s.app.db, first, 'shunfeng', 'SF2000000001')
+    await s.call('receiveGoods', { order_id: first }, c.token)
+    expect((await s.call('getUserInfo', {}, c.token)).data.subsidy).toBe(100)
+
+    await buy()
+    expect((await s.call('getSubsidyList', { type: 2, page: 1, page_size: 10 }, c.token)).data.total).toBe(0)
   })
 })
 

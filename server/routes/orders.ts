@@ -3,9 +3,8 @@ import type { Db } from '../db/index.ts'
 import { operationsOf, Refusal } from '../http.ts'
 import { id, oneOf, paging, text } from '../input.ts'
 import { yuan, yuanText } from '../money.ts'
-import { now } from '../clock.ts'
 import { EMB_LISTS, type CraftEntry, type PositionEntry } from '../composition.ts'
-import { cancelOrder, ownOrder, payOrder, ORDER_TYPE_GOODS, STATUS, type OrderRow } from '../orders.ts'
+import { cancelOrder, markReceived, ownOrder, payOrder, ORDER_TYPE_GOODS, STATUS, type OrderRow } from '../orders.ts'
 import { bagCount } from './cart.ts'
 import { expressRecord } from '../express.ts'
 
@@ -151,7 +150,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.customer('receiveGoods', ({ input, customer }) => {
     const order = ownOrder(db, customer.id, id(input, 'order_id'))
     if (order.status !== STATUS.shipped) throw new Refusal('当前订单不可确认收货')
-    db.prepare('UPDATE orders SET status = ?, receive_time = ? WHERE id = ?').run(STATUS.received, now(), order.id)
+    db.transaction(() => markReceived(db, order))()
     return null
   })
 
