@@ -223,6 +223,17 @@ describe('order list: actions', () => {
     expect(document.querySelector('.cancel-reason.chosen')!.textContent).toBe('我不想买了')
   })
 
+  it('asks for the reasons again when the sheet opens without them', async () => {
+    const server = fakeServer()
+      .on('getCancelReason', { envelope: { status: 0, msg: '服务器繁忙' } })
+      .on('getOrderList', { data_info: [order()], total: 1 })
+    const app = await mountApp('/pages/user/order/order', { login: {} })
+    server.on('getCancelReason', REASONS)
+    await app.tap('.order-btn-cancel')
+    expect(server.calls('getCancelReason')).toHaveLength(2)
+    expect(document.querySelector('.cancel-reason.chosen')!.textContent).toBe('我不想买了')
+  })
+
   it('keeps the sheet and the list when the cancel is refused', async () => {
     const { app, server } = await open()
     server.on('cancelOrder', { envelope: { status: 0, msg: '订单状态已变更' } })
