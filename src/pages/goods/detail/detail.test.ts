@@ -154,4 +154,13 @@ describe('goods detail', () => {
     await open({ login })
     expect(getShareCard()).toEqual(card)
   })
+
+  it.each([
+    ['.bm-home', 'pages/tabbar/index/index'],
+    ['.bm-bag', 'pages/tabbar/cart/cart'],
+  ])('the shortcut %s switches to its tab', async (button, route) => {
+    const { app } = await open()
+    await app.tap(button)
+    await vi.waitFor(() => expect(app.route()).toBe(route))
+  })
 })
