@@ -169,6 +169,19 @@ describe('order detail: actions', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
+  it('does not replace a screen the customer went on to before the 1000 ms were up', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const { app } = await open()
+    await app.tap('.od-cancel')
+    await app.tap('.cancel-sheet-ok', true)
+    await app.tap('.fw-modal-confirm', true)
+    await app.tap('.od-custom')
+    await vi.waitFor(() => expect(app.route()).toBe('pages/user/order/customDetail'))
+    await vi.advanceTimersByTimeAsync(1600)
+    await app.flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/order/detail', 'pages/user/order/customDetail'])
+  })
+
   it.each([
     ['a settled reply', { code: 1 }, null, '订单支付成功', 'pages/user/order/order'],
     ['a completed payment', { prepayid: 'wx1' }, 'confirm', '订单支付成功', 'pages/user/order/order'],
