@@ -105,3 +105,15 @@ describe('address form', () => {
     expect(store.addressList).toEqual([])
   })
 })
+
+describe('region picker', () => {
+  it('opens on the loaded district when editing', async () => {
+    const { app } = await openForm('type=2&id=4')
+    await app.tap('.field-region')
+    const chosen = [...document.querySelectorAll('.van-picker-column')].map((col) => {
+      const items = [...col.querySelectorAll('.van-picker-column__item')]
+      return items.find((el) => el.classList.contains('van-picker-column__item--selected'))?.textContent?.trim()
+    })
+    expect(chosen).toEqual(['浙江省', '杭州市', '西湖区'])
+  })
+})
