@@ -54,6 +54,8 @@ test.describe.serial('orders of the returning customer', () => {
     await expect(list.locator('.order-card')).toHaveCount(11)
     await expect(list.locator('.order-card[data-id="11"] .order-card-status')).toHaveText('订单取消')
     await expect(list.locator('.order-card[data-id="9"] .order-card-booking')).toContainText('量体时间：等待客服确认')
+    await list.locator('.order-card[data-id="8"]').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: test.info().outputPath('orders-bookings.png') })
     await page.screenshot({ path: test.info().outputPath('orders-all.png'), fullPage: true })
 
     const record = await detailOf(4)
