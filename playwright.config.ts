@@ -1,13 +1,18 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
 const port = Number(process.env.E2E_PORT || 8099)
 // Set once in the runner; its workers inherit it, so journeys that use the shop console open the server's database.
-process.env.E2E_DATA_DIR ||= `test-results/e2e-data-${Date.now()}`
+// Outside test-results/, which each run empties.
+process.env.E2E_DATA_DIR ||= join(tmpdir(), `tavrel-e2e-${Date.now()}`)
 
 export default defineConfig({
   testDir: 'e2e',
+  // Only this folder is emptied at the start of a run; the unit-test report beside it stays.
+  outputDir: 'test-results/playwright',
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
