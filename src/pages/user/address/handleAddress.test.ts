@@ -64,12 +64,12 @@ describe('address form', () => {
   })
 
   it('adds: sends the form record, reloads the book and goes back 1000 ms later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const { app, server } = await openForm('type=1')
     expect(app.page().querySelector('.address-submit')?.textContent?.trim()).toBe('确定添加')
     await fill(app)
     app.page().querySelector<HTMLElement>('.default-switch')!.click()
     await app.flush()
+    vi.useFakeTimers()
     await app.tap('.address-submit')
     expect(server.calls('addUserAddress').map((c) => c.body)).toEqual([{
       consignee: '周先生', tel: '13912345678', province: '北京市', city: '北京市', district: '东城区',
