@@ -40,7 +40,7 @@ interface Checkout extends MountedApp {
   due: () => string
 }
 
-async function open(opts: { preview?: OrderPreview, book?: Address[], subsidy?: { money: number | string, discount: number | string }, entry?: string } = {}): Promise<Checkout> {
+async function open(opts: { preview?: OrderPreview | { envelope: { status: number, msg: string } }, book?: Address[], subsidy?: { money: number | string, discount: number | string }, entry?: string } = {}): Promise<Checkout> {
   const server = fakeServer()
     .on('confirmOrder', opts.preview ?? preview())
     .on('getUserAddressList', opts.book ?? [addr()])
@@ -388,5 +388,20 @@ describe('checkout: submission and payment', () => {
     const c = await open({ book: [addr({ id: 5, consignee: '唯一' })] })
     expect(store.addressList).toMatchObject([{ id: 5, checked: 0 }])
     expect(c.page().querySelector('.address-name')?.textContent).toBe('唯一')
+  })
+})
+
+describe('checkout: a preview that failed', () => {
+  it('is asked for again on "提交订单" instead of placing an order unseen', async () => {
+    const c = await open({ preview: { envelope: { status: 0, msg: '网络繁忙' } } })
+    expect(c.plainToast()).toBe('网络繁忙')
+    c.server.on('confirmOrder', preview())
+    await c.tap('.submit-order')
+    expect(c.server.calls('confirmOrder')).toHaveLength(2)
+    expect(ui.modals).toHaveLength(0)
+    expect(c.server.calls('placeOrder')).toHaveLength(0)
+    expect(c.due()).toBe('￥1000.00')
+    await c.tap('.submit-order')
+    expect(c.server.calls('placeOrder')).toHaveLength(1)
   })
 })
