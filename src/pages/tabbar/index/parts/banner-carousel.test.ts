@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import BannerCarousel from './banner-carousel.vue'
+
+const items = ['a', 'b', 'c'].map((t) => ({ title: t, image: `/static/${t}.png` }))
+const currentDot = (w: ReturnType<typeof mount>) => w.findAll('.banner-dot').findIndex((d) => d.classes('is-current'))
+
+describe('banner carousel', () => {
+  it('moves on every interval and carries on forwards from the last banner to the first', async () => {
+    vi.useFakeTimers()
+    const w = mount(BannerCarousel, { props: { items, interval: 1000 } })
+    const track = () => w.find('.banner-track').element as HTMLElement
+    expect(currentDot(w)).toBe(0)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(currentDot(w)).toBe(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    // on the copy of the first banner, then back to the real one without animation
+    expect(currentDot(w)).toBe(0)
+    expect(track().style.transform).toContain('-300%')
+    await w.find('.banner-track').trigger('transitionend')
+    expect(track().style.transform).toContain('calc(0%')
+    expect(track().style.transition).toBe('none')
+    w.unmount()
+  })
+
+  it('reports the tapped banner, and only a tap, not a swipe', async () => {
+    const w = mount(BannerCarousel, { props: { items } })
+    const slides = w.findAll('.home-banner-item')
+    expect(slides).toHaveLength(3)
+    await slides[1]!.trigger('click')
+    const root = w.find('.banner-carousel')
+    await root.trigger('touchstart', { touches: [{ clientX: 200, clientY: 10 }] })
+    await root.trigger('touchmove', { touches: [{ clientX: 100, clientY: 12 }] })
+    await root.trigger('touchend')
+    await slides[0]!.trigger('click')
+    expect(w.emitted('tap')).toEqual([[1]])
+    expect(currentDot(w)).toBe(1)
+    w.unmount()
+  })
+
+  it('shows one banner without dots or copies', () => {
+    const w = mount(BannerCarousel, { props: { items: items.slice(0, 1) } })
+    expect(w.findAll('.banner-slide')).toHaveLength(1)
+    expect(w.find('.banner-dots').exists()).toBe(false)
+    w.unmount()
+  })
+})
