@@ -1,4 +1,7 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -15,10 +18,36 @@ export const appSettings = {
   defaultAvatarUrl: env.DEFAULT_AVATAR_URL ?? '/static/icon/avatar.png',
 }
 
+// Compressed copies beside the built files, so the server can send them without compressing per request.
+function precompress(): Plugin {
+  let outDir = 'dist'
+  const walk = (dir: string): string[] => readdirSync(dir).flatMap((n) => {
+    const full = join(dir, n)
+    return statSync(full).isDirectory() ? walk(full) : [full]
+  })
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(c) { outDir = resolve(c.root, c.build.outDir) },
+    closeBundle() {
+      if (!existsSync(outDir))
+        return
+      for (const file of walk(outDir).filter((f) => /\.(js|css|html|svg|json)$/.test(f))) {
+        const body = readFileSync(file)
+        if (body.length < 1024)
+          continue
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+        writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
+      }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
+    precompress(),
   ],
   define: { __APP_SETTINGS__: JSON.stringify(appSettings) },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },

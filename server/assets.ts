@@ -68,7 +68,8 @@ export async function registerAssets(app: FastifyInstance, uploadsDir: string) {
   }
 
   if (existsSync(join(DIST_DIR, 'index.html'))) {
-    await app.register(fastifyStatic, { root: DIST_DIR, prefix: '/', wildcard: false, index: false, decorateReply: true })
+    // preCompressed: the build writes .br/.gz copies; the app's first load is mostly script.
+    await app.register(fastifyStatic, { root: DIST_DIR, prefix: '/', wildcard: false, index: false, decorateReply: true, preCompressed: true })
   }
 }
 
