@@ -1,0 +1,123 @@
+#!/usr/bin/env node
+// Cold load of the home screen on the slow phone profile, against the built app on the demo server.
+// Checks the budget: JS+CSS before the home screen shows, and the median time until the product blocks are visible.
+import { spawn, spawnSync } from 'node:child_process'
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { parseArgs } from 'node:util'
+import { gzipSync } from 'node:zlib'
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+export const BUDGET = { gzipBytes: 80 * 1024, readyMs: 1200 }
+const READY = '.home-block-p1'
+
+const { values: opt } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    port: { type: 'string', default: '8097' },
+    'no-build': { type: 'boolean', default: false },
+    harness: { type: 'string', default: process.env.PERF_HARNESS ?? resolve(ROOT, '..', 'shared', 'perf', 'harness.mjs') },
+  },
+})
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+function build() {
+  const r = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
+  if (r.status !== 0)
+    throw new Error('build failed')
+}
+
+async function startServer(port, dataDir) {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', QUIET: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  for (let i = 0; i < 300; i++) {
+    if (server.exitCode !== null)
+      throw new Error(`demo server exited with ${server.exitCode}`)
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/api/index/banner`)).ok)
+        return server
+    }
+    catch {
+      // not listening yet
+    }
+    await sleep(200)
+  }
+  server.kill()
+  throw new Error('demo server did not start')
+}
+
+/** The harness, run from a folder whose node_modules is ours (it needs playwright-core). */
+function measure(url, work) {
+  if (!existsSync(opt.harness))
+    throw new Error(`no harness at ${opt.harness} (set PERF_HARNESS)`)
+  const harness = join(work, 'harness.mjs')
+  copyFileSync(opt.harness, harness)
+  symlinkSync(join(ROOT, 'node_modules'), join(work, 'node_modules'), 'dir')
+  const r = spawnSync(process.execPath, [harness, url, READY, '--runs', opt.runs, '--verbose'], {
+    encoding: 'utf8',
+    env: { ...process.env, CHROMIUM: process.env.CHROMIUM ?? process.env.CHROMIUM_PATH ?? '' },
+    maxBuffer: 64 * 1024 * 1024,
+  })
+  if (!r.stdout)
+    throw new Error(`harness failed: ${r.stderr}`)
+  return JSON.parse(r.stdout)
+}
+
+/** Gzip size of the scripts and styles a load fetched, from the built files. */
+function gzipOfLoaded(sample) {
+  let total = 0
+  const files = []
+  for (const res of sample.resources.filter((x) => x.type === 'Script' || x.type === 'Stylesheet')) {
+    const path = join(ROOT, 'dist', new URL(res.url).pathname)
+    const bytes = gzipSync(readFileSync(path)).length
+    files.push({ file: new URL(res.url).pathname, gzipBytes: bytes })
+    total += bytes
+  }
+  return { total, files }
+}
+
+async function main() {
+  if (!opt['no-build'])
+    build()
+  const work = mkdtempSync(join(tmpdir(), 'home-load-'))
+  const server = await startServer(Number(opt.port), join(work, 'data'))
+  try {
+    const report = measure(`http://127.0.0.1:${opt.port}/`, work)
+    if (!report.okRuns)
+      throw new Error(`no run finished: ${report.errors.join('; ')}`)
+    const gz = gzipOfLoaded(report.samples[0])
+    const result = {
+      profile: report.profile,
+      runs: report.okRuns,
+      readyMs: { median: report.median.readyMs, min: report.min.readyMs, max: report.max.readyMs },
+      fcpMs: report.median.fcpMs,
+      jsCssGzipBytes: gz.total,
+      jsCssWireBytes: report.median.jsBytes + report.median.cssBytes,
+      files: gz.files,
+      budget: BUDGET,
+    }
+    console.log(JSON.stringify(result, null, 2))
+    const over = []
+    if (gz.total > BUDGET.gzipBytes)
+      over.push(`JS+CSS ${(gz.total / 1024).toFixed(1)} kB gzip > ${BUDGET.gzipBytes / 1024} kB`)
+    if (!(report.median.readyMs < BUDGET.readyMs))
+      over.push(`median ready ${report.median.readyMs} ms >= ${BUDGET.readyMs} ms`)
+    console.log(over.length ? `over budget: ${over.join('; ')}` : `within budget: ${(gz.total / 1024).toFixed(1)} kB gzip, ${report.median.readyMs} ms median`)
+    process.exitCode = over.length ? 1 : 0
+  }
+  finally {
+    server.kill()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+main().catch((e) => {
+  console.error(e.message)
+  process.exit(2)
+})
