@@ -8,6 +8,8 @@ const port = Number(process.env.E2E_PORT || 8099)
 // Set once in the runner; its workers inherit it, so journeys that use the shop console open the server's database.
 // Outside test-results/, which each run empties.
 process.env.E2E_DATA_DIR ||= join(tmpdir(), `tavrel-e2e-${Date.now()}`)
+// The demo server's one-code-a-minute rule, shortened so that each journey's sign-in need not wait.
+process.env.SMS_INTERVAL_SECONDS ||= '2'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,7 +29,7 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/api/index/banner`,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR, DEMO: '1', QUIET: '1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR, DEMO: '1', QUIET: '1', SMS_INTERVAL_SECONDS: process.env.SMS_INTERVAL_SECONDS },
     reuseExistingServer: false,
     timeout: 120_000,
   },

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test'
 
 export const DEMO_TEL = '13800138000'
 const LOGIN_ROUTE = 'pages/user/login/login'
-const SMS_INTERVAL = 60
+const SMS_INTERVAL = Math.max(1, Number(process.env.SMS_INTERVAL_SECONDS) || 60)
 
 const screen = (page: Page, route: string) => page.locator(`.fw-page[data-route="${route}"]`)
 

@@ -9,7 +9,8 @@ import { captchaSvg, checkCaptcha, currentCaptcha, newCaptcha } from '../captcha
 import { userRecord, hasPaidOrder } from '../users.ts'
 
 export const SMS_TTL = 5 * 60
-export const SMS_INTERVAL = 60
+// One code per number a minute; the browser journeys shorten it (SMS_INTERVAL_SECONDS) to keep their sign-ins quick.
+export const SMS_INTERVAL = Math.max(1, Number(process.env.SMS_INTERVAL_SECONDS) || 60)
 const SMS_MAX_TRIES = 5
 
 function sendCode(db: Db, tel: string, purpose: 'login' | 'bind', quiet: boolean) {
