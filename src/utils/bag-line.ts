@@ -10,6 +10,20 @@ import { referrerFields } from './share'
 
 export const EMBROIDERY_KEYS: readonly EmbroideryKey[] = ['cn_font', 'en_font', 'color', 'height']
 
+export const EMBROIDERY_TITLES: Record<EmbroideryKey, string> = {
+  cn_font: '刺绣中文字体',
+  en_font: '刺绣英文字体',
+  color: '刺绣颜色',
+  height: '刺绣高度',
+}
+
+/** The embroidery attribute lists a composition offers, in their fixed order, with their titles. */
+export function embroideryLists(attrs: EmbroideryAttrs | null | undefined) {
+  if (!attrs)
+    return []
+  return EMBROIDERY_KEYS.filter((k) => attrs[k]).map((k) => ({ key: k, title: EMBROIDERY_TITLES[k], options: attrs[k]! }))
+}
+
 interface Markable { checked?: Check }
 
 const firstChecked = <T extends Markable>(list: T[] | null | undefined): T | undefined =>
