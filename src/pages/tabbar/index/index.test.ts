@@ -77,9 +77,10 @@ describe('product blocks', () => {
     expect(home.route()).toBe('pages/user/login/login')
   })
 
-  it('asks for the banners, then the blocks, at load', async () => {
-    const home = await openHome()
-    expect(home.server.requests.map((r) => r.name).filter((n) => n === 'getHomeBanner' || n === 'getProductList')).toEqual(['getHomeBanner', 'getProductList'])
+  it('asks about the gift, then for the banners and the blocks at load, then for the counters on show', async () => {
+    const server = fakeServer().on('receiveNewCoupon', { status: 1 }).on('getHomeBanner', []).on('getProductList', []).on('orderQuantity', counts(0))
+    await openHome({ server, login: {} })
+    expect(server.requests.map((r) => r.name)).toEqual(['receiveNewCoupon', 'getHomeBanner', 'getProductList', 'orderQuantity'])
   })
 })
 
