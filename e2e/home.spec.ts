@@ -22,7 +22,6 @@ test.describe('first start', () => {
     await expect(home.locator('.home-swipe img').first()).toBeVisible()
     await expect(home.locator('.home-block-p1')).toBeVisible()
     await expect(home.locator('.home-kingkong-item')).toHaveText(['充值有礼', '分享有钱', '免费得衬衫', '兑换中心', '团队定制'])
-    await page.screenshot({ path: 'test-results/home.png' })
 
     // consent is kept: a new start does not ask again
     await page.reload()

@@ -12,7 +12,6 @@ test('a signed-out customer tapping a product block signs in and comes back', as
   await page.locator('.home-redpacket-close').click()
   await home.locator('.home-block-p1').click()
   await expect(page.locator(LOGIN)).toBeVisible()
-  await page.screenshot({ path: 'test-results/login.png' })
   await signIn(page)
   await expect(home).toBeVisible()
   const life = JSON.parse(await page.evaluate(() => localStorage.getItem('lifeData') ?? '{}'))

@@ -34,7 +34,6 @@ test('a WeChat sign-in without a number lands in bind mode and completes by bind
   await expect(login).toContainText('为了您的账号安全，请先绑定手机号')
   await expect(login.locator('.login-captcha')).toHaveCount(0)
   await expect(page.locator('.fw-loading')).toHaveCount(0)
-  await page.screenshot({ path: '/tmp/shot-bind.png' })
 
   await login.locator('.login-tel').fill(tel)
   await login.locator('.login-get-code').click()
