@@ -104,6 +104,12 @@ async function main() {
     }
     console.log(JSON.stringify(result, null, 2))
     const over = []
+    const scripts = gz.files.filter((f) => f.file.endsWith('.js'))
+    if (scripts.length !== 1)
+      over.push(`home loaded ${scripts.length} scripts; the entry chunk alone should carry it`)
+    // Region data belongs to the screens with the region picker only.
+    if (scripts.some((f) => readFileSync(join(ROOT, 'dist', f.file), 'utf8').includes('110101')))
+      over.push('region data in the home screen\'s scripts')
     if (gz.total > BUDGET.gzipBytes)
       over.push(`JS+CSS ${(gz.total / 1024).toFixed(1)} kB gzip > ${BUDGET.gzipBytes / 1024} kB`)
     if (!(report.median.readyMs < BUDGET.readyMs))
