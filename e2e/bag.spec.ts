@@ -1,43 +1,13 @@
 // A returning customer works on the bag: quantity, the adjustment of a line, removal.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { signIn } from './support/login'
+import { call, fillBag, tokenOf } from './support/shop-api'
 
 const BAG = 'pages/tabbar/cart/cart'
 const ADJUST = 'pages/cart/detail/detail'
 const screen = (page: Page, route: string) => page.locator(`.fw-page[data-route="${route}"]`)
 
-interface Envelope<T> { status: number, msg: string, data: T }
 interface ServerLine { id: number, gid: number, goods_num: number, price: number | string }
-
-/** The app's own calls carry the session token; the journey's set-up and checks use the same one. */
-function tokenOf(page: Page): () => string {
-  let token = ''
-  page.on('request', (r) => {
-    const t = r.headers().token
-    if (t)
-      token = t
-  })
-  return () => token
-}
-
-async function call<T>(req: APIRequestContext, token: string, method: 'GET' | 'POST', path: string, data?: object): Promise<T> {
-  const headers = { token, type: '4' }
-  const res = method === 'GET'
-    ? await req.get(`/api${path}`, { headers, params: data as Record<string, string> })
-    : await req.post(`/api${path}`, { headers, data })
-  const body = await res.json() as Envelope<T>
-  expect(body.status, body.msg).toBe(1)
-  return body.data
-}
-
-/** Puts goods into the bag as the shop configured them (the goods screens' default line). */
-async function addDefault(req: APIRequestContext, token: string, gid: number): Promise<void> {
-  const g = await call<{ fabric_no: string, goods_number: number, technology_attr: unknown[] }>(req, token, 'GET', '/Goods/detail', { id: gid })
-  await call(req, token, 'POST', '/cart/add', {
-    goods_id: gid, goods_num: g.goods_number, fabric_no: g.fabric_no, technology_attr: g.technology_attr,
-    embroidery_position: [], embroidery_attr: [], embroidery_content: '', type: 1,
-  })
-}
 
 const money = (v: number | string) => Number(v).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
 
@@ -46,10 +16,7 @@ test('a returning customer changes a quantity, adjusts a line, saves, sees the n
   await signIn(page)
   await expect.poll(token).not.toBe('')
   const bagLines = () => call<ServerLine[]>(page.request, token(), 'GET', '/cart/carList')
-  for (const old of await bagLines())
-    await call(page.request, token(), 'POST', '/cart/del', { id: [old.id] })
-  await addDefault(page.request, token(), 2)
-  await addDefault(page.request, token(), 1)
+  await fillBag(page.request, token(), [2, 1])
 
   await page.goto(`/${BAG}`)
   const bag = screen(page, BAG)

@@ -1,6 +1,7 @@
 // A new customer composes a garment, books a home visit for it, and then books a visit without goods.
 import { expect, test, type Page } from '@playwright/test'
 import { signIn } from './support/login'
+import { call, tokenOf } from './support/shop-api'
 
 const DETAIL = 'pages/goods/detail/detail'
 const SPEC = 'pages/goods/specification/specification'
@@ -9,27 +10,8 @@ const SUCCESS = 'pages/goods/paySuccess/paySuccess'
 const GID = 1
 const screen = (page: Page, route: string) => page.locator(`.fw-page[data-route="${route}"]`)
 
-interface Envelope<T> { status: number, msg: string, data: T }
 interface ListedOrder { id: number, type: number, status: number, goods_data: Array<{ id: number, goods_id: number }> }
 interface Tailoring { fabric_content: { fabric_no: string } | null, technology_attr: Array<{ name: string, checked: number }> }
-
-/** The app's own calls carry the session token; the checks on the server use the same one. */
-function tokenOf(page: Page): () => string {
-  let token = ''
-  page.on('request', (r) => {
-    const t = r.headers().token
-    if (t)
-      token = t
-  })
-  return () => token
-}
-
-async function get<T>(page: Page, token: string, path: string, params: Record<string, string | number>): Promise<T> {
-  const res = await page.request.get(`/api${path}`, { headers: { token, type: '4' }, params })
-  const body = await res.json() as Envelope<T>
-  expect(body.status, body.msg).toBe(1)
-  return body.data
-}
 
 async function fillBooking(page: Page, name: string, mobile: string) {
   const booking = screen(page, BOOKING)
@@ -80,12 +62,12 @@ test('a new customer books a visit for a composed garment, then one without good
   await expect(success.locator('.goods-item').first()).toBeVisible()
   await page.screenshot({ path: 'test-results/booking-success.png' })
 
-  const orders = await get<{ data_info: ListedOrder[] }>(page, token(), '/Order/orderList', { type: 0, page: 1, page_size: 10 })
+  const orders = await call<{ data_info: ListedOrder[] }>(page.request, token(), 'GET', '/Order/orderList', { type: 0, page: 1, page_size: 10 })
   expect(orders.data_info).toHaveLength(1)
   const [order] = orders.data_info
   expect(order).toMatchObject({ type: 1, status: 1 })
   expect(order!.goods_data.map((l) => l.goods_id)).toEqual([GID])
-  const piece = await get<Tailoring>(page, token(), '/Order/customTailorDetail', { id: order!.goods_data[0]!.id })
+  const piece = await call<Tailoring>(page.request, token(), 'GET', '/Order/customTailorDetail', { id: order!.goods_data[0]!.id })
   expect(piece.fabric_content?.fabric_no).toBe(fabricNo)
   expect(piece.technology_attr.filter((c) => c.checked).map((c) => c.name)).toContain(craftName)
 
@@ -96,7 +78,7 @@ test('a new customer books a visit for a composed garment, then one without good
   await fillBooking(page, '周先生', tel)
   await booking.locator('.booking-submit').click()
   await expect(success.locator('.success-text')).toHaveText('预约成功')
-  const after = await get<{ data_info: ListedOrder[] }>(page, token(), '/Order/orderList', { type: 0, page: 1, page_size: 10 })
+  const after = await call<{ data_info: ListedOrder[] }>(page.request, token(), 'GET', '/Order/orderList', { type: 0, page: 1, page_size: 10 })
   expect(after.data_info).toHaveLength(2)
   expect(after.data_info.find((o) => o.id !== order!.id)).toMatchObject({ type: 4, goods_data: [] })
 })
