@@ -189,6 +189,18 @@ describe('log in', () => {
   })
 })
 
+it.each([
+  ['.login-link-agreement', 'custom-agreement.html'],
+  ['.login-link-privacy', 'custom-privacy.html'],
+])('%s opens %s of the asset server in the browser', async (selector, name) => {
+  const open = vi.fn()
+  vi.stubGlobal('open', open)
+  const login = await openLogin()
+  await login.tap(selector)
+  expect(open).toHaveBeenCalledWith(`${store.imgUrl}/privacy/${name}`, '_blank', 'noopener,noreferrer')
+  expect(login.route()).toBe(LOGIN)
+})
+
 describe('WeChat sign-in', () => {
   async function authorise(login: Login, choice: 'confirm' | 'cancel') {
     await login.tap('.login-wechat')
