@@ -76,7 +76,8 @@ export const tabBar: TabBarDef = {
 /** Index of the bag in the tab bar, the one item that carries a badge. */
 export const CART_TAB_INDEX = 3
 
-const modules = import.meta.glob<{ default: import('vue').Component }>('./pages/**/*.vue')
+// Sub-components of a screen live in its parts/ folder and are never screens themselves.
+const modules = import.meta.glob<{ default: import('vue').Component }>(['./pages/**/*.vue', '!./pages/**/parts/**'])
 
 /** Screen modules by route path, one lazily loaded chunk each. */
 export const screens = Object.fromEntries(
