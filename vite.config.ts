@@ -51,5 +51,10 @@ export default defineConfig({
   ],
   define: { __APP_SETTINGS__: JSON.stringify(appSettings) },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // `npm run dev` talks to a demo server started beside it (npm start), as one origin.
+    proxy: Object.fromEntries(['/api', '/static', '/privacy', '/sim'].map((p) => [p, env.DEV_PROXY_TARGET ?? 'http://127.0.0.1:8080'])),
+  },
 })
