@@ -1,5 +1,6 @@
 // Phone services in the browser: dialling, clipboard, outside documents, image preview, album, share cards.
 import { log } from './log'
+import { showPlatformSheet } from './framework'
 
 /** Copies text to the clipboard; resolves false when the browser refuses. */
 export async function setClipboardData(text: string): Promise<boolean> {
@@ -69,20 +70,76 @@ export async function previewImage(urls: string[], current = 0): Promise<void> {
   showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true })
 }
 
-/** Saves a picture to the "album": in the browser, a download of the file. */
-export async function saveImageToAlbum(url: string, fileName = 'tavrel.png'): Promise<void> {
-  const res = await fetch(url)
-  if (!res.ok)
-    throw new Error(`download failed: ${res.status}`)
-  const blob = await res.blob()
-  const href = URL.createObjectURL(blob)
-  const a = document.createElement('a')
-  a.href = href
-  a.download = fileName
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-  setTimeout(() => URL.revokeObjectURL(href), 10_000)
+/** Fetches a picture to a local file (a blob address); null when it cannot be had. */
+export async function downloadFile(url: string): Promise<string | null> {
+  try {
+    const res = await fetch(url)
+    if (!res.ok)
+      throw new Error(`download failed: ${res.status}`)
+    return URL.createObjectURL(await res.blob())
+  }
+  catch (e) {
+    log.warn('picture download failed', e)
+    return null
+  }
+}
+
+/** The permission scope for writing to the photo album. */
+export const ALBUM_SCOPE = 'scope.writePhotosAlbum'
+
+// What the customer answered per scope, as the phone remembers it: once refused, it asks no more.
+const grants = new Map<string, boolean>()
+
+/** Asks for a permission; resolves true when granted. The browser has none, so a sheet simulates the ask. */
+export async function authorize(scope: string): Promise<boolean> {
+  const known = grants.get(scope)
+  if (known !== undefined)
+    return known
+  const choice = await showPlatformSheet({
+    title: '保存图片到相册（模拟）',
+    content: '“Tavrel定制”申请保存图片或视频到你的相册',
+    confirmText: '允许',
+    cancelText: '拒绝',
+  })
+  grants.set(scope, choice === 'confirm')
+  return choice === 'confirm'
+}
+
+/** Opens the app's permission settings; resolves true when the settings screen reports success. */
+export async function openSetting(scope = ALBUM_SCOPE): Promise<boolean> {
+  const choice = await showPlatformSheet({
+    title: '设置（模拟）',
+    content: '允许“Tavrel定制”保存到相册',
+    confirmText: '允许',
+    cancelText: '不允许',
+  })
+  grants.set(scope, choice === 'confirm')
+  return true
+}
+
+/** Forgets every permission answer (tests). */
+export function resetPermissions(): void {
+  grants.clear()
+}
+
+/** Saves a local picture to the "album" (in the browser, a download); resolves the platform's result text. */
+export async function saveImageToAlbum(filePath: string, fileName = 'tavrel.png'): Promise<string> {
+  try {
+    const a = document.createElement('a')
+    a.href = filePath
+    a.download = fileName
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    return 'saveImageToPhotosAlbum:ok'
+  }
+  catch (e) {
+    log.warn('album save failed', e)
+    return 'saveImageToPhotosAlbum:fail'
+  }
+  finally {
+    setTimeout(() => URL.revokeObjectURL(filePath), 10_000)
+  }
 }
 
 export interface ShareCard {
