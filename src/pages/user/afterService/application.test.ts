@@ -110,6 +110,8 @@ describe('after-sales application: the line and the choices', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 2, 4, 10, 0, 0, 500))
     const { app } = await open(line({ receiving_time: nowSeconds() - ago }))
+    // the period was judged on load, at the frozen moment; the clock may move on for the tap
+    vi.setSystemTime(Date.now() + 60_000)
     await app.tap('.ap-type-2 .van-radio')
     expect(app.toast()).toBe(closed ? '当前商品已过退换期' : '')
     expect(app.page().querySelector('.ap-type-2 .van-radio__icon--checked') !== null).toBe(!closed)
