@@ -1,0 +1,26 @@
+// The enquiry of the dress and team-order screens: its initial record and its rules.
+import type { EnquiryReq } from '../../common/types/booking'
+import { isMobile, type Rules } from '../../utils/form'
+
+/** Which screen an enquiry comes from. */
+export const SOURCE_TEAM = 1
+export const SOURCE_DRESS = 2
+
+export const emptyEnquiry = (source: EnquiryReq['source_type']): EnquiryReq =>
+  ({ name: '', tel: '', data: '', address: '', team_cate_name: '', type: 2, source_type: source })
+
+/** In display order; the team-order screen also asks for the categories and budget. */
+export function enquiryRules(source: EnquiryReq['source_type']): Rules {
+  const rules: Rules = {
+    name: [{ required: true, message: '请输入姓名' }],
+    tel: [
+      { required: true, message: '请输入手机号' },
+      { validator: isMobile, message: '手机号格式不正确' },
+    ],
+    data: [{ required: true, message: '请选择地区' }],
+    address: [{ required: true, message: '请输入详细地址' }],
+  }
+  if (source === SOURCE_TEAM)
+    rules.team_cate_name = [{ required: true, message: '请填写意向品类及采购预算' }]
+  return rules
+}
