@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { fakeServer, type FakeServer } from '../../../test/fake-server'
+import { mountApp, type MountedApp } from '../../../test/mount-app'
+import { emit } from '../../../platform/framework/router'
+import { topPage } from '../../../platform/framework'
+import type { InvitationEntry, RewardSummary, UserInvitation } from '../../../common/types/promotion'
+
+const REWARD = { invitation_give_price: 1, invitation_user_count: 1, invitation_order_count: 1, invitation_freeze_price: 1, invitation_price_total: 1 } as RewardSummary
+const entry = (over: Partial<InvitationEntry> = {}): InvitationEntry => ({ nickname: '李先生', add_time: 1_700_000_000, price_give: 20, type: 0, ...over })
+const reply = (user_info: InvitationEntry[], total = user_info.length): UserInvitation => ({ data: { reward: REWARD, user_info }, total })
+
+/** Entries by tab: `counts[type]` in all, ten a page; names tell tab and position apart. */
+const byTab = (counts: [number, number]) => (req: Record<string, any>) => {
+  const type = Number(req.type) as 0 | 1
+  const start = (Number(req.page) - 1) * 10
+  const n = Math.max(0, Math.min(10, counts[type] - start))
+  return reply(Array.from({ length: n }, (_, i) => entry({ type, nickname: `t${type}-${start + i + 1}` })), counts[type])
+}
+
+const asked = (server: FakeServer) => server.calls('getUserInvitation').map((c) => [c.body.type, c.body.page, c.body.page_size])
+const names = (app: MountedApp) => [...app.page().querySelectorAll('.ivd-name')].map((e) => e.textContent)
+
+async function tapTab(app: MountedApp, index: number) {
+  ;(app.page().querySelectorAll('.van-tab')[index] as HTMLElement).click()
+  await app.flush()
+}
+
+async function bottom(app: MountedApp) {
+  emit(topPage()!, 'reachBottom')
+  await app.flush()
+}
+
+describe('invitation detail', () => {
+  it.each([
+    ['', '0', '待到账'],
+    ['?tab=0', '0', '待到账'],
+    ['?tab=2', '0', '待到账'],
+    ['?tab=1', '1', '已到账'],
+  ])('the query %o starts on type %s', async (query, type, tab) => {
+    const server = fakeServer().on('getUserInvitation', byTab([0, 0]))
+    const app = await mountApp(`/pages/user/invite/detail${query}`, { login: {} })
+    expect(asked(server)).toEqual([[type, '1', '10']])
+    expect(app.page().querySelector('.van-tab--active')!.textContent).toBe(tab)
+    expect(app.text()).toContain(`目前没有${tab}订单信息`)
+  })
+
+  it('lists the entries of data.user_info and pages on up to total', async () => {
+    const server = fakeServer().on('getUserInvitation', byTab([12, 0]))
+    const app = await mountApp('/pages/user/invite/detail', { login: {} })
+    expect(names(app)).toHaveLength(10)
+    await bottom(app)
+    await bottom(app)
+    expect(names(app)).toHaveLength(12)
+    expect(names(app).at(-1)).toBe('t0-12')
+    expect(asked(server)).toEqual([['0', '1', '10'], ['0', '2', '10']])
+  })
+
+  it('switching tabs starts the other type again from page 1', async () => {
+    const server = fakeServer().on('getUserInvitation', byTab([12, 3]))
+    const app = await mountApp('/pages/user/invite/detail?tab=1', { login: {} })
+    expect(names(app)).toEqual(['t1-1', 't1-2', 't1-3'])
+    await tapTab(app, 0)
+    await bottom(app)
+    await tapTab(app, 1)
+    expect(asked(server)).toEqual([['1', '1', '10'], ['0', '1', '10'], ['0', '2', '10'], ['1', '1', '10']])
+    expect(names(app)).toEqual(['t1-1', 't1-2', 't1-3'])
+  })
+
+  it.each([
+    [0, '待到账', true],
+    [1, '已到账', false],
+    [2, '已到账', false],
+  ])('an entry of type %i reads "%s"', async (type, text, dimmed) => {
+    fakeServer().on('getUserInvitation', reply([entry({ type, price_give: 1999.5 })]))
+    const app = await mountApp('/pages/user/invite/detail', { login: {} })
+    const state = app.page().querySelector('.ivd-state')!
+    expect(state.textContent).toBe(text)
+    expect(state.classList.contains('ivd-pending')).toBe(dimmed)
+    expect(app.page().querySelector('.ivd-money')!.textContent).toBe('￥1,999.50')
+  })
+})
