@@ -1,0 +1,42 @@
+// Booking from a double eleven picture: the goods go into the bag as they are configured, and the booking takes their lines.
+import { api } from '../../../../common/api'
+import { setByPath, store } from '../../../../store'
+import { switchTab } from '../../../../platform/framework'
+import { checkLogin, orderQuantity } from '../../../../utils/common'
+import type { AddCartReq } from '../../../../common/types/cart'
+import type { GoodsDetail } from '../../../../common/types/goods'
+
+export const BOOKING_TAB = '/pages/tabbar/booking/booking'
+
+// Unlike the goods screens, these lines carry no referrer.
+const bagLine = (id: number, goods: GoodsDetail): AddCartReq => ({
+  goods_id: id,
+  goods_num: goods.goods_number,
+  fabric_no: goods.fabric_no,
+  technology_attr: goods.technology_attr,
+  embroidery_position: [],
+  embroidery_attr: [],
+  embroidery_content: '',
+  type: 1,
+})
+
+/** Hands the goods over to the booking at once; their line ids join the hand-off as the bag answers. */
+export function bookGoods(ids: readonly number[]): void {
+  if (!checkLogin())
+    return
+  setByPath('bookingType', 'multiple')
+  setByPath('multipleGoods', [])
+  // The store's own list: a later tap or a sent booking replaces it, and late replies then touch only this one.
+  const lines = store.multipleGoods
+  for (const id of ids) {
+    api.getGoodsDetail({ id })
+      .then((goods) => api.addCart(bagLine(id, goods)))
+      .then((added) => {
+        orderQuantity().catch(() => {})
+        if (added?.cat_id !== undefined && added.cat_id !== null)
+          lines.push(added.cat_id)
+      })
+      .catch(() => {})
+  }
+  switchTab(BOOKING_TAB).catch(() => {})
+}
