@@ -21,7 +21,7 @@ import type {
   ShipmentReq,
 } from './types/afterSales'
 import type {
-  InvitationBoard, InvitationReq, Poster, PosterReq, Recommendation, UserInvitation, Withdrawal,
+  InvitationBoard, InvitationReq, Poster, PosterReq, Recommendation, UserInvitation, Withdrawal, WithdrawalCreated, WithdrawalReq,
 } from './types/promotion'
 import type { Article, FabricBrandList, HandbookList, Surveyor } from './types/content'
 import type { ExpressReq, Tracking } from './types/express'
@@ -101,7 +101,7 @@ export interface OperationTypes {
   getServerDetail: { req: IdReq, res: AfterSalesCase }
   getSubsidyList: { req: AllowanceListReq, res: Paged<AllowanceRecord> }
   getInvitationList: { req: NoFields, res: InvitationBoard }
-  userWithdrawal: Uncalled
+  userWithdrawal: { req: WithdrawalReq, res: WithdrawalCreated }
   getWithdrawalList: { req: PageReq, res: Paged<Withdrawal> }
   getUserInvitation: { req: InvitationReq, res: UserInvitation }
   getArticleDetail: { req: IdReq, res: Article }

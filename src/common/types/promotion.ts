@@ -48,6 +48,18 @@ export interface Withdrawal {
   status: number
 }
 
+/** Request of `userWithdrawal`: the amount, yuan. */
+export interface WithdrawalReq {
+  money: Money | string
+}
+
+/** Reply of `userWithdrawal`: the request as created, waiting for review. */
+export interface WithdrawalCreated {
+  id: number
+  money: Money
+  status: number
+}
+
 /** A top sharer of the share page. */
 export interface TopSharer {
   nickname: string

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fakeServer } from '../../../test/fake-server'
 import { mountApp, type MountedApp } from '../../../test/mount-app'
 import { emit } from '../../../platform/framework/router'
-import { startPullDownRefresh, topPage } from '../../../platform/framework'
+import { answerModal, startPullDownRefresh, topPage, ui } from '../../../platform/framework'
 import type { RewardSummary, UserInvitation, Withdrawal } from '../../../common/types/promotion'
 
 const REWARD: RewardSummary = {
@@ -112,5 +112,49 @@ describe('my shares', () => {
     const app = await mountApp('/pages/user/invite/invite', { login: {} })
     await app.tap('.iv-invitations')
     await vi.waitFor(() => expect(app.route()).toBe('pages/user/invite/detail'))
+  })
+
+  describe('立即提现', () => {
+    async function ready(over: Partial<RewardSummary> = {}) {
+      const server = fakeServer().on('getUserInvitation', summary(over)).on('getWithdrawalList', pages(1)).on('userWithdrawal', { id: 9, money: 1234.5, status: 0 })
+      const app = await mountApp('/pages/user/invite/invite', { login: {} })
+      await app.tap('.iv-withdraw')
+      return { server, app }
+    }
+
+    it('asks for the whole balance once confirmed, then shows the fresh figures', async () => {
+      const { server, app } = await ready({ invitation_give_price: 1234.5 })
+      expect(ui.modals[0]?.content).toBe('确定提现￥1,234.50吗？')
+      answerModal('confirm')
+      await app.flush()
+      expect(server.calls('userWithdrawal').map((c) => c.body)).toEqual([{ money: '1234.50' }])
+      expect(app.toast()).toBe('提现申请已提交，请等待审核')
+      expect(server.calls('getUserInvitation')).toHaveLength(2)
+      expect(server.calls('getWithdrawalList')).toHaveLength(2)
+    })
+
+    it('sends nothing when the customer cancels', async () => {
+      const { server, app } = await ready()
+      answerModal('cancel')
+      await app.flush()
+      expect(server.calls('userWithdrawal')).toHaveLength(0)
+    })
+
+    it.each([0, '0.00', undefined])('a balance of %o asks for nothing', async (balance) => {
+      const { server, app } = await ready({ invitation_give_price: balance as number })
+      expect(ui.modals).toHaveLength(0)
+      expect(app.toast()).toBe('暂无可提现余额')
+      expect(server.calls('userWithdrawal')).toHaveLength(0)
+    })
+
+    it('keeps the figures when the shop refuses', async () => {
+      const { server, app } = await ready()
+      server.on('userWithdrawal', { envelope: { status: 0, msg: '可提现余额不足' } })
+      answerModal('confirm')
+      await app.flush()
+      expect(app.plainToast()).toBe('可提现余额不足')
+      expect(app.toast()).toBe('')
+      expect(server.calls('getUserInvitation')).toHaveLength(1)
+    })
   })
 })
