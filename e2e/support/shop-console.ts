@@ -13,3 +13,4 @@ export function shopDb(): Db {
 }
 
 export { shipOrder, addTracking, markDelivered, confirmBooking } from '../../server/shop-ops.ts'
+export { reviewCase, receiveReturn, shipCaseBack, completeCase } from '../../server/shop-ops.ts'

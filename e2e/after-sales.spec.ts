@@ -1,0 +1,102 @@
+// The returning customer opens an after-sales case with a picture and follows it until the shop closes it.
+import { readFileSync } from 'node:fs'
+import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './support/login'
+import { completeCase, receiveReturn, reviewCase, shipCaseBack, shopDb } from './support/shop-console'
+
+const LIST = 'pages/user/afterService/afterService'
+const APPLY = 'pages/user/afterService/application'
+const DETAIL = 'pages/user/afterService/detail'
+// The list may stand twice on the stack: the application replaces itself with a fresh one.
+const screen = (page: Page, route: string) => page.locator(`.fw-page[data-route="${route}"]`).last()
+const PICTURE = readFileSync(new URL('../public/static/icon/step-done.png', import.meta.url))
+
+test('an alteration from application to completion', async ({ page }) => {
+  test.setTimeout(120_000)
+  await signIn(page)
+  await page.goto(`/${LIST}`)
+  const list = screen(page, LIST)
+  await expect(list.locator('.van-tab--active')).toHaveText('售后申请')
+  const line = list.locator('.as-card').first()
+  await expect(line.locator('.as-card-time')).toContainText('签收时间：')
+  const goodsName = (await line.locator('.as-card-name').textContent())!
+  await page.screenshot({ path: test.info().outputPath('after-sales-open-lines.png') })
+  await line.locator('.as-btn-apply').click()
+
+  const apply = screen(page, APPLY)
+  await expect(apply.locator('.ap-line-name')).toHaveText(goodsName)
+  await expect(apply.locator('.ap-name input')).toHaveValue('陈先生')
+  await apply.locator('.ap-reason').click()
+  await page.locator('.ap-reason-item', { hasText: '商品做工不满意' }).click()
+  await expect(apply.locator('.ap-reason-value')).toHaveText('商品做工不满意')
+  await apply.locator('.ap-content textarea').fill('右侧袖口有一处开线。')
+  await apply.locator('.ap-uploader input[type=file]').setInputFiles({ name: 'cuff.png', mimeType: 'image/png', buffer: PICTURE })
+  await expect(apply.locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(apply.locator('.van-uploader__mask')).toHaveCount(0)
+  await apply.locator('.ap-time').click()
+  await page.locator('.ap-time-popup .van-picker__confirm').click()
+  await expect(apply.locator('.ap-time input')).toHaveValue(/^\d{2}月\d{2}日 \d{2}时$/)
+  await expect(page.locator('.ap-time-popup')).toBeHidden()
+  await page.screenshot({ path: test.info().outputPath('after-sales-application.png'), fullPage: true })
+  await apply.locator('.ap-submit').click()
+  await expect(apply.locator('.mi-toast')).toHaveText('信息提交成功')
+
+  await expect(list.locator('.van-tab--active')).toHaveText('处理中')
+  const card = list.locator('.as-card', { hasText: goodsName }).first()
+  await expect(card.locator('.as-card-status')).toHaveText('待审核')
+  const caseId = Number(await card.getAttribute('data-id'))
+  expect(caseId).toBeGreaterThan(0)
+
+  reviewCase(shopDb(), caseId, true)
+  await page.goto(`/${LIST}`)
+  await list.locator('.van-tab', { hasText: '已审核' }).click()
+  const approved = list.locator(`.as-card[data-id="${caseId}"]`)
+  await expect(approved.locator('.as-card-status')).toHaveText('等待用户发货')
+  await expect(approved.locator('.as-card-hint')).toHaveText('请进入详情页填写发货信息')
+  await page.screenshot({ path: test.info().outputPath('after-sales-approved-list.png') })
+  await approved.locator('.as-btn-detail').click()
+
+  const detail = screen(page, DETAIL)
+  await expect(detail.locator('.ad-status')).toHaveText('用户待发货')
+  await expect(detail.locator('.ad-pic img')).toHaveCount(1)
+  await expect.poll(() => detail.locator('.ad-pic img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect(detail.locator('.ad-bar button')).toHaveText(['填写快递信息'])
+  await page.screenshot({ path: test.info().outputPath('after-sales-approved.png'), fullPage: true })
+  await detail.locator('.ad-btn-ship').click()
+  await page.locator('.sh-carrier').click()
+  await page.locator('.sh-picker .van-picker__confirm').click()
+  await expect(page.locator('.sh-carrier input')).not.toHaveValue('')
+  await expect(page.locator('.sh-picker')).toBeHidden()
+  await page.locator('.sh-number input').fill('SF1234567890')
+  await page.screenshot({ path: test.info().outputPath('after-sales-shipment.png') })
+  await page.locator('.sh-confirm').click()
+  await expect(detail.locator('.mi-toast')).toHaveText('提交成功')
+  await expect(list).toBeVisible()
+
+  receiveReturn(shopDb(), caseId)
+  shipCaseBack(shopDb(), caseId, 'shunfeng', 'SF9876543210')
+  await page.goto(`/${DETAIL}?id=${caseId}`)
+  await expect(detail.locator('.ad-status')).toHaveText('商家已发货')
+  await expect(detail.locator('.ad-bar button')).toHaveText(['查看物流', '确认收货'])
+  await expect(detail.locator('.ad-log-entry').first()).toContainText('商家已寄出商品，顺丰速运：SF9876543210')
+  await detail.locator('.ad-btn-track').click()
+  const express = screen(page, 'pages/user/order/express')
+  await expect(express.locator('.ex-number')).toContainText('SF9876543210')
+  await page.locator('.fw-back').last().click()
+  await detail.locator('.ad-btn-receive').click()
+  await page.locator('.ad-receipt .van-dialog__confirm').click()
+  await expect(detail.locator('.mi-toast')).toHaveText('收货成功')
+  await expect(screen(page, 'pages/tabbar/user/user')).toBeVisible()
+
+  completeCase(shopDb(), caseId)
+  await page.goto(`/${LIST}`)
+  await list.locator('.van-tab', { hasText: '已完成' }).click()
+  const done = list.locator(`.as-card[data-id="${caseId}"]`)
+  await expect(done.locator('.as-card-status')).toHaveText('已完成')
+  await done.locator('.as-btn-detail').click()
+  await expect(detail.locator('.ad-status')).toHaveText('已完成')
+  await expect(detail.locator('.ad-step.is-done')).toHaveCount(5)
+  await expect(detail.locator('.ad-bar button')).toHaveText(['查看物流'])
+  await expect(detail.locator('.ad-log-entry').first()).toContainText('售后已完成')
+  await page.screenshot({ path: test.info().outputPath('after-sales-completed.png'), fullPage: true })
+})
