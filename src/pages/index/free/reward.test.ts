@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { fakeServer, type FakeServer } from '../../../test/fake-server'
+import { mountApp, type MountedApp } from '../../../test/mount-app'
+import { emit } from '../../../platform/framework/router'
+import { topPage } from '../../../platform/framework'
+import { screens } from '../../../routes'
+import type { Coupon } from '../../../common/types/coupon'
+import type { Recommendation } from '../../../common/types/promotion'
+
+const coupon = (id: number): Coupon => ({ id, name: `推荐奖励${id}`, coupon_type: 1, money: 149, desc: '无门槛使用', use_end_time: 1_800_000_000 })
+const record = (over: Partial<Recommendation> = {}): Recommendation => ({ nickname: '王先生', add_time: 1_700_000_000, type: 1, status: 1, ...over })
+
+/** `count` reward coupons, ten a page. */
+const couponPages = (count: number) => (req: Record<string, any>) => {
+  const start = (Number(req.page) - 1) * 10
+  return { data: Array.from({ length: Math.max(0, Math.min(10, count - start)) }, (_, i) => coupon(start + i + 1)), total: count }
+}
+
+const asked = (server: FakeServer) => server.requests.map((r) => [r.name, r.body.page])
+const cards = (app: MountedApp) => app.page().querySelectorAll('.coupon-card')
+
+async function tapTab(app: MountedApp, index: number) {
+  ;(app.page().querySelectorAll('.van-tab')[index] as HTMLElement).click()
+  await app.flush()
+}
+
+async function bottom(app: MountedApp) {
+  emit(topPage()!, 'reachBottom')
+  await app.flush()
+}
+
+describe('free-shirt rewards', () => {
+  it('shows both lines without rewards; "推荐记录" asks its own list from page 1', async () => {
+    const server = fakeServer().on('getRewardList', couponPages(0)).on('getRecommendList', { data: [], total: 0 })
+    const app = await mountApp('/pages/index/free/reward', { login: {} })
+    expect(app.page().querySelector('.rw-empty-reward')!.textContent).toBe('您还没有获得推荐奖励哦，快去推荐好友吧！奖励明细仅展示2020年9月2日0点后获得的奖励')
+    await tapTab(app, 1)
+    expect(asked(server)).toEqual([['getRewardList', '1'], ['getRecommendList', '1']])
+    expect(app.page().querySelector('.rw-empty-record')!.textContent).toBe('您还没有推荐记录，快去推荐好友吧！')
+  })
+
+  it('pages the reward coupons up to total', async () => {
+    const server = fakeServer().on('getRewardList', couponPages(12))
+    const app = await mountApp('/pages/index/free/reward', { login: {} })
+    await bottom(app)
+    await bottom(app)
+    expect(cards(app)).toHaveLength(12)
+    expect(asked(server)).toEqual([['getRewardList', '1'], ['getRewardList', '2']])
+  })
+
+  it('starts again from page 1 with an empty list after switching tabs and back', async () => {
+    const server = fakeServer().on('getRewardList', couponPages(12)).on('getRecommendList', { data: [record()], total: 1 })
+    const app = await mountApp('/pages/index/free/reward', { login: {} })
+    await bottom(app)
+    await tapTab(app, 1)
+    expect(cards(app)).toHaveLength(0)
+    expect(app.page().querySelectorAll('.rw-line')).toHaveLength(1)
+    await tapTab(app, 0)
+    expect(asked(server)).toEqual([['getRewardList', '1'], ['getRewardList', '2'], ['getRecommendList', '1'], ['getRewardList', '1']])
+    expect(cards(app)).toHaveLength(10)
+  })
+
+  it('keeps asking while the reply gives no total, until a page comes back empty', async () => {
+    const server = fakeServer().on('getRewardList', (req) => ({ data: Number(req.page) < 3 ? [coupon(Number(req.page))] : [] }) as never)
+    const app = await mountApp('/pages/index/free/reward', { login: {} })
+    await bottom(app)
+    await bottom(app)
+    await bottom(app)
+    expect(asked(server).map((a) => a[1])).toEqual(['1', '2', '3'])
+    expect(cards(app)).toHaveLength(2)
+  })
+
+  it.each([
+    [{ type: 1, status: 1 }, '￥149', '已注册', false],
+    [{ type: 0, status: 0 }, '￥499', '好友下单即得', true],
+    [{ type: 2, status: 2 }, '￥499', '已完成', false],
+    [{ type: 1, status: 5 }, '￥149', '', false],
+  ])('a recommendation %o shows %s and "%s"', async (over, amount, text, dimmed) => {
+    fakeServer().on('getRewardList', couponPages(0)).on('getRecommendList', { data: [record(over)], total: 1 })
+    const app = await mountApp('/pages/index/free/reward', { login: {} })
+    await tapTab(app, 1)
+    expect(app.page().querySelector('.rw-amount')!.textContent).toBe(amount)
+    const state = app.page().querySelector('.rw-state')!
+    expect(state.textContent).toBe(text)
+    expect(state.classList.contains('rw-dim')).toBe(dimmed)
+    expect(app.page().querySelector('.rw-time')!.textContent).toMatch(/^2023-11-1[45] \d\d:\d\d:20$/)
+  })
+
+  it('"去使用" on a reward coupon switches to the home tab', async () => {
+    fakeServer().on('getRewardList', couponPages(1))
+    const home = () => Promise.resolve({ default: defineComponent({ render: () => h('div', 'home') }) })
+    const app = await mountApp('/pages/index/free/reward', { login: {}, screens: { ...screens, 'pages/tabbar/index/index': home } })
+    expect(app.page().querySelector('.coupon-card-action')!.textContent).toBe('去使用')
+    await app.tap('.coupon-card-action')
+    await vi.waitFor(() => expect(app.route()).toBe('pages/tabbar/index/index'))
+  })
+})
