@@ -37,8 +37,8 @@ const caseRecord = (over: Partial<AfterSalesCase> = {}): AfterSalesCase => ({
 const CARRIERS = [{ name: '顺丰速运', coding: 'SF' }, { name: '中通快递', coding: 'ZTO' }]
 
 /** Opens the progress of case 9 above the after-sales list, so that "back" has somewhere to go. */
-async function open(record: Partial<AfterSalesCase> = {}) {
-  const server = fakeServer().on('getServerDetail', caseRecord(record)).on('expressList', CARRIERS)
+async function open(record: Partial<AfterSalesCase> | { envelope: { status: number, msg: string } } = {}) {
+  const server = fakeServer().on('getServerDetail', 'envelope' in record ? record : caseRecord(record)).on('expressList', CARRIERS)
   const app = await mountApp('/pages/user/afterService/afterService', { screens: testScreens, login: {} })
   await navigateTo('/pages/user/afterService/detail?id=9')
   await app.flush()
@@ -80,6 +80,14 @@ describe('after-sales progress: state', () => {
     expect(app.page().querySelector('.ad-status')!.textContent).toBe(text)
     expect(doneSteps(app)).toEqual([1, 2, 3, 4, 5].map((i) => i <= step))
     expect(buttons(app)).toEqual(actions)
+  })
+
+  it('shows no steps and no action when the case cannot be loaded', async () => {
+    const { app } = await open({ envelope: { status: 0, msg: '售后记录不存在' } })
+    expect(app.plainToast()).toBe('售后记录不存在')
+    expect(app.page().querySelector('.ad-empty')!.textContent).toBe('暂无售后信息')
+    expect(app.page().querySelectorAll('.ad-step')).toHaveLength(0)
+    expect(app.page().querySelector('.ad-bar')).toBeNull()
   })
 
   it('asks for the case and the carriers on load', async () => {
