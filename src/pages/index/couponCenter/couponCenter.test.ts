@@ -3,7 +3,7 @@ import { fakeServer } from '../../../test/fake-server'
 import { mountApp, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { screensWith } from '../../goods/stub-screens'
-import { navigateBack } from '../../../platform/framework'
+import { navigateBack, navigateTo } from '../../../platform/framework'
 import { getShareCard } from '../../../platform/device'
 import { setByPath } from '../../../store'
 import type { CouponOffer } from '../../../common/types/coupon'
@@ -117,6 +117,28 @@ describe('coupon centre: claiming', () => {
     await app.tap('.coupon-card-action')
     expect(app.toast()).toBe('您已领取过该优惠券')
     expect(server.calls('receiveCoupon')).toHaveLength(1)
+  })
+
+  it('shows the claim even when an older load answers after it', async () => {
+    const answers: Array<(v: unknown) => void> = []
+    let claimed = 0
+    let asked = 0
+    const server = fakeServer()
+      .on('activeCoupon', () => {
+        const now = [offer({ is_receive: claimed })]
+        return ++asked === 2 ? { pending: new Promise((r) => answers.push(() => r(now))) } : now
+      })
+      .on('receiveCoupon', () => { claimed = 1; return null })
+    const app = await mountApp(`/${ROUTE}?id=1`, { ...withStubs, login: {} })
+    await navigateTo('/pages/goods/detail/detail?gid=186')
+    await navigateBack()
+    await app.flush()
+    await app.tap('.coupon-card-action')
+    expect(server.calls('activeCoupon')).toHaveLength(3)
+    expect(button(app).textContent).toBe('已领取')
+    answers[0]!(null)
+    await app.flush()
+    expect(button(app).textContent).toBe('已领取')
   })
 
   it('leaves the button as it was when the claim is refused', async () => {

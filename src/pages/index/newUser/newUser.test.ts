@@ -48,6 +48,18 @@ describe('new-user gifts: the claim', () => {
     expect(calls(server, 1)).toHaveLength(1)
   })
 
+  it('keeps a claim made while the status question was on its way', async () => {
+    let release!: (v: unknown) => void
+    const server = fakeServer().on('receiveNewCoupon', (req) =>
+      Number(req.type) === 2 ? { pending: new Promise((r) => { release = r }) } : null)
+    const app = await mountApp(`/${ROUTE}`, { ...withStubs, login: {} })
+    await app.tap('.nu-claim')
+    expect(calls(server, 1)).toHaveLength(1)
+    release({ status: 0 })
+    await app.flush()
+    expect(claimPicture(app)).toBe('/static/wxapp/newUser/lingqu-disabled.png')
+  })
+
   it('keeps the gift claimable after a failed claim', async () => {
     const server = fakeServer().on('receiveNewCoupon', (req) =>
       Number(req.type) === 2 ? { status: 0 } : { envelope: { status: 0, msg: '活动已结束' } })
