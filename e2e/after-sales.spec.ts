@@ -26,6 +26,7 @@ test('an alteration from application to completion', async ({ page }) => {
   const apply = screen(page, APPLY)
   await expect(apply.locator('.ap-line-name')).toHaveText(goodsName)
   await expect(apply.locator('.ap-name input')).toHaveValue('陈先生')
+  await page.screenshot({ path: test.info().outputPath('after-sales-application-top.png') })
   await apply.locator('.ap-reason').click()
   await page.locator('.ap-reason-item', { hasText: '商品做工不满意' }).click()
   await expect(apply.locator('.ap-reason-value')).toHaveText('商品做工不满意')
