@@ -1,0 +1,76 @@
+// Campaign screens against the real server: the national day coupon claimed once and a goods opened,
+// and a double eleven picture whose goods go into the bag and on into a booking.
+import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './support/login'
+import { call, tokenOf } from './support/shop-api'
+
+const NATIONAL_DAY = 'pages/activity/nationalDay/nationalDay'
+const DOUBLE_ELEVEN = 'pages/activity/doubleEleven/doubleEleven'
+const LOGIN = 'pages/user/login/login'
+const DETAIL = 'pages/goods/detail/detail'
+const BOOKING = 'pages/tabbar/booking/booking'
+const SUCCESS = 'pages/goods/paySuccess/paySuccess'
+const screen = (page: Page, route: string) => page.locator(`.fw-page[data-route="${route}"]`)
+
+interface ListedOrder { type: number, goods_data: Array<{ goods_id: number }> }
+
+test('the returning customer claims the national day coupon once and opens a goods', async ({ page }) => {
+  // A shared link: signed out, the screen sends the customer to sign in first and is there again after.
+  await page.goto(`/${NATIONAL_DAY}?fid=77&share_source=1`)
+  await expect(screen(page, LOGIN)).toBeVisible()
+  await signIn(page)
+  const campaign = screen(page, NATIONAL_DAY)
+  await expect(campaign).toBeVisible()
+  await expect(page.locator('.fw-title').last()).toHaveText('国庆中秋大钜惠')
+
+  const claim = campaign.locator('.campaign-claim')
+  await expect(claim).toHaveAttribute('src', /\/newUser\/lingqu\.png$/)
+  await claim.click()
+  await expect(campaign.locator('.mi-toast')).toHaveText('优惠券领取成功，去个人中心看看吧~')
+  await expect(claim).toHaveAttribute('src', /\/newUser\/lingqu-disabled\.png$/)
+  await claim.click()
+  await expect(campaign.locator('.mi-toast')).toHaveText('您已领取过该优惠券，快去预约定制吧~')
+  await page.screenshot({ path: test.info().outputPath('national-day.png') })
+
+  // The server remembers the claim: opened again, the button is the claimed one from the start.
+  await page.reload()
+  await expect(screen(page, NATIONAL_DAY).locator('.campaign-claim')).toHaveAttribute('src', /lingqu-disabled\.png$/)
+
+  await screen(page, NATIONAL_DAY).locator('.campaign-goods-pic').first().click()
+  const detail = screen(page, DETAIL)
+  await expect(detail.locator('.gd-name')).not.toBeEmpty()
+  expect(new URL(page.url()).searchParams.get('gid')).toBe('189')
+})
+
+test('a double eleven picture puts both its goods in the bag and books a visit for them', async ({ page }) => {
+  const token = tokenOf(page)
+  const tel = `137${String(Date.now()).slice(-8)}`
+  await signIn(page, tel)
+  await expect.poll(token).not.toBe('')
+
+  await page.goto(`/${DOUBLE_ELEVEN}`)
+  const campaign = screen(page, DOUBLE_ELEVEN)
+  await expect(campaign.locator('.campaign-back')).toBeVisible()
+  const picture = campaign.locator('.campaign-slide img[src$="/doubleEleven/banner2-1.png"]')
+  await picture.scrollIntoViewIfNeeded()
+  await picture.click()
+
+  const booking = screen(page, BOOKING)
+  await expect(booking).toBeVisible()
+  await expect.poll(async () => (await call<unknown[]>(page.request, token(), 'GET', '/cart/carList')).length).toBe(2)
+
+  await booking.locator('.field-name input').fill('吴小姐')
+  await booking.locator('.field-mobile input').fill(tel)
+  await booking.locator('.field-region').click()
+  const picker = booking.locator('.region-popup')
+  await expect(picker).toBeVisible()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+  await booking.locator('.booking-submit').click()
+  await expect(screen(page, SUCCESS).locator('.success-text')).toHaveText('预约成功')
+
+  const orders = await call<{ data_info: ListedOrder[] }>(page.request, token(), 'GET', '/Order/orderList', { type: 0, page: 1, page_size: 10 })
+  expect(orders.data_info).toHaveLength(1)
+  expect(orders.data_info[0]!.type).toBe(2)
+  expect(orders.data_info[0]!.goods_data.map((l) => l.goods_id).sort()).toEqual([203, 302])
+})
