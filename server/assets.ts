@@ -1,10 +1,11 @@
-import { createHash } from 'node:crypto'
 import { existsSync, statSync, createReadStream } from 'node:fs'
-import { join, resolve, sep, extname, basename, dirname } from 'node:path'
+import { join, resolve, sep, extname, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { privacyPages } from './privacy-pages.ts'
+import { artworkSvg, type ArtFacts } from './artwork/index.ts'
+import { dbFacts } from './artwork/facts.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ASSETS_DIR = join(here, 'assets')
@@ -29,20 +30,9 @@ export function fileInside(root: string, urlPath: string): string | null {
   }
 }
 
-const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-/** A deterministic stand-in picture: colour from the path, labelled with the file name. */
-export function placeholderSvg(path: string): string {
-  const h = createHash('sha1').update(path).digest()
-  const hue = h[0] * 360 / 256
-  const hue2 = (hue + 40) % 360
-  const name = basename(path).replace(/\.[a-z0-9]+$/i, '')
-  const label = escapeXml(name.slice(0, 24))
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">`
-    + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue.toFixed(0)},45%,62%)"/>`
-    + `<stop offset="1" stop-color="hsl(${hue2.toFixed(0)},45%,42%)"/></linearGradient></defs>`
-    + `<rect width="600" height="600" fill="url(#g)"/>`
-    + `<text x="300" y="310" font-family="sans-serif" font-size="44" fill="#fff" text-anchor="middle">${label}</text></svg>`
+/** The generated stand-in for a picture no file answers; `facts` lets it match the shop's records. */
+export function placeholderSvg(path: string, facts?: ArtFacts): string {
+  return artworkSvg(path, facts)
 }
 
 function sendFile(reply: FastifyReply, file: string) {
@@ -52,6 +42,7 @@ function sendFile(reply: FastifyReply, file: string) {
 
 /** Pictures under /static/ (real files first, uploads, then placeholders), the agreement pages, and the built app. */
 export async function registerAssets(app: FastifyInstance, uploadsDir: string) {
+  const facts = app.hasDecorator('db') ? dbFacts(app.db) : {}
   app.get('/static/*', async (req, reply) => {
     const rest = (req.params as { '*': string })['*']
     const urlPath = '/' + rest
@@ -60,7 +51,7 @@ export async function registerAssets(app: FastifyInstance, uploadsDir: string) {
       ?? (rest.startsWith('upload/') ? fileInside(uploadsDir, urlPath.slice('/upload'.length)) : null)
     if (real) return sendFile(reply, real)
     if (rest.startsWith('upload/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(placeholderSvg(urlPath))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(placeholderSvg(urlPath, facts))
   })
 
   for (const [name, html] of Object.entries(privacyPages)) {

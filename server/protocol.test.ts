@@ -31,7 +31,7 @@ describe('assets', () => {
     const c = await s.app.inject({ url: '/static/wxapp/other.png' })
     expect(a.headers['content-type']).toContain('image/svg+xml')
     expect(a.body).toBe(b.body)
-    expect(a.body).toContain('logo')
+    expect(a.body).toContain('Tavrel')
     expect(c.body).not.toBe(a.body)
   })
 

@@ -1,0 +1,21 @@
+import type { Db } from '../db/index.ts'
+
+/** What the shop's records say about a picture's subject; every answer may be missing. */
+export interface ArtFacts {
+  goods?(id: number): { name: string, colour?: string } | undefined
+  fabric?(no: string): { colour?: string, composition?: string } | undefined
+  category?(id: number): string | undefined
+}
+
+/** Facts read from the shop database, so a shirt's picture shows a shirt in its default cloth. */
+export function dbFacts(db: Db): ArtFacts {
+  const goods = db.prepare(`SELECT g.goods_name AS name, f.fabric_color AS colour FROM goods g
+    LEFT JOIN fabrics f ON f.fabric_no = g.default_fabric_no WHERE g.id = ?`)
+  const fabric = db.prepare('SELECT fabric_color AS colour, fabric_composition AS composition FROM fabrics WHERE fabric_no = ?')
+  const category = db.prepare('SELECT cate_name AS name FROM categories WHERE id = ?')
+  return {
+    goods: (id) => goods.get(id) as { name: string, colour?: string } | undefined,
+    fabric: (no) => fabric.get(no) as { colour?: string, composition?: string } | undefined,
+    category: (id) => (category.get(id) as { name: string } | undefined)?.name,
+  }
+}

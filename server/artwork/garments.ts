@@ -1,0 +1,154 @@
+import { type Rng, GOLD, luminance, shade, linear } from './svg.ts'
+import { COAT_CLOTH, KNIT, SHIRT_CLOTH, SUIT_CLOTH, TIE } from './palette.ts'
+
+export type GarmentKind = 'suit' | 'shirt' | 'coat' | 'trousers' | 'vest' | 'dress'
+export const GARMENT_KINDS: readonly GarmentKind[] = ['suit', 'shirt', 'coat', 'trousers', 'vest', 'dress']
+
+/** The garment a goods or category name speaks of; undefined when it names none. */
+export function kindFromName(name: string | undefined): GarmentKind | undefined {
+  if (!name) return undefined
+  if (/礼服|燕尾|晚宴/.test(name)) return 'dress'
+  if (/马甲|背心/.test(name)) return 'vest'
+  if (/西裤|裤/.test(name)) return 'trousers'
+  if (/大衣|风衣/.test(name)) return 'coat'
+  if (/衬衫|polo/i.test(name)) return 'shirt'
+  if (/西服|西装|套装|夹克/.test(name)) return 'suit'
+  return undefined
+}
+
+export function defaultCloth(kind: GarmentKind, rng: Rng): string {
+  switch (kind) {
+    case 'shirt': return rng.pick(SHIRT_CLOTH)
+    case 'coat': return rng.pick(COAT_CLOTH)
+    case 'dress': return rng.pick(['#16171C', '#141B30', '#1E1F24'])
+    default: return rng.pick(SUIT_CLOTH)
+  }
+}
+
+const mirror = (d: string) => d.replace(/(-?\d+(?:\.\d+)?) (-?\d+(?:\.\d+)?)/g, (_m, x: string, y: string) => `${600 - Number(x)} ${y}`)
+const both = (d: string) => `${d}${mirror(d)}`
+
+interface Ink { fill: string, gradient: string, seam: string, dark: string, light: string }
+
+function ink(cloth: string, id: string): Ink {
+  const darkCloth = luminance(cloth) < 0.35
+  return {
+    fill: `url(#${id})`,
+    gradient: linear(id, shade(cloth, 0.14), shade(cloth, -0.12), 1, 0.3),
+    seam: darkCloth ? shade(cloth, 0.3) : shade(cloth, -0.28),
+    dark: shade(cloth, -0.18),
+    light: shade(cloth, 0.1),
+  }
+}
+
+const path = (d: string, fill: string, stroke = 'none', width = 1.6) =>
+  `<path d="${d}" fill="${fill}" stroke="${stroke}" stroke-width="${width}" stroke-linejoin="round" stroke-linecap="round"/>`
+const dots = (xs: number[], ys: number[], r: number, fill: string, stroke: string) =>
+  xs.flatMap((x) => ys.map((y) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}" stroke="${stroke}" stroke-width="1"/>`)).join('')
+
+const hanger = (bar = true) => `<g fill="none" stroke="${GOLD}" stroke-width="4" stroke-linecap="round">`
+  + '<path d="M300 102V84Q300 62 318 62Q334 62 334 78"/>'
+  + (bar ? '<path d="M300 102L196 146M300 102L404 146"/>' : '<path d="M300 102L300 108M220 108H380"/><path d="M230 108V124M370 108V124" stroke-width="5"/>')
+  + '</g>'
+
+function shirtFront(cloth: string, id: string, rng: Rng, withTie: boolean, openCollar = false): string {
+  const k = ink(cloth, id)
+  const sleeve = 'M200 150Q178 160 174 196L160 440L196 446L214 236Z'
+  const cuff = 'M161 418L197 423L196 446L160 440Z'
+  const body = 'M262 116L200 150Q190 160 192 186L196 320L198 470Q250 492 300 486Q350 492 402 470L404 320L408 186Q410 160 400 150L338 116Z'
+  const collarBack = 'M266 118Q300 134 334 118L334 106Q300 122 266 106Z'
+  const collar = 'M266 106L300 132L282 170L256 130Z'
+  const pocket = rng.next() < 0.5 ? path('M318 222H360V264Q339 272 318 264Z', 'none', k.seam, 1.4) : ''
+  const buttons = dots([300], [168, 218, 268, 318, 368, 418], 3.6, '#FBFAF6', k.seam)
+  const tie = withTie ? path('M293 134H307L311 148L304 154L313 262L300 280L287 262L296 154L289 148Z', rng.pick(TIE), 'rgba(0,0,0,.25)', 1) : ''
+  return `<defs>${k.gradient}</defs>`
+    + path(both(sleeve), k.fill, k.seam) + path(both(cuff), k.light, k.seam, 1.2)
+    + path(body, k.fill, k.seam) + path(collarBack, k.dark, k.seam, 1.2)
+    + `<path d="M292 132V480M308 132V480" stroke="${k.seam}" stroke-width="1.2" fill="none"/>`
+    + (openCollar ? '' : buttons) + pocket
+    + path(both(collar), k.light, k.seam, 1.4) + tie
+}
+
+function jacket(cloth: string, id: string, rng: Rng, dinner: boolean): string {
+  const k = ink(cloth, id)
+  const sleeve = 'M196 148Q170 156 166 190L146 438Q160 446 184 444L206 250Z'
+  const body = 'M262 118L196 148Q184 156 186 180L192 300Q196 400 196 478Q300 492 404 478Q404 400 408 300L414 180Q416 156 404 148L338 118Z'
+  const lapel = dinner ? 'M266 120L300 282Q252 226 246 160Q248 130 262 118Z' : 'M266 122L300 272L250 178L258 163L243 153L262 118Z'
+  const opening = 'M300 380Q296 432 262 487L338 487Q304 432 300 380Z'
+  const pocketFlap = 'M214 382L270 380L271 394L215 396Z'
+  const shirt = `<path d="M262 118L338 118L300 276Z" fill="#FBFAF7"/>`
+    + path(both('M262 118L300 138L284 162Z'), '#FFFFFF', '#D9D6CF', 1.2)
+  const neck = dinner
+    ? path('M300 146L276 134V160ZM300 146L324 134V160Z', '#111216', '#000', 1) + '<circle cx="300" cy="147" r="6" fill="#1B1C21"/>'
+      + '<path d="M300 170V262" stroke="#D9D6CF" stroke-width="1.2"/><circle cx="300" cy="196" r="2.6" fill="#222"/><circle cx="300" cy="228" r="2.6" fill="#222"/>'
+    : path('M293 140H307L311 152L304 156L312 250L300 266L288 250L296 156L289 152Z', rng.pick(TIE), 'rgba(0,0,0,.25)', 1)
+  const lapelFill = dinner ? linear(`${id}s`, shade(cloth, 0.32), shade(cloth, 0.04), 1, 1) : ''
+  const square = dinner ? path('M338 232L348 220L356 230L366 218L370 232Z', '#FFFFFF', '#D9D6CF', 1)
+    : path('M336 232L346 218L356 228L366 216L370 230Z', rng.pick([GOLD, '#FFFFFF', '#B23A48', '#DCE7F3']), 'rgba(0,0,0,.2)', 1)
+  const buttons = dinner ? dots([300], [320], 5.5, shade(cloth, 0.25), k.seam) : dots([300], [318, 356], 5, k.dark, k.seam)
+  return `<defs>${k.gradient}${lapelFill}</defs>`
+    + path(both(sleeve), k.fill, k.seam)
+    + `<path d="${both('M150 412L188 418')}" stroke="${k.seam}" stroke-width="1.4"/>`
+    + path(body, k.fill, k.seam)
+    + shirt + neck
+    + path(opening, shade(cloth, -0.22), k.seam, 1.4)
+    + `<path d="M300 272V380" stroke="${k.seam}" stroke-width="1.4"/>`
+    + path(both(lapel), dinner ? `url(#${id}s)` : k.light, k.seam, 1.5)
+    + path(dinner ? 'M216 386L268 384' : both(pocketFlap), 'none', k.seam, 1.4)
+    + (dinner ? `<path d="${mirror('M216 386L268 384')}" stroke="${k.seam}" stroke-width="1.4"/>` : '')
+    + `<path d="M330 234L374 229" stroke="${k.seam}" stroke-width="1.4"/>` + square + buttons
+}
+
+function coat(cloth: string, id: string, rng: Rng): string {
+  const k = ink(cloth, id)
+  const sleeve = 'M194 150Q168 160 164 196L142 474L184 482L206 262Z'
+  const body = 'M258 116L194 150Q180 160 182 186L186 330L178 550Q300 564 422 550L414 330L418 186Q420 160 406 150L342 116Z'
+  const knit = rng.pick(KNIT)
+  const inner = path('M258 116L342 116L300 240Z', knit) + path('M270 112Q300 126 330 112L332 130Q300 144 268 130Z', shade(knit, -0.08), 'rgba(0,0,0,.15)', 1)
+  const lapel = 'M266 118L300 244L234 178L220 138L246 142L248 118Z'
+  const belt = rng.next() < 0.45
+  return `<defs>${k.gradient}</defs>`
+    + path(both(sleeve), k.fill, k.seam)
+    + `<path d="${both('M146 446L186 452')}" stroke="${k.seam}" stroke-width="1.4"/>`
+    + path(body, k.fill, k.seam) + inner
+    + `<path d="M352 262V556" stroke="${k.seam}" stroke-width="1.5"/>`
+    + path(both(lapel), k.light, k.seam, 1.5)
+    + dots([268, 332], belt ? [290, 420] : [290, 340, 390], 6.5, k.dark, k.seam)
+    + (belt ? path('M184 352L416 352L416 376L184 376Z', k.dark, k.seam, 1.2) + path('M286 348H314V380H286Z', 'none', GOLD, 2.5) : '')
+    + path(both('M206 438L256 430'), 'none', k.seam, 1.6)
+}
+
+function trousers(cloth: string, id: string): string {
+  const k = ink(cloth, id)
+  const legs = 'M224 124L376 124L390 300L378 546L312 546L300 208L288 546L222 546L210 300Z'
+  return `<defs>${k.gradient}</defs>`
+    + path(legs, k.fill, k.seam)
+    + path('M224 98L376 98L376 126L224 126Z', k.light, k.seam, 1.4)
+    + `<g stroke="${k.seam}" stroke-width="1.3" fill="none"><path d="M258 140L256 544M342 140L344 544"/><path d="M300 126Q305 176 300 208"/>`
+    + `<path d="M228 130Q244 160 256 170M372 130Q356 160 344 170"/><path d="M244 98V126M284 98V126M316 98V126M356 98V126"/></g>`
+    + `<circle cx="300" cy="112" r="4" fill="${k.dark}" stroke="${k.seam}"/>`
+}
+
+function vest(cloth: string, id: string, rng: Rng): string {
+  const k = ink(cloth, id)
+  const under = shirtFront(rng.pick(SHIRT_CLOTH), `${id}u`, rng, true)
+  const body = 'M268 118L226 138Q238 204 208 252L204 444L252 468L300 500L348 468L396 444L392 252Q362 204 374 138L332 118L300 300Z'
+  return under + `<defs>${k.gradient}</defs>`
+    + path(body, k.fill, k.seam)
+    + `<path d="M300 300V500" stroke="${k.seam}" stroke-width="1.4"/>`
+    + dots([300], [322, 356, 390, 424, 458], 4.5, k.dark, k.seam)
+    + path(both('M228 396L270 390'), 'none', k.seam, 1.6)
+    + path('M332 286L366 280', 'none', k.seam, 1.4)
+}
+
+/** A garment drawn in a 600 x 600 box, hanging from a gold hanger. */
+export function garment(kind: GarmentKind, cloth: string, rng: Rng, id = 'g'): string {
+  switch (kind) {
+    case 'shirt': return hanger() + shirtFront(cloth, id, rng, false)
+    case 'coat': return hanger() + coat(cloth, id, rng)
+    case 'trousers': return hanger(false) + trousers(cloth, id)
+    case 'vest': return hanger() + vest(cloth, id, rng)
+    case 'dress': return hanger() + jacket(cloth, id, rng, true)
+    default: return hanger() + jacket(cloth, id, rng, false)
+  }
+}

@@ -1,0 +1,41 @@
+import { type Rng, brandMark, GOLD, svgRoot } from './svg.ts'
+import { type GarmentKind, defaultCloth, garment } from './garments.ts'
+import { swatchFill } from './fabrics.ts'
+
+const GROUNDS: [string, string][] = [
+  ['#FBF9F4', '#ECE5D8'],
+  ['#F7F8FA', '#E3E7EE'],
+  ['#F8F6F1', '#E6E2DA'],
+  ['#F6F7F3', '#E2E6DE'],
+]
+
+function ground(w: number, h: number, rng: Rng, pair = rng.pick(GROUNDS)): string {
+  return `<defs><radialGradient id="bg" cx="50%" cy="38%" r="75%"><stop offset="0" stop-color="${pair[0]}"/><stop offset="1" stop-color="${pair[1]}"/></radialGradient>`
+    + '<filter id="drop" x="-20%" y="-20%" width="140%" height="150%"><feDropShadow dx="0" dy="10" stdDeviation="12" flood-color="#1a1a2a" flood-opacity=".18"/></filter></defs>'
+    + `<rect width="${w}" height="${h}" fill="url(#bg)"/>`
+}
+
+/** A hung garment placed in a box: scale s, top-left (x, y). */
+export function placedGarment(kind: GarmentKind, cloth: string, rng: Rng, x: number, y: number, s: number, id = 'g'): string {
+  return `<g transform="translate(${x} ${y}) scale(${s})" filter="url(#drop)">${garment(kind, cloth, rng, id)}</g>`
+}
+
+/**
+ * A goods picture: the garment on a soft ground. View 1 is the catalogue shot; 2 and 4 vary the
+ * ground and framing, 3 is a close look at the cloth.
+ */
+export function goodsPicture(kind: GarmentKind, cloth: string | undefined, rng: Rng, view = 1): string {
+  const c = cloth ?? defaultCloth(kind, rng)
+  const w = 600, h = 600
+  if (view === 3) {
+    return svgRoot(w, h, `<defs>${swatchFill('sw', c, rng)}</defs><rect width="${w}" height="${h}" fill="url(#sw)"/>`
+      + '<rect width="600" height="600" fill="url(#sheen)"/>'
+      + `<g><rect x="206" y="520" width="188" height="44" rx="22" fill="#021A4A" fill-opacity=".82"/>${brandMark(300, 549, 22, GOLD)}</g>`)
+  }
+  const pair = view === 2 ? GROUNDS[1] : view === 4 ? GROUNDS[3] : undefined
+  const s = view === 4 ? 1.18 : 0.98
+  const x = (w - 600 * s) / 2
+  const y = view === 4 ? -36 : 10
+  return svgRoot(w, h, ground(w, h, rng, pair) + placedGarment(kind, c, rng, x, y, s)
+    + brandMark(566, 578, 16, GOLD, 'end'))
+}

@@ -1,0 +1,78 @@
+import { type Rng, CREAM, GOLD, GOLD_LIGHT, NAVY, NAVY_SOFT, brandMark, linear, svgRoot, text } from './svg.ts'
+import { type GarmentKind, defaultCloth, garment } from './garments.ts'
+import { type GlyphName, glyph } from './glyphs.ts'
+
+/** A round gold line icon on navy, for entry points (the frame crops it to a circle). */
+export function roundIcon(name: GlyphName): string {
+  return svgRoot(120, 120, `<defs>${linear('bg', NAVY_SOFT, NAVY, 1, 1)}</defs><rect width="120" height="120" fill="url(#bg)"/>`
+    + `<circle cx="60" cy="60" r="50" fill="none" stroke="${GOLD}" stroke-opacity=".55"/>`
+    + glyph(name, 32, 32, 56, GOLD_LIGHT, 3.2))
+}
+
+/** A glyph on a light ground, for small pictures inside cards. */
+export function plainIcon(name: GlyphName, round = false): string {
+  const bg = round ? `<circle cx="100" cy="100" r="96" fill="${CREAM}"/>` : `<rect width="200" height="200" fill="${CREAM}"/>`
+  return svgRoot(200, 200, bg + glyph(name, 50, 50, 100, '#A8843F', 5))
+}
+
+/** A neutral person: head and shoulders, as a stand-in portrait. */
+export function avatar(rng: Rng, adviser: boolean): string {
+  const grounds: [string, string][] = [['#E9E4D8', '#D6CDBA'], ['#E3E7EE', '#C9D1DD'], ['#E6E3DE', '#CFCAC1']]
+  const [a, b] = rng.pick(grounds)
+  const figure = adviser ? NAVY_SOFT : rng.pick(['#8C96A6', '#9A8F7E', '#7F8894'])
+  return svgRoot(200, 200, `<defs>${linear('bg', a, b)}</defs><rect width="200" height="200" fill="url(#bg)"/>`
+    + `<circle cx="100" cy="82" r="34" fill="${figure}"/>`
+    + `<path d="M36 200C36 150 64 126 100 126S164 150 164 200Z" fill="${figure}"/>`
+    + (adviser ? '<path d="M84 128L100 146L116 128L108 200H92Z" fill="#FFFFFF"/><path d="M96 140H104L107 150L100 186L93 150Z" fill="#C9A45C"/>' : ''))
+}
+
+/** The brand word in a serif face over the shop's navy. */
+export function logo(): string {
+  return svgRoot(300, 300, `<defs>${linear('bg', NAVY_SOFT, NAVY, 1, 1)}</defs><rect width="300" height="300" fill="url(#bg)"/>`
+    + brandMark(150, 160, 62, GOLD_LIGHT)
+    + `<line x1="96" y1="186" x2="204" y2="186" stroke="${GOLD}" stroke-width="1.5"/>`
+    + text(150, 220, '定 制', { size: 24, fill: GOLD, spacing: 8 }))
+}
+
+/** A garment alone on a clear ground, for category tiles. */
+export function garmentIcon(kind: GarmentKind, rng: Rng, cloth = defaultCloth(kind, rng)): string {
+  return svgRoot(600, 600, `<g transform="translate(15 0) scale(.95)">${garment(kind, cloth, rng)}</g>`)
+}
+
+/** A round close look at one spot of a garment, ringed in gold. */
+export function closeUp(kind: GarmentKind, cx: number, cy: number, rng: Rng, mark?: string): string {
+  const z = 2.4
+  const cloth = defaultCloth(kind, rng)
+  return svgRoot(300, 300, '<defs><clipPath id="c"><circle cx="150" cy="150" r="132"/></clipPath></defs>'
+    + `<rect width="300" height="300" fill="${CREAM}"/>`
+    + `<g clip-path="url(#c)"><rect width="300" height="300" fill="#EFE8DA"/><g transform="translate(${150 - cx * z} ${150 - cy * z}) scale(${z})">${garment(kind, cloth, rng)}</g>`
+    + (mark ? text(150, 162, mark, { size: 30, fill: GOLD_LIGHT, serif: true, italic: true }) : '') + '</g>'
+    + `<circle cx="150" cy="150" r="132" fill="none" stroke="${GOLD}" stroke-width="4"/>`)
+}
+
+/** A square sample: a letter in a chosen face, a thread colour, or a letter height. */
+export function sample(body: string): string {
+  return svgRoot(300, 300, `<rect width="300" height="300" fill="${CREAM}"/><rect x="14" y="14" width="272" height="272" rx="12" fill="none" stroke="${GOLD}" stroke-opacity=".6"/>${body}`)
+}
+
+export function spool(colour: string): string {
+  return sample(`<rect x="95" y="60" width="110" height="22" rx="4" fill="#B8916A"/><rect x="95" y="218" width="110" height="22" rx="4" fill="#B8916A"/>`
+    + `<rect x="108" y="82" width="84" height="136" fill="${colour}" stroke="rgba(0,0,0,.25)"/>`
+    + Array.from({ length: 9 }, (_, i) => `<line x1="108" y1="${92 + i * 15}" x2="192" y2="${96 + i * 15}" stroke="rgba(0,0,0,.12)" stroke-width="2"/>`).join('')
+    + '<path d="M192 150Q236 170 220 226" fill="none" stroke="rgba(0,0,0,.3)" stroke-width="2"/>')
+}
+
+export const fontSample = (ch: string, family: string) =>
+  sample(`<text x="150" y="190" font-family="${family}" font-size="130" fill="${NAVY}" text-anchor="middle">${ch}</text>`)
+
+export function heightSample(cm: number): string {
+  const size = 60 + cm * 120
+  return sample(`<line x1="70" y1="${150 - size / 2}" x2="70" y2="${150 + size / 2}" stroke="${GOLD}" stroke-width="3"/>`
+    + `<path d="M62 ${150 - size / 2}H78M62 ${150 + size / 2}H78" stroke="${GOLD}" stroke-width="3"/>`
+    + text(170, 150 + size * 0.36, 'T', { size, fill: NAVY, serif: true }))
+}
+
+/** The WeChat sign-in button: a green disc with a white chat glyph. */
+export function chatButton(): string {
+  return svgRoot(120, 120, '<circle cx="60" cy="60" r="60" fill="#2BAE67"/>' + glyph('chat', 24, 26, 72, '#FFFFFF', 5))
+}

@@ -1,0 +1,106 @@
+import type { Art, PosterSpec, Tone } from './posters.ts'
+import type { GlyphName } from './glyphs.ts'
+
+type Poster = Omit<PosterSpec, 'w' | 'h'> & { w?: number, h?: number }
+
+const SQUARE = { w: 750, h: 750 }
+const HALF = { w: 640, h: 360 }
+const WIDE = { w: 750, h: 375 }
+
+/** Pictures with their own headline, by path under /static/wxapp/ without the extension. */
+export const POSTERS: Record<string, Poster> = {
+  'banner/national-day': { ...SQUARE, title: '国庆献礼', sub: '举国同庆 · 定制西服限时礼遇', art: 'suit' },
+  'banner/brand': { ...SQUARE, title: '品牌故事', sub: '一针一线 · 只为懂你的身形', tone: 'cream', art: 'shirt' },
+  'banner/craft': { ...SQUARE, title: '匠心定制', sub: '一人一版 · 百道工序精心缝制', art: 'vest' },
+  'banner/double-eleven': { ...SQUARE, title: '双十一', sub: '年度盛典 · 定制好物抢先购', art: 'coat' },
+  'banner/coupon-centre': { ...SQUARE, title: '领券中心', sub: '好券天天领 · 定制更划算', tone: 'cream', art: 'coupon' },
+  'banner/partner': { ...SQUARE, title: '合伙人招募', sub: '共享定制事业 · 尊享专属权益', art: 'crown' },
+  'banner/gentleman': { ...SQUARE, title: '919绅士节', sub: '致敬绅士风度 · 全场定制礼遇', art: 'dress' },
+  'banner/winter': { ...SQUARE, title: '秋冬新款', sub: '羊毛大衣 · 温暖上新', tone: 'cream', art: 'coat' },
+
+  'home/coupon_new': { ...HALF, title: '新人专享', sub: '注册即领定制礼券', art: 'gift' },
+  'home/subsidy': { ...HALF, title: '首购返津贴', sub: '下单即返 · 下次可抵', tone: 'cream', art: 'wallet' },
+  'home/customization': { ...WIDE, title: '免费上门量体', sub: '专业着装顾问 · 一对一服务', art: 'tape', cta: '立即预约' },
+  'home/team': { ...HALF, title: '团队定制', sub: '企业制服 · 团体着装', tone: 'cream', art: 'team' },
+  'home/dress': { ...HALF, title: '礼服定制', sub: '婚礼 · 晚宴 · 典礼', art: 'dress' },
+  'home/product-8': { w: 600, h: 750, title: '商务西服', sub: '挺括有型 · 从容应对', art: 'suit' },
+  'home/product-9': { w: 600, h: 750, title: '精选衬衫', sub: '高支棉 · 亲肤透气', tone: 'cream', art: 'shirt' },
+  'home/product-10': { ...WIDE, title: '经典风衣', sub: '春秋必备 · 防泼水面料', tone: 'cream', art: 'coat' },
+  'home/product-11': { ...WIDE, title: '婚礼礼服', sub: '人生重要时刻 · 量身而作', art: 'dress' },
+  'home/product-12': { ...WIDE, title: '羊毛西服', sub: '意大利进口面料', art: 'suit' },
+  'home/product-13': { ...WIDE, title: '秋冬大衣', sub: '双面呢工艺 · 保暖轻盈', tone: 'cream', art: 'coat' },
+  'home/product-14': { ...WIDE, title: '西裤马甲', sub: '三件套的完整格调', art: 'vest' },
+  'custom1': { ...WIDE, title: '互联网预约', sub: '上门量体 · 旗舰店体验 · 工业4.0', art: 'calendar' },
+  'custom2': { ...WIDE, title: '一人一版', sub: '专属版型 · 精准合身', tone: 'cream', art: 'scissors' },
+  'custom3': { ...WIDE, title: '品质承诺', sub: '进口面料 · 不满意免费修改', art: 'needle' },
+
+  'booking-top-img': { w: 750, h: 520, title: '预约量体', sub: '着装顾问免费上门 · 一对一量体', art: 'tape' },
+  'fabric/top-img': { w: 750, h: 400, title: '面料甄选', sub: '世界名厂 · 臻选好料', art: 'needle' },
+  'handbook-top': { w: 750, h: 400, title: '着装手册', sub: '绅士穿搭 · 面料常识', tone: 'cream', art: 'shirt' },
+  'article/about': { w: 750, h: 500, title: '关于Tavrel', sub: '让每位绅士拥有合身的衣服', art: 'suit' },
+  'share-img-wide': { w: 500, h: 400, title: 'Tavrel定制', sub: '免费上门量体 · 一人一版', art: 'suit' },
+  'fuwuliucheng': { w: 750, h: 375, title: '服务流程', sub: '预约 · 量体 · 制作 · 送货', tone: 'cream', art: 'tape' },
+  'partner/bg': { w: 750, h: 620, title: '合伙人招募', sub: '开通即享专属折扣与权益', art: 'crown' },
+  'exchange/bg1': { w: 750, h: 640, title: '兑换中心', sub: '输入兑换码 · 领取专属好礼', art: 'exchange' },
+}
+
+/** Headings drawn as a title band, by the same keys. */
+export const BANDS: Record<string, { title: string, sub?: string, w?: number, h?: number, tone?: Tone }> = {
+  'home/yangmao': { title: '羊毛精选', sub: 'FINE WOOL' },
+  'home/qiudong': { title: '秋冬上新', sub: 'AUTUMN · WINTER' },
+  'home/nvshi': { title: '经典单品', sub: 'ESSENTIALS' },
+  'home/service-mode': { title: '服务模式', sub: 'OUR SERVICE' },
+  'home/custom1': { title: '关于Tavrel定制', sub: 'ABOUT US' },
+  'home/custom2': { title: '定制流程', sub: 'HOW IT WORKS' },
+  'home/custom3': { title: '品质保障', sub: 'OUR PROMISE' },
+  'paySuccess/title1': { title: '接下来', sub: 'NEXT STEPS', h: 120 },
+  'paySuccess/title2': { title: '为您推荐', sub: 'FOR YOU', h: 120 },
+  'paySuccess/slogan': { title: '一人一版 · 匠心定制', sub: 'TAVREL', h: 260, tone: 'navy' },
+  'slogan-yellow': { title: '定制，从合身开始', sub: 'TAVREL', h: 190, tone: 'navy' },
+}
+
+export interface Step { title: string, sub: string, icon: GlyphName }
+
+export const BOOKING_STEPS: Step[] = [
+  { title: '在线预约', sub: '留下姓名与地址，一键提交', icon: 'calendar' },
+  { title: '上门量体', sub: '着装顾问携面料上门，精准量体', icon: 'tape' },
+  { title: '定制制作', sub: '一人一版，匠心工艺精制', icon: 'scissors' },
+  { title: '送货上门', sub: '成衣送达，试穿满意再收', icon: 'truck' },
+]
+
+export const PAID_BOOKING_STEPS: Step[] = [
+  { title: '预约成功', sub: '顾问将尽快致电确认上门时间', icon: 'check' },
+  { title: '上门量体', sub: '着装顾问携面料上门，精准量体', icon: 'tape' },
+  { title: '定制制作', sub: '一人一版，匠心工艺精制', icon: 'scissors' },
+  { title: '送货上门', sub: '成衣送达，试穿满意再收', icon: 'truck' },
+]
+
+/** Campaign folders: the headline of their top picture and the art that goes with it. */
+export const CAMPAIGNS: Record<string, { title: string, sub: string, art: Art, headings: string[] }> = {
+  nationalDay: { title: '国庆献礼', sub: '举国同庆 · 定制西服限时礼遇', art: 'suit', headings: ['爆款直降', '限时礼遇', '更多好物'] },
+  gentleman: { title: '919绅士节', sub: '致敬绅士风度 · 全场定制礼遇', art: 'dress', headings: ['衬衫定制', '夹克外套', '全羊毛系列'] },
+  winter: { title: '秋冬新款', sub: '羊毛大衣 · 温暖上新', art: 'coat', headings: ['秋冬精选', '暖冬好物'] },
+  doubleEleven: { title: '双十一', sub: '年度盛典 · 定制好物抢先购', art: 'coat', headings: ['领券狂欢', '爆款直降', '超值套装'] },
+  newUser: { title: '新人专享', sub: '注册即领定制礼券', art: 'gift', headings: ['新人礼包', '免费量体', '爆款衬衫', '更多好物'] },
+  subsidy: { title: '首购返津贴', sub: '下单即返 · 下次可抵', art: 'wallet', headings: ['精选好物', '津贴怎么用', '活动规则'] },
+  free: { title: '免费得衬衫', sub: '邀请好友 · 衬衫免费拿', art: 'shirt', headings: ['如何获得', '好友助力'] },
+  group: { title: '团队定制', sub: '企业制服 · 团体着装一站式', art: 'team', headings: ['定制流程', '我们的优势'] },
+  dress: { title: '礼服定制', sub: '婚礼 · 晚宴 · 典礼', art: 'dress', headings: ['礼服系列', '定制流程'] },
+  share: { title: '分享有礼', sub: '好友下单 · 您得奖励', art: 'share', headings: ['活动规则'] },
+  partner: { title: '合伙人招募', sub: '开通即享专属折扣与权益', art: 'crown', headings: [] },
+  exchange: { title: '兑换中心', sub: '输入兑换码 · 领取专属好礼', art: 'exchange', headings: [] },
+  couponCenter: { title: '领券中心', sub: '好券天天领 · 定制更划算', art: 'coupon', headings: [] },
+}
+
+/** Button pictures by file name. */
+export const BUTTONS: [RegExp, string, boolean?][] = [
+  [/^(received|lingqu-disabled|received-btn)/, '已领取', true],
+  [/^(receive|lingqu|reward-btn)/, '立即领取'],
+  [/share-btn/, '立即分享'],
+  [/^submit/, '立即提交'],
+  [/^fill-btn/, '一键填写'],
+  [/^confirm-btn/, '确认开通'],
+  [/^recharge-btn/, '立即充值'],
+  [/^open-btn/, '去首页'],
+  [/^btn\d*/, '兑换'],
+]
