@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { signIn } from './support/login'
 import { call, tokenOf } from './support/shop-api'
+import { shopDb } from './support/shop-console'
 
 const NATIONAL_DAY = 'pages/activity/nationalDay/nationalDay'
 const DOUBLE_ELEVEN = 'pages/activity/doubleEleven/doubleEleven'
@@ -40,6 +41,28 @@ test('the returning customer claims the national day coupon once and opens a goo
   const detail = screen(page, DETAIL)
   await expect(detail.locator('.gd-name')).not.toBeEmpty()
   expect(new URL(page.url()).searchParams.get('gid')).toBe('189')
+  await detail.locator('.fw-back').click()
+
+  // A prize code of this journey's own: the floating picture leads to the box, the prize to its goods.
+  const code = `ND${Date.now()}`
+  shopDb().prepare('INSERT INTO exchange_codes (code, template_id, goods_id, expires_at) VALUES (?, NULL, 186, 0)').run(code)
+  const again = screen(page, NATIONAL_DAY)
+  await again.locator('.fw-scroll').evaluate((el) => { el.scrollTop = 0 })
+  await expect(again.locator('.nd-exchange-box')).not.toBeInViewport()
+  await again.locator('.nd-float').click()
+  await expect(again.locator('.nd-exchange-box')).toBeInViewport({ ratio: 1 })
+  await again.locator('.nd-code').fill(code)
+  await again.locator('.nd-exchange-btn').click()
+  const confirm = again.locator('.nd-exchange-modal')
+  await expect(confirm).toContainText('确定使用该兑换码吗？')
+  await confirm.locator('.van-dialog__confirm').click()
+  const prize = again.locator('.nd-receive-modal')
+  await expect(prize).toContainText('恭喜您已兑换成功,快去领取奖品吧~')
+  await expect(confirm).toBeHidden()
+  await expect(again.locator('.nd-code')).toHaveValue('')
+  await prize.locator('.van-dialog__confirm').click()
+  await expect(screen(page, DETAIL).locator('.gd-name')).not.toBeEmpty()
+  expect(new URL(page.url()).searchParams.get('gid')).toBe('186')
 })
 
 test('a double eleven picture puts both its goods in the bag and books a visit for them', async ({ page }) => {

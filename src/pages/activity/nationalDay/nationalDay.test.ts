@@ -77,6 +77,15 @@ describe('national day: arrival', () => {
     expect(getShareCard()).toEqual({ title, path, imageUrl: `${store.imgUrl}/static/wxapp/nationalDay/share-img-wide.png` })
   })
 
+  it('takes its share card away when it closes', async () => {
+    const { app } = await open()
+    expect(getShareCard()).not.toBeNull()
+    await navigateBack()
+    await app.flush()
+    expect(app.route()).toBe('pages/tabbar/index/index')
+    expect(getShareCard()).toBeNull()
+  })
+
   it('opens the poster sheet from the share icon and asks for a poster of type 3', async () => {
     const { server, app } = await open()
     server.on('getPoster', { image: '/static/upload/poster.png' })
