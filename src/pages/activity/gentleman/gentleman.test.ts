@@ -49,6 +49,30 @@ describe('919 gentleman festival', () => {
     expect(app.toast()).toBe('您已领取过该优惠券，快去预约定制吧~')
   })
 
+  it('keeps a fresh claim when an older question answers "not claimed" after it', async () => {
+    let answer!: (v: unknown) => void
+    const server = fakeServer().on('receiveActivityCoupon', (req) => (req.type === 2 ? { pending: new Promise((r) => { answer = r }) } : null))
+    const app = await mountApp(`/${ROUTE}`, { screens: testScreens, login: {} })
+    await app.tap('.campaign-claim')
+    expect(button(app)).toMatch(/lingqu-disabled\.png$/)
+    answer({ status: 0 })
+    await app.flush()
+    expect(server.calls('receiveActivityCoupon')).toHaveLength(2)
+    expect(button(app)).toMatch(/lingqu-disabled\.png$/)
+  })
+
+  it('sends one claim for taps while it is on its way', async () => {
+    let answer!: (v: unknown) => void
+    const { server, app } = await open()
+    server.on('receiveActivityCoupon', { pending: new Promise((r) => { answer = r }) })
+    await app.tap('.campaign-claim')
+    await app.tap('.campaign-claim')
+    answer(null)
+    await app.flush()
+    expect(server.calls('receiveActivityCoupon').filter((c) => c.body.type === 1)).toHaveLength(1)
+    expect(button(app)).toMatch(/lingqu-disabled\.png$/)
+  })
+
   it('leaves a refused claim open to another try', async () => {
     const { server, app } = await open()
     server.on('receiveActivityCoupon', (req) => (req.type === 1 ? { envelope: { status: 0, msg: '活动已结束' } } : { status: 0 }))
