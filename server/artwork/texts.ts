@@ -57,6 +57,10 @@ export const BANDS: Record<string, { title: string, sub?: string, w?: number, h?
   'paySuccess/title2': { title: '为您推荐', sub: 'FOR YOU', h: 120 },
   'paySuccess/slogan': { title: '一人一版 · 匠心定制', sub: 'TAVREL', h: 260, tone: 'navy' },
   'slogan-yellow': { title: '定制，从合身开始', sub: 'TAVREL', h: 190, tone: 'navy' },
+  // the 919 campaign names its group headings after the goods, not title1..3
+  'gentleman/quanyangmao': { title: '全羊毛套西', sub: 'FINE WOOL', h: 150 },
+  'gentleman/chenshandingzhi': { title: '衬衫定制', sub: 'SHIRTS', h: 150 },
+  'gentleman/jiake': { title: '夹克外套', sub: 'JACKETS', h: 150 },
 }
 
 export interface Step { title: string, sub: string, icon: GlyphName }
