@@ -52,6 +52,7 @@ async function redeem(page: Page, code: string) {
   await exchange.locator('.exchange-btn').click()
   const dialog = exchange.locator('.exchange-dialog')
   await expect(dialog).toContainText('确定使用该兑换码吗？')
+  await page.screenshot({ path: test.info().outputPath(`exchange-${code}.png`) })
   await dialog.locator('.van-dialog__confirm').click()
   await expect(dialog).toBeHidden()
 }
