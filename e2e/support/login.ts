@@ -44,7 +44,9 @@ export async function acceptPrivacy(page: Page): Promise<void> {
 /** Signs in with captcha and SMS code on the login screen (the one in front, else a freshly opened one). */
 export async function signIn(page: Page, tel = DEMO_TEL): Promise<void> {
   const login = screen(page, LOGIN_ROUTE)
-  if (!(await login.isVisible()))
+  // A login screen the app has just pushed may still be loading its chunk: give it a moment first.
+  const shown = await login.waitFor({ state: 'visible', timeout: 1500 }).then(() => true, () => false)
+  if (!shown)
     await page.goto(`/${LOGIN_ROUTE}`)
   await expect(login).toBeVisible()
   const previous = await waitForSmsSlot(page, tel)
