@@ -50,8 +50,11 @@ describe('artwork', () => {
     if (ratio !== null) expect(actual).toBeCloseTo(ratio, 2)
   })
 
-  it('draws the same picture for the same path', () => {
-    for (const [, path] of KINDS) expect(artworkSvg(path)).toBe(artworkSvg(path))
+  it('draws the same picture for the same path, with or without the /static prefix', () => {
+    for (const [, path] of KINDS) {
+      expect(artworkSvg(path)).toBe(artworkSvg(path))
+      expect(artworkSvg(path.replace(/^\/static/, ''))).toBe(artworkSvg(path))
+    }
   })
 
   it.each([

@@ -28,13 +28,21 @@ export function defaultCloth(kind: GarmentKind, rng: Rng): string {
 const mirror = (d: string) => d.replace(/(-?\d+(?:\.\d+)?) (-?\d+(?:\.\d+)?)/g, (_m, x: string, y: string) => `${600 - Number(x)} ${y}`)
 const both = (d: string) => `${d}${mirror(d)}`
 
+/** A woven figure laid over the cloth: pinstripes or a windowpane check. */
+export type Figure = 'stripe' | 'check'
+
 interface Ink { fill: string, gradient: string, seam: string, dark: string, light: string }
 
-function ink(cloth: string, id: string): Ink {
+function ink(cloth: string, id: string, figure?: Figure): Ink {
   const darkCloth = luminance(cloth) < 0.35
+  const line = darkCloth ? shade(cloth, 0.45) : shade(cloth, -0.35)
+  const tile = (size: number, lines: string) =>
+    `<pattern id="${id}" width="${size}" height="${size}" patternUnits="userSpaceOnUse"><rect width="${size}" height="${size}" fill="${cloth}"/>${lines}</pattern>`
   return {
     fill: `url(#${id})`,
-    gradient: linear(id, shade(cloth, 0.14), shade(cloth, -0.12), 1, 0.3),
+    gradient: figure === 'stripe' ? tile(14, `<rect width="1.2" height="14" fill="${line}" fill-opacity=".7"/>`)
+      : figure === 'check' ? tile(34, `<path d="M0 .5H34M.5 0V34" stroke="${line}" stroke-opacity=".7"/>`)
+        : linear(id, shade(cloth, 0.14), shade(cloth, -0.12), 1, 0.3),
     seam: darkCloth ? shade(cloth, 0.3) : shade(cloth, -0.28),
     dark: shade(cloth, -0.18),
     light: shade(cloth, 0.1),
@@ -51,8 +59,8 @@ const hanger = (bar = true) => `<g fill="none" stroke="${GOLD}" stroke-width="4"
   + (bar ? '<path d="M300 102L196 146M300 102L404 146"/>' : '<path d="M300 102L300 108M220 108H380"/><path d="M230 108V124M370 108V124" stroke-width="5"/>')
   + '</g>'
 
-function shirtFront(cloth: string, id: string, rng: Rng, withTie: boolean, openCollar = false): string {
-  const k = ink(cloth, id)
+function shirtFront(cloth: string, id: string, rng: Rng, withTie: boolean, figure?: Figure): string {
+  const k = ink(cloth, id, figure)
   const sleeve = 'M200 150Q178 160 174 196L160 440L196 446L214 236Z'
   const cuff = 'M161 418L197 423L196 446L160 440Z'
   const body = 'M262 116L200 150Q190 160 192 186L196 320L198 470Q250 492 300 486Q350 492 402 470L404 320L408 186Q410 160 400 150L338 116Z'
@@ -65,12 +73,12 @@ function shirtFront(cloth: string, id: string, rng: Rng, withTie: boolean, openC
     + path(both(sleeve), k.fill, k.seam) + path(both(cuff), k.light, k.seam, 1.2)
     + path(body, k.fill, k.seam) + path(collarBack, k.dark, k.seam, 1.2)
     + `<path d="M292 132V480M308 132V480" stroke="${k.seam}" stroke-width="1.2" fill="none"/>`
-    + (openCollar ? '' : buttons) + pocket
+    + buttons + pocket
     + path(both(collar), k.light, k.seam, 1.4) + tie
 }
 
-function jacket(cloth: string, id: string, rng: Rng, dinner: boolean): string {
-  const k = ink(cloth, id)
+function jacket(cloth: string, id: string, rng: Rng, dinner: boolean, figure?: Figure): string {
+  const k = ink(cloth, id, figure)
   const sleeve = 'M196 148Q170 156 166 190L146 438Q160 446 184 444L206 250Z'
   const body = 'M262 118L196 148Q184 156 186 180L192 300Q196 400 196 478Q300 492 404 478Q404 400 408 300L414 180Q416 156 404 148L338 118Z'
   const lapel = dinner ? 'M266 120L300 282Q252 226 246 160Q248 130 262 118Z' : 'M266 122L300 272L250 178L258 163L243 153L262 118Z'
@@ -99,8 +107,8 @@ function jacket(cloth: string, id: string, rng: Rng, dinner: boolean): string {
     + `<path d="M330 234L374 229" stroke="${k.seam}" stroke-width="1.4"/>` + square + buttons
 }
 
-function coat(cloth: string, id: string, rng: Rng): string {
-  const k = ink(cloth, id)
+function coat(cloth: string, id: string, rng: Rng, figure?: Figure): string {
+  const k = ink(cloth, id, figure)
   const sleeve = 'M194 150Q168 160 164 196L142 474L184 482L206 262Z'
   const body = 'M258 116L194 150Q180 160 182 186L186 330L178 550Q300 564 422 550L414 330L418 186Q420 160 406 150L342 116Z'
   const knit = rng.pick(KNIT)
@@ -118,8 +126,8 @@ function coat(cloth: string, id: string, rng: Rng): string {
     + path(both('M206 438L256 430'), 'none', k.seam, 1.6)
 }
 
-function trousers(cloth: string, id: string): string {
-  const k = ink(cloth, id)
+function trousers(cloth: string, id: string, figure?: Figure): string {
+  const k = ink(cloth, id, figure)
   const legs = 'M224 124L376 124L390 300L378 546L312 546L300 208L288 546L222 546L210 300Z'
   return `<defs>${k.gradient}</defs>`
     + path(legs, k.fill, k.seam)
@@ -129,8 +137,8 @@ function trousers(cloth: string, id: string): string {
     + `<circle cx="300" cy="112" r="4" fill="${k.dark}" stroke="${k.seam}"/>`
 }
 
-function vest(cloth: string, id: string, rng: Rng): string {
-  const k = ink(cloth, id)
+function vest(cloth: string, id: string, rng: Rng, figure?: Figure): string {
+  const k = ink(cloth, id, figure)
   const under = shirtFront(rng.pick(SHIRT_CLOTH), `${id}u`, rng, true)
   const body = 'M268 118L226 138Q238 204 208 252L204 444L252 468L300 500L348 468L396 444L392 252Q362 204 374 138L332 118L300 300Z'
   return under + `<defs>${k.gradient}</defs>`
@@ -142,13 +150,21 @@ function vest(cloth: string, id: string, rng: Rng): string {
 }
 
 /** A garment drawn in a 600 x 600 box, hanging from a gold hanger. */
-export function garment(kind: GarmentKind, cloth: string, rng: Rng, id = 'g'): string {
+export function garment(kind: GarmentKind, cloth: string, rng: Rng, id = 'g', figure?: Figure): string {
   switch (kind) {
-    case 'shirt': return hanger() + shirtFront(cloth, id, rng, false)
-    case 'coat': return hanger() + coat(cloth, id, rng)
-    case 'trousers': return hanger(false) + trousers(cloth, id)
-    case 'vest': return hanger() + vest(cloth, id, rng)
-    case 'dress': return hanger() + jacket(cloth, id, rng, true)
-    default: return hanger() + jacket(cloth, id, rng, false)
+    case 'shirt': return hanger() + shirtFront(cloth, id, rng, false, figure)
+    case 'coat': return hanger() + coat(cloth, id, rng, figure)
+    case 'trousers': return hanger(false) + trousers(cloth, id, figure)
+    case 'vest': return hanger() + vest(cloth, id, rng, figure)
+    case 'dress': return hanger() + jacket(cloth, id, rng, true, figure)
+    default: return hanger() + jacket(cloth, id, rng, false, figure)
   }
+}
+
+/** The figure a goods name speaks of. */
+export function figureFromName(name: string | undefined): Figure | undefined {
+  if (!name) return undefined
+  if (/条纹/.test(name)) return 'stripe'
+  if (/格纹|格子/.test(name)) return 'check'
+  return undefined
 }

@@ -1,5 +1,6 @@
-import { type Rng, brandMark, GOLD, svgRoot } from './svg.ts'
-import { type GarmentKind, defaultCloth, garment } from './garments.ts'
+import { type Rng, brandMark, GOLD, luminance, svgRoot } from './svg.ts'
+import { type Figure, type GarmentKind, defaultCloth, garment } from './garments.ts'
+import { clothColour } from './palette.ts'
 import { swatchFill } from './fabrics.ts'
 
 const GROUNDS: [string, string][] = [
@@ -16,15 +17,27 @@ function ground(w: number, h: number, rng: Rng, pair = rng.pick(GROUNDS)): strin
 }
 
 /** A hung garment placed in a box: scale s, top-left (x, y). */
-export function placedGarment(kind: GarmentKind, cloth: string, rng: Rng, x: number, y: number, s: number, id = 'g'): string {
-  return `<g transform="translate(${x} ${y}) scale(${s})" filter="url(#drop)">${garment(kind, cloth, rng, id)}</g>`
+function placedGarment(kind: GarmentKind, cloth: string, rng: Rng, x: number, y: number, s: number, figure?: Figure): string {
+  return `<g transform="translate(${x} ${y}) scale(${s})" filter="url(#drop)">${garment(kind, cloth, rng, 'g', figure)}</g>`
+}
+
+/**
+ * The cloth a goods is shown in: a colour its name says first, then its default fabric's when that
+ * suits the garment (no navy shirts, no sky-blue suits), else one of the garment's usual colours.
+ */
+export function goodsCloth(kind: GarmentKind, name: string | undefined, fabricColour: string | undefined, rng: Rng): string {
+  const named = clothColour(name)
+  if (named) return named
+  const fabric = clothColour(fabricColour)
+  if (fabric && (kind === 'shirt' ? luminance(fabric) > 0.6 : luminance(fabric) < 0.55)) return fabric
+  return defaultCloth(kind, rng)
 }
 
 /**
  * A goods picture: the garment on a soft ground. View 1 is the catalogue shot; 2 and 4 vary the
  * ground and framing, 3 is a close look at the cloth.
  */
-export function goodsPicture(kind: GarmentKind, cloth: string | undefined, rng: Rng, view = 1): string {
+export function goodsPicture(kind: GarmentKind, cloth: string | undefined, rng: Rng, view = 1, figure?: Figure): string {
   const c = cloth ?? defaultCloth(kind, rng)
   const w = 600, h = 600
   if (view === 3) {
@@ -36,6 +49,6 @@ export function goodsPicture(kind: GarmentKind, cloth: string | undefined, rng: 
   const s = view === 4 ? 1.18 : 0.98
   const x = (w - 600 * s) / 2
   const y = view === 4 ? -36 : 10
-  return svgRoot(w, h, ground(w, h, rng, pair) + placedGarment(kind, c, rng, x, y, s)
-    + brandMark(566, 578, 16, GOLD, 'end'))
+  return svgRoot(w, h, ground(w, h, rng, pair) + placedGarment(kind, c, rng, x, y, s, figure)
+    + brandMark(34, 578, 16, GOLD, 'start'))
 }

@@ -36,7 +36,7 @@ export function logo(): string {
 
 /** A garment alone on a clear ground, for category tiles. */
 export function garmentIcon(kind: GarmentKind, rng: Rng, cloth = defaultCloth(kind, rng)): string {
-  return svgRoot(600, 600, `<g transform="translate(15 0) scale(.95)">${garment(kind, cloth, rng)}</g>`)
+  return svgRoot(520, 520, `<g transform="translate(-40 -50)">${garment(kind, cloth, rng)}</g>`)
 }
 
 /** A round close look at one spot of a garment, ringed in gold. */

@@ -1,8 +1,8 @@
 import { type Rng, rngFor } from './svg.ts'
 import type { ArtFacts } from './facts.ts'
-import { type GarmentKind, GARMENT_KINDS, kindFromName } from './garments.ts'
+import { type GarmentKind, GARMENT_KINDS, figureFromName, kindFromName } from './garments.ts'
 import { clothColour } from './palette.ts'
-import { goodsPicture } from './goods.ts'
+import { goodsCloth, goodsPicture } from './goods.ts'
 import { swatchPicture, weaveFor, WEAVES } from './fabrics.ts'
 import { band, button, coupon, neutral, poster, redPacket, stepCard } from './posters.ts'
 import { avatar, chatButton, closeUp, fontSample, garmentIcon, heightSample, logo, plainIcon, roundIcon, spool } from './icons.ts'
@@ -44,11 +44,11 @@ function goods(id: number, view: string | undefined, facts: ArtFacts): string {
   const rec = facts.goods?.(id)
   const rng = rngFor(`goods/${id}`)
   const kind = kindFromName(rec?.name) ?? anyKind(rng)
-  const cloth = clothColour(rec?.colour)
+  const cloth = goodsCloth(kind, rec?.name, rec?.colour, rng)
   if (view?.startsWith('detail')) {
     return poster({ w: 750, h: 500, title: GARMENT_TITLES[kind], sub: '一人一版 · 十个工作日快速发货', tone: 'cream', art: kind }, rng)
   }
-  return goodsPicture(kind, cloth, rng, view ? Math.min(4, Math.max(1, Number(view))) : 1)
+  return goodsPicture(kind, cloth, rng, view ? Math.min(4, Math.max(1, Number(view))) : 1, figureFromName(rec?.name))
 }
 
 function campaign(dir: string, name: string, rng: Rng): string | undefined {
@@ -78,7 +78,7 @@ function campaign(dir: string, name: string, rng: Rng): string | undefined {
  * records say about its subject), the same every time, and never labelled with the file name.
  */
 export function artworkSvg(path: string, facts: ArtFacts = {}): string {
-  const rel = path.replace(/^\/?static\//, '').replace(/^wxapp\//, '').replace(/\.[a-z0-9]+$/i, '')
+  const rel = path.replace(/^\/+/, '').replace(/^static\//, '').replace(/^wxapp\//, '').replace(/\.[a-z0-9]+$/i, '')
   const rng = rngFor(rel)
   let m: RegExpExecArray | null
 

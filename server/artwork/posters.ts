@@ -68,7 +68,7 @@ export function poster(spec: PosterSpec, rng: Rng): string {
   const tone = spec.tone ?? 'navy'
   const ink = INK[tone]
   const art = spec.art ?? 'suit'
-  const wide = w / h >= 1.45
+  const wide = w / h >= 1.4
   let body = ''
   if (wide) {
     const garmentArt = isGarment(art)

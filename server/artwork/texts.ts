@@ -107,4 +107,5 @@ export const BUTTONS: [RegExp, string, boolean?][] = [
   [/^recharge-btn/, '立即充值'],
   [/^open-btn/, '去首页'],
   [/^btn\d*/, '兑换'],
+  [/^exchange-float/, '去兑换'],
 ]
