@@ -101,6 +101,15 @@ describe('artwork', () => {
     expect(artworkSvg(path, { goods: () => ({ name, colour: '藏青' }) })).not.toBe(suit)
   })
 
+  it.each([
+    ['a colour in the name wins over the default fabric', { name: 'Tavrel 商务藏青西服套装', colour: '酒红' }, { name: 'Tavrel 商务藏青西服套装', colour: '藏青' }],
+    ['a shirt is not drawn in a dark fabric', { name: 'Tavrel 纯棉商务衬衫', colour: '藏青' }, { name: 'Tavrel 纯棉商务衬衫' }],
+    ['a suit is not drawn in a pale fabric', { name: 'Tavrel 羊毛混纺休闲西服', colour: '天蓝' }, { name: 'Tavrel 羊毛混纺休闲西服' }],
+  ])('goods cloth: %s', (_case, record, same) => {
+    const path = '/static/wxapp/goods/42.png'
+    expect(artworkSvg(path, { goods: () => record })).toBe(artworkSvg(path, { goods: () => same }))
+  })
+
   it.each(Object.entries(CLOTH))('weaves a swatch named %s in its colour', (name, hex) => {
     const svg = artworkSvg('/static/wxapp/fabric/TV00101.png', { fabric: () => ({ colour: name, composition: '100%羊毛' }) })
     expect(svg).toContain(`fill="${hex}"`)

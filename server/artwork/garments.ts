@@ -31,6 +31,19 @@ const both = (d: string) => `${d}${mirror(d)}`
 /** A woven figure laid over the cloth: pinstripes or a windowpane check. */
 export type Figure = 'stripe' | 'check'
 
+/** How a garment is cut, where the goods or the chosen craft says so. */
+export interface Cut {
+  figure?: Figure
+  lapel?: 'notch' | 'peak' | 'shawl'
+  buttons?: 1 | 2 | 6
+}
+
+const LAPELS = {
+  notch: 'M266 122L300 272L250 178L258 163L243 153L262 118Z',
+  peak: 'M266 122L300 272L246 182L228 144L254 158L262 118Z',
+  shawl: 'M266 120L300 282Q252 226 246 160Q248 130 262 118Z',
+}
+
 interface Ink { fill: string, gradient: string, seam: string, dark: string, light: string }
 
 function ink(cloth: string, id: string, figure?: Figure): Ink {
@@ -77,11 +90,11 @@ function shirtFront(cloth: string, id: string, rng: Rng, withTie: boolean, figur
     + path(both(collar), k.light, k.seam, 1.4) + tie
 }
 
-function jacket(cloth: string, id: string, rng: Rng, dinner: boolean, figure?: Figure): string {
-  const k = ink(cloth, id, figure)
+function jacket(cloth: string, id: string, rng: Rng, dinner: boolean, cut: Cut): string {
+  const k = ink(cloth, id, cut.figure)
   const sleeve = 'M196 148Q170 156 166 190L146 438Q160 446 184 444L206 250Z'
   const body = 'M262 118L196 148Q184 156 186 180L192 300Q196 400 196 478Q300 492 404 478Q404 400 408 300L414 180Q416 156 404 148L338 118Z'
-  const lapel = dinner ? 'M266 120L300 282Q252 226 246 160Q248 130 262 118Z' : 'M266 122L300 272L250 178L258 163L243 153L262 118Z'
+  const lapel = LAPELS[cut.lapel ?? (dinner ? 'shawl' : 'notch')]
   const opening = 'M300 380Q296 432 262 487L338 487Q304 432 300 380Z'
   const pocketFlap = 'M214 382L270 380L271 394L215 396Z'
   const shirt = `<path d="M262 118L338 118L300 276Z" fill="#FBFAF7"/>`
@@ -93,7 +106,10 @@ function jacket(cloth: string, id: string, rng: Rng, dinner: boolean, figure?: F
   const lapelFill = dinner ? linear(`${id}s`, shade(cloth, 0.32), shade(cloth, 0.04), 1, 1) : ''
   const square = dinner ? path('M338 232L348 220L356 230L366 218L370 232Z', '#FFFFFF', '#D9D6CF', 1)
     : path('M336 232L346 218L356 228L366 216L370 230Z', rng.pick([GOLD, '#FFFFFF', '#B23A48', '#DCE7F3']), 'rgba(0,0,0,.2)', 1)
-  const buttons = dinner ? dots([300], [320], 5.5, shade(cloth, 0.25), k.seam) : dots([300], [318, 356], 5, k.dark, k.seam)
+  const count = cut.buttons ?? (dinner ? 1 : 2)
+  const buttonInk = dinner ? shade(cloth, 0.25) : k.dark
+  const buttons = count === 6 ? dots([274, 326], [296, 336, 376], 5, buttonInk, k.seam)
+    : dots([300], count === 1 ? [322] : [318, 356], 5, buttonInk, k.seam)
   return `<defs>${k.gradient}${lapelFill}</defs>`
     + path(both(sleeve), k.fill, k.seam)
     + `<path d="${both('M150 412L188 418')}" stroke="${k.seam}" stroke-width="1.4"/>`
@@ -150,21 +166,23 @@ function vest(cloth: string, id: string, rng: Rng, figure?: Figure): string {
 }
 
 /** A garment drawn in a 600 x 600 box, hanging from a gold hanger. */
-export function garment(kind: GarmentKind, cloth: string, rng: Rng, id = 'g', figure?: Figure): string {
+export function garment(kind: GarmentKind, cloth: string, rng: Rng, id = 'g', cut: Cut = {}): string {
   switch (kind) {
-    case 'shirt': return hanger() + shirtFront(cloth, id, rng, false, figure)
-    case 'coat': return hanger() + coat(cloth, id, rng, figure)
-    case 'trousers': return hanger(false) + trousers(cloth, id, figure)
-    case 'vest': return hanger() + vest(cloth, id, rng, figure)
-    case 'dress': return hanger() + jacket(cloth, id, rng, true, figure)
-    default: return hanger() + jacket(cloth, id, rng, false, figure)
+    case 'shirt': return hanger() + shirtFront(cloth, id, rng, false, cut.figure)
+    case 'coat': return hanger() + coat(cloth, id, rng, cut.figure)
+    case 'trousers': return hanger(false) + trousers(cloth, id, cut.figure)
+    case 'vest': return hanger() + vest(cloth, id, rng, cut.figure)
+    case 'dress': return hanger() + jacket(cloth, id, rng, true, cut)
+    default: return hanger() + jacket(cloth, id, rng, false, cut)
   }
 }
 
-/** The figure a goods name speaks of. */
-export function figureFromName(name: string | undefined): Figure | undefined {
-  if (!name) return undefined
-  if (/条纹/.test(name)) return 'stripe'
-  if (/格纹|格子/.test(name)) return 'check'
-  return undefined
+/** The cut a goods name speaks of: striped or checked cloth, double-breasted, peak lapels. */
+export function cutFromName(name: string | undefined): Cut {
+  if (!name) return {}
+  return {
+    figure: /条纹/.test(name) ? 'stripe' : /格纹|格子/.test(name) ? 'check' : undefined,
+    buttons: /双排/.test(name) ? 6 : undefined,
+    lapel: /戗驳领/.test(name) ? 'peak' : undefined,
+  }
 }

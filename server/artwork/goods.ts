@@ -1,5 +1,5 @@
 import { type Rng, brandMark, GOLD, luminance, svgRoot } from './svg.ts'
-import { type Figure, type GarmentKind, defaultCloth, garment } from './garments.ts'
+import { type Cut, type GarmentKind, defaultCloth, garment } from './garments.ts'
 import { clothColour } from './palette.ts'
 import { swatchFill } from './fabrics.ts'
 
@@ -17,8 +17,8 @@ function ground(w: number, h: number, rng: Rng, pair = rng.pick(GROUNDS)): strin
 }
 
 /** A hung garment placed in a box: scale s, top-left (x, y). */
-function placedGarment(kind: GarmentKind, cloth: string, rng: Rng, x: number, y: number, s: number, figure?: Figure): string {
-  return `<g transform="translate(${x} ${y}) scale(${s})" filter="url(#drop)">${garment(kind, cloth, rng, 'g', figure)}</g>`
+function placedGarment(kind: GarmentKind, cloth: string, rng: Rng, x: number, y: number, s: number, cut?: Cut): string {
+  return `<g transform="translate(${x} ${y}) scale(${s})" filter="url(#drop)">${garment(kind, cloth, rng, 'g', cut)}</g>`
 }
 
 /**
@@ -37,7 +37,7 @@ export function goodsCloth(kind: GarmentKind, name: string | undefined, fabricCo
  * A goods picture: the garment on a soft ground. View 1 is the catalogue shot; 2 and 4 vary the
  * ground and framing, 3 is a close look at the cloth.
  */
-export function goodsPicture(kind: GarmentKind, cloth: string | undefined, rng: Rng, view = 1, figure?: Figure): string {
+export function goodsPicture(kind: GarmentKind, cloth: string | undefined, rng: Rng, view = 1, cut?: Cut): string {
   const c = cloth ?? defaultCloth(kind, rng)
   const w = 600, h = 600
   if (view === 3) {
@@ -49,6 +49,6 @@ export function goodsPicture(kind: GarmentKind, cloth: string | undefined, rng: 
   const s = view === 4 ? 1.18 : 0.98
   const x = (w - 600 * s) / 2
   const y = view === 4 ? -36 : 10
-  return svgRoot(w, h, ground(w, h, rng, pair) + placedGarment(kind, c, rng, x, y, s, figure)
+  return svgRoot(w, h, ground(w, h, rng, pair) + placedGarment(kind, c, rng, x, y, s, cut)
     + brandMark(34, 578, 16, GOLD, 'start'))
 }

@@ -1,5 +1,5 @@
 import { type Rng, CREAM, GOLD, GOLD_LIGHT, NAVY, NAVY_SOFT, brandMark, linear, svgRoot, text } from './svg.ts'
-import { type GarmentKind, defaultCloth, garment } from './garments.ts'
+import { type Cut, type GarmentKind, defaultCloth, garment } from './garments.ts'
 import { type GlyphName, glyph } from './glyphs.ts'
 
 /** A round gold line icon on navy, for entry points (the frame crops it to a circle). */
@@ -40,12 +40,13 @@ export function garmentIcon(kind: GarmentKind, rng: Rng, cloth = defaultCloth(ki
 }
 
 /** A round close look at one spot of a garment, ringed in gold. */
-export function closeUp(kind: GarmentKind, cx: number, cy: number, rng: Rng, mark?: string): string {
+export function closeUp(kind: GarmentKind, cx: number, cy: number, rng: Rng, o: { cloth?: string, cut?: Cut, mark?: string } = {}): string {
   const z = 2.4
-  const cloth = defaultCloth(kind, rng)
+  const { mark, cut } = o
+  const cloth = o.cloth ?? defaultCloth(kind, rng)
   return svgRoot(300, 300, '<defs><clipPath id="c"><circle cx="150" cy="150" r="132"/></clipPath></defs>'
     + `<rect width="300" height="300" fill="${CREAM}"/>`
-    + `<g clip-path="url(#c)"><rect width="300" height="300" fill="#EFE8DA"/><g transform="translate(${150 - cx * z} ${150 - cy * z}) scale(${z})">${garment(kind, cloth, rng)}</g>`
+    + `<g clip-path="url(#c)"><rect width="300" height="300" fill="#EFE8DA"/><g transform="translate(${150 - cx * z} ${150 - cy * z}) scale(${z})">${garment(kind, cloth, rng, 'g', cut)}</g>`
     + (mark ? text(150, 162, mark, { size: 30, fill: GOLD_LIGHT, serif: true, italic: true }) : '') + '</g>'
     + `<circle cx="150" cy="150" r="132" fill="none" stroke="${GOLD}" stroke-width="4"/>`)
 }
@@ -75,4 +76,14 @@ export function heightSample(cm: number): string {
 /** The WeChat sign-in button: a green disc with a white chat glyph. */
 export function chatButton(): string {
   return svgRoot(120, 120, '<circle cx="60" cy="60" r="60" fill="#2BAE67"/>' + glyph('chat', 24, 26, 72, '#FFFFFF', 5))
+}
+
+/** Cloth and its lining side by side, as seen inside a jacket's front. */
+export function liningSample(cloth: string, lining: string): string {
+  return svgRoot(300, 300, `<defs><clipPath id="c"><circle cx="150" cy="150" r="132"/></clipPath>${linear('sat', lining, '#FFFFFF', 1, 1)}</defs>`
+    + `<rect width="300" height="300" fill="${CREAM}"/><g clip-path="url(#c)"><rect width="300" height="300" fill="${cloth}"/>`
+    + `<path d="M120 0L300 0L300 300L200 300Z" fill="${lining}"/><path d="M120 0L300 0L300 300L200 300Z" fill="url(#sat)" fill-opacity=".25"/>`
+    + '<path d="M120 0L200 300" stroke="rgba(255,255,255,.35)" stroke-width="2"/>'
+    + '<path d="M188 150L262 140" stroke="rgba(0,0,0,.3)" stroke-width="3" stroke-linecap="round"/></g>'
+    + `<circle cx="150" cy="150" r="132" fill="none" stroke="${GOLD}" stroke-width="4"/>`)
 }

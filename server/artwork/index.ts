@@ -1,11 +1,11 @@
 import { type Rng, rngFor } from './svg.ts'
 import type { ArtFacts } from './facts.ts'
-import { type GarmentKind, GARMENT_KINDS, figureFromName, kindFromName } from './garments.ts'
+import { type Cut, type GarmentKind, GARMENT_KINDS, cutFromName, kindFromName } from './garments.ts'
 import { clothColour } from './palette.ts'
 import { goodsCloth, goodsPicture } from './goods.ts'
 import { swatchPicture, weaveFor, WEAVES } from './fabrics.ts'
 import { band, button, coupon, neutral, poster, redPacket, stepCard } from './posters.ts'
-import { avatar, chatButton, closeUp, fontSample, garmentIcon, heightSample, logo, plainIcon, roundIcon, spool } from './icons.ts'
+import { avatar, chatButton, closeUp, fontSample, garmentIcon, heightSample, liningSample, logo, plainIcon, roundIcon, spool } from './icons.ts'
 import type { GlyphName } from './glyphs.ts'
 import { BANDS, BOOKING_STEPS, BUTTONS, CAMPAIGNS, PAID_BOOKING_STEPS, POSTERS } from './texts.ts'
 
@@ -40,6 +40,27 @@ const GARMENT_TITLES: Record<GarmentKind, string> = {
 
 const anyKind = (rng: Rng) => rng.pick(GARMENT_KINDS)
 
+// One calm set of cloths per garment, so the options of a craft group read as a set.
+const CRAFT_CLOTH: Record<GarmentKind, string[]> = {
+  suit: ['#1F2D4F', '#4A4E56', '#2B3A5C', '#6C2130'],
+  dress: ['#16171C', '#141B30', '#1E1F24', '#2B3A5C'],
+  shirt: ['#F4F3EF', '#DCE7F3', '#BFD3EA', '#F2E6E4'],
+  coat: ['#B08A5B', '#3B3F47', '#1F2D4F'],
+  trousers: ['#4A4E56', '#1F2D4F', '#3B3F47'],
+  vest: ['#4A4E56', '#6B4C36', '#1F2D4F'],
+}
+const LAPEL_OPTIONS = ['notch', 'peak', 'shawl'] as const
+const LININGS = ['#2B3A5C', '#7A2333', '#D9C08A']
+const BUTTON_OPTIONS = [1, 2, 6] as const
+
+/** Lapels and buttons of a jacket show the option itself; other groups show it in a cloth of the set. */
+function craftLook(kind: GarmentKind, group: number, option: number): { cloth: string, cut: Cut } {
+  const set = CRAFT_CLOTH[kind]
+  if ((kind === 'suit' || kind === 'dress') && group === 0) return { cloth: set[0], cut: { lapel: LAPEL_OPTIONS[option % 3] } }
+  if ((kind === 'suit' || kind === 'dress') && group === 1) return { cloth: set[0], cut: { buttons: BUTTON_OPTIONS[option % 3] } }
+  return { cloth: set[option % set.length], cut: {} }
+}
+
 function goods(id: number, view: string | undefined, facts: ArtFacts): string {
   const rec = facts.goods?.(id)
   const rng = rngFor(`goods/${id}`)
@@ -48,7 +69,7 @@ function goods(id: number, view: string | undefined, facts: ArtFacts): string {
   if (view?.startsWith('detail')) {
     return poster({ w: 750, h: 500, title: GARMENT_TITLES[kind], sub: '一人一版 · 十个工作日快速发货', tone: 'cream', art: kind }, rng)
   }
-  return goodsPicture(kind, cloth, rng, view ? Math.min(4, Math.max(1, Number(view))) : 1, figureFromName(rec?.name))
+  return goodsPicture(kind, cloth, rng, view ? Math.min(4, Math.max(1, Number(view))) : 1, cutFromName(rec?.name))
 }
 
 function campaign(dir: string, name: string, rng: Rng): string | undefined {
@@ -95,13 +116,17 @@ export function artworkSvg(path: string, facts: ArtFacts = {}): string {
   if ((m = /^craft\/([a-z]+)-(\d+)-(\d+)$/.exec(rel))) {
     const kind = (GARMENT_KINDS as readonly string[]).includes(m[1]) ? m[1] as GarmentKind : 'suit'
     const spots = CRAFT_SPOTS[kind]
-    const [x, y] = spots[(Number(m[2]) - 1 + spots.length) % spots.length]
-    return closeUp(kind, x, y, rng)
+    const group = (Number(m[2]) - 1 + spots.length) % spots.length
+    const option = Math.max(0, Number(m[3]) - 1)
+    const [x, y] = spots[group]
+    // The fifth jacket group is the lining: same colour, contrast, silk.
+    if ((kind === 'suit' || kind === 'dress') && group === 4) return liningSample(CRAFT_CLOTH[kind][0], LININGS[option % LININGS.length])
+    return closeUp(kind, x, y, rng, craftLook(kind, group, option))
   }
   if ((m = /^embroidery\/(position|cn_font|en_font|color|height)-(\d+)$/.exec(rel))) {
     const i = Number(m[2]) - 1
     switch (m[1]) {
-      case 'position': { const [x, y] = EMBROIDERY_SPOTS[i % EMBROIDERY_SPOTS.length]; return closeUp('suit', x, y, rng, 'T') }
+      case 'position': { const [x, y] = EMBROIDERY_SPOTS[i % EMBROIDERY_SPOTS.length]; return closeUp('suit', x, y, rng, { cloth: CRAFT_CLOTH.suit[0], mark: 'T' }) }
       case 'cn_font': return fontSample('定', CN_FACES[i % CN_FACES.length])
       case 'en_font': return fontSample('T', EN_FACES[i % EN_FACES.length])
       case 'color': return spool(THREADS[i % THREADS.length])
@@ -123,7 +148,7 @@ export function artworkSvg(path: string, facts: ArtFacts = {}): string {
     return stepCard(Number(m[1]), s.title, s.sub, s.icon, PAID_BOOKING_STEPS.length)
   }
   if (/^paySuccess\/(booking|pay)$/.test(rel)) return roundIcon('check')
-  if (/^(avatar\/|avatar_default)/.test(rel)) return avatar(rng, false)
+  if (/(^|\/)avatar/.test(rel)) return avatar(rng, false)
   if (/^adviser\/\d+$/.test(rel)) return avatar(rng, true)
   if (rel === 'logo') return logo()
   if (rel === 'icon/wechat') return chatButton()

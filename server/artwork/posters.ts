@@ -46,7 +46,7 @@ function artwork(art: Art, cx: number, cy: number, tall: number, tone: Tone, rng
     return `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) scale(${(box / 600).toFixed(4)})" filter="url(#drop)">${garment(art, defaultCloth(art, rng), rng)}</g>`
   }
   const c = tone === 'navy' ? GOLD : '#A8843F'
-  const r = tall * 0.46
+  const r = tall / 2
   return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${c}" stroke-width="2" stroke-opacity=".7"/>`
     + `<circle cx="${cx}" cy="${cy}" r="${r - 10}" fill="none" stroke="${c}" stroke-width="1" stroke-opacity=".45"/>`
     + glyph(art, cx - r * 0.55, cy - r * 0.55, r * 1.1, c, Math.max(2, r / 40))
@@ -72,9 +72,10 @@ export function poster(spec: PosterSpec, rng: Rng): string {
   let body = ''
   if (wide) {
     const garmentArt = isGarment(art)
-    const tall = garmentArt ? h * 0.86 : h * 0.62
-    const acx = garmentArt ? w * 0.76 : w * 0.79
-    const acy = garmentArt ? h * 0.5 + h * 0.02 : h / 2
+    const r = Math.min(h * 0.3, w * 0.16)
+    const tall = garmentArt ? h * 0.86 : r * 2
+    const acx = garmentArt ? w * 0.76 : w * 0.93 - r
+    const acy = garmentArt ? h * 0.52 : h / 2
     const tx = w * 0.08
     const size = Math.min(h * 0.17, (w * 0.5) / (Math.max(title.length, 3) * 1.1))
     const top = h / 2 - size * (spec.cta ? 1.1 : 0.55)
@@ -83,7 +84,7 @@ export function poster(spec: PosterSpec, rng: Rng): string {
       + text(tx, top - size * 0.9, 'TAVREL · 定制', { size: size * 0.3, fill: ink.kicker, anchor: 'start', spacing: size * 0.08 })
       + text(tx, top + size * 0.35, title, { size, fill: ink.title, anchor: 'start', weight: 600, spacing: size * 0.08 })
       + `<line x1="${tx}" y1="${top + size * 0.75}" x2="${tx + size * 1.6}" y2="${top + size * 0.75}" stroke="${ink.rule}" stroke-width="2"/>`
-      + (sub ? text(tx, top + size * 1.35, sub, { size: size * 0.36, fill: ink.sub, anchor: 'start', opacity: 0.88, spacing: 1 }) : '')
+      + (sub ? text(tx, top + size * 1.35, sub, { size: Math.min(size * 0.36, (w * 0.52) / sub.length), fill: ink.sub, anchor: 'start', opacity: 0.88, spacing: 1 }) : '')
       + (spec.cta ? pill(tx + (spec.cta.length * size * 0.36 * 1.1 + size * 0.36 * 2.4) / 2, top + size * 2.25, spec.cta, size * 0.34, tone) : '')
   } else {
     const cx = w / 2
