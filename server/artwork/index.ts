@@ -4,10 +4,10 @@ import { type Cut, type GarmentKind, GARMENT_KINDS, cutFromName, kindFromName } 
 import { clothColour } from './palette.ts'
 import { goodsCloth, goodsPicture } from './goods.ts'
 import { swatchPicture, weaveFor, WEAVES } from './fabrics.ts'
-import { band, button, coupon, neutral, poster, redPacket, stepCard } from './posters.ts'
+import { band, button, coupon, flowStrip, neutral, poster, redPacket, stepCard } from './posters.ts'
 import { avatar, chatButton, closeUp, fontSample, garmentIcon, heightSample, liningSample, logo, plainIcon, roundIcon, spool } from './icons.ts'
 import type { GlyphName } from './glyphs.ts'
-import { BANDS, BOOKING_STEPS, BUTTONS, CAMPAIGNS, PAID_BOOKING_STEPS, POSTERS } from './texts.ts'
+import { BANDS, BOOKING_STEPS, BUTTONS, CAMPAIGNS, FEATURES, FLOW_NAMES, PAID_BOOKING_STEPS, POSTERS } from './texts.ts'
 
 export type { ArtFacts } from './facts.ts'
 
@@ -78,11 +78,16 @@ function campaign(dir: string, name: string, rng: Rng): string | undefined {
   if (/^(top-img|bg\d*)$/.test(name)) return poster({ w: 750, h: 640, title: c.title, sub: c.sub, art: c.art }, rng)
   if (name === 'share-img-wide') return poster({ w: 500, h: 400, title: c.title, sub: c.sub, art: c.art }, rng)
   const heading = /^title(\d+)$/.exec(name)
-  if (heading) return band(750, 150, c.headings[Number(heading[1]) - 1] ?? '精选推荐', 'TAVREL')
-  if (name === 'slogan') return band(750, 190, c.sub, 'TAVREL', 'navy')
+  if (heading) return band(750, 150, c.headings[Number(heading[1]) - 1] ?? '精选推荐', 'TAVREL', 'navy')
+  // The slogan is shared by several campaigns, so it speaks for the shop, not for one campaign.
+  if (name === 'slogan') return band(750, 190, '一人一版 · 匠心定制', 'TAVREL', 'navy')
+  if (FLOW_NAMES.has(name)) return flowStrip(750, 300, BOOKING_STEPS)
+  const feature = FEATURES[name]
+  if (feature) return poster({ w: 750, h: 420, ...feature }, rng)
   const btn = BUTTONS.find(([re]) => re.test(name))
   if (btn) return button(300, 100, btn[1], btn[2] ?? false)
-  if (/coupon/.test(name)) return coupon(750, 300, '专享优惠券', `${c.title} · 限时领取`)
+  // Campaigns share coupon pictures too.
+  if (/coupon/.test(name)) return coupon(750, 300, '专享优惠券', '定制礼遇 · 限时领取')
   const step = /^step(\d+)$/.exec(name)
   if (step) return roundIcon(STEP_GLYPHS[(Number(step[1]) - 1) % STEP_GLYPHS.length])
   const kind = CAMPAIGN_GARMENTS.find(([re]) => re.test(name))?.[1]
@@ -90,7 +95,7 @@ function campaign(dir: string, name: string, rng: Rng): string | undefined {
     const k = kind ?? anyKind(rng)
     return poster({ w: 800, h: 450, title: GARMENT_TITLES[k], sub: c.title, tone: rng.next() < 0.5 ? 'navy' : 'cream', art: k }, rng)
   }
-  if (kind || /^goods\d/.test(name)) return goodsPicture(kind ?? anyKind(rng), undefined, rng)
+  if (kind || /^goods\d/.test(name)) return goodsPicture(kind ?? c.goods ?? anyKind(rng), undefined, rng)
   return undefined
 }
 
@@ -159,6 +164,7 @@ export function artworkSvg(path: string, facts: ArtFacts = {}): string {
   if (rel.startsWith('aftersale/')) { const k = anyKind(rng); const spots = CRAFT_SPOTS[k]; const [x, y] = rng.pick(spots); return closeUp(k, x, y, rng) }
   if (/^handbook\/\d+$/.test(rel)) return swatchPicture(rng.pick(['#1F2D4F', '#4A4E56', '#6B4C36', '#A3A6AB']), rng, rng.pick(WEAVES))
   if ((m = /^couponCenter\/activity-\d+$/.exec(rel))) return coupon(750, 300, '专享好券', '定制更划算 · 限时领取')
+  if (rel === 'fuwuliucheng') return flowStrip(750, 300, BOOKING_STEPS)
   if ((m = /^([A-Za-z]+)\/([\w.-]+)$/.exec(rel))) {
     const art = campaign(m[1], m[2], rng)
     if (art) return art

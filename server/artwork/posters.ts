@@ -114,9 +114,11 @@ export function band(w: number, h: number, title: string, sub: string | undefine
   const bg = tone === 'navy' ? `<rect width="${w}" height="${h}" fill="${NAVY}"/>` : `<rect width="${w}" height="${h}" fill="#FFFFFF"/>`
   const rule = (x1: number, x2: number) => `<line x1="${x1}" y1="${cy - size * 0.35}" x2="${x2}" y2="${cy - size * 0.35}" stroke="${ink.rule}" stroke-width="1.5"/>`
   const dia = (x: number) => `<path d="M${x} ${cy - size * 0.35 - 5}l5 5-5 5-5-5Z" fill="${ink.rule}"/>`
-  return svgRoot(w, h, bg
-    + rule(w / 2 - half - size * 3, w / 2 - half) + rule(w / 2 + half, w / 2 + half + size * 3)
-    + dia(w / 2 - half - size * 3 - 8) + dia(w / 2 + half + size * 3 + 8)
+  const rules = w / 2 - half - size * 3 > 24
+    ? rule(w / 2 - half - size * 3, w / 2 - half) + rule(w / 2 + half, w / 2 + half + size * 3)
+      + dia(w / 2 - half - size * 3 - 8) + dia(w / 2 + half + size * 3 + 8)
+    : ''
+  return svgRoot(w, h, bg + rules
     + text(w / 2, cy, title, { size, fill: ink.title, weight: 600, spacing: size * 0.16 })
     + (sub ? text(w / 2, cy + size * 0.95, sub, { size: size * 0.42, fill: ink.kicker, spacing: size * 0.12 }) : ''))
 }
@@ -188,4 +190,21 @@ export function neutral(w: number, h: number, rng: Rng): string {
     + `<circle cx="${w / 2}" cy="${h / 2 - s * 0.05}" r="${s * 0.13}" fill="none" stroke="${ink.rule}" stroke-width="1.5"/>`
     + text(w / 2, h / 2 - s * 0.05 + s * 0.06, 'T', { size: s * 0.17, fill: ink.title, serif: true })
     + brandMark(w / 2, h / 2 + s * 0.2, s * 0.075, ink.title))
+}
+
+/** The service in four steps on one strip, for flow pictures. */
+export function flowStrip(w: number, h: number, steps: { title: string, icon: GlyphName }[]): string {
+  const cell = w / steps.length
+  const r = Math.min(h * 0.22, cell * 0.28)
+  const cy = h * 0.42
+  const items = steps.map((st, i) => {
+    const cx = cell * (i + 0.5)
+    const arrow = i < steps.length - 1
+      ? `<path d="M${cx + r + 12} ${cy}H${cx + cell - r - 12}M${cx + cell - r - 20} ${cy - 6}L${cx + cell - r - 12} ${cy}L${cx + cell - r - 20} ${cy + 6}" fill="none" stroke="${GOLD}" stroke-width="2"/>`
+      : ''
+    return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${NAVY}"/>` + glyph(st.icon, cx - r * 0.6, cy - r * 0.6, r * 1.2, GOLD_LIGHT, 2.5)
+      + text(cx, cy + r + h * 0.16, st.title, { size: Math.min(h * 0.11, cell * 0.17), fill: NAVY, weight: 600, spacing: 2 })
+      + text(cx, cy - r - h * 0.06, String(i + 1).padStart(2, '0'), { size: h * 0.08, fill: GOLD, serif: true }) + arrow
+  }).join('')
+  return svgRoot(w, h, `<rect width="${w}" height="${h}" fill="#FFFFFF"/><rect x="12" y="12" width="${w - 24}" height="${h - 24}" rx="12" fill="${CREAM}"/>${items}`)
 }

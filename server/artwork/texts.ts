@@ -1,5 +1,6 @@
 import type { Art, PosterSpec, Tone } from './posters.ts'
 import type { GlyphName } from './glyphs.ts'
+import type { GarmentKind } from './garments.ts'
 
 type Poster = Omit<PosterSpec, 'w' | 'h'> & { w?: number, h?: number }
 
@@ -39,7 +40,6 @@ export const POSTERS: Record<string, Poster> = {
   'handbook-top': { w: 750, h: 400, title: '着装手册', sub: '绅士穿搭 · 面料常识', tone: 'cream', art: 'shirt' },
   'article/about': { w: 750, h: 500, title: '关于Tavrel', sub: '让每位绅士拥有合身的衣服', art: 'suit' },
   'share-img-wide': { w: 500, h: 400, title: 'Tavrel定制', sub: '免费上门量体 · 一人一版', art: 'suit' },
-  'fuwuliucheng': { w: 750, h: 375, title: '服务流程', sub: '预约 · 量体 · 制作 · 送货', tone: 'cream', art: 'tape' },
   'partner/bg': { w: 750, h: 620, title: '合伙人招募', sub: '开通即享专属折扣与权益', art: 'crown' },
   'exchange/bg1': { w: 750, h: 640, title: '兑换中心', sub: '输入兑换码 · 领取专属好礼', art: 'exchange' },
 }
@@ -79,9 +79,38 @@ export const PAID_BOOKING_STEPS: Step[] = [
   { title: '送货上门', sub: '成衣送达，试穿满意再收', icon: 'truck' },
 ]
 
+/** Pictures of campaign folders that say one thing, by file name. */
+export const FEATURES: Record<string, Poster> = {
+  booking: { title: '免费上门量体', sub: '专业着装顾问 · 一对一服务', art: 'tape', cta: '立即预约' },
+  shangmen: { title: '顾问上门', sub: '携百种面料 · 到家量体', art: 'tape' },
+  home: { title: '发现更多好物', sub: '西服 · 衬衫 · 大衣 · 西裤', tone: 'cream', art: 'suit' },
+  all: { title: '全品类定制', sub: '一人一版 · 量身而作', art: 'coat' },
+  friends: { title: '邀请好友', sub: '好友下单 · 您得奖励', tone: 'cream', art: 'share' },
+  footer: { title: 'Tavrel定制', sub: '定制，从合身开始', art: 'suit' },
+  bottom: { title: '兑换专区', sub: '输入兑换码 · 领取专属好礼', tone: 'cream', art: 'exchange' },
+  dingzhi: { title: '专属定制', sub: '团队形象 · 统一而不失个性', art: 'scissors' },
+  jingzhun: { title: '精准量体', sub: '多项身体数据 · 量身裁剪', tone: 'cream', art: 'tape' },
+  mianliao: { title: '甄选面料', sub: '世界名厂 · 臻选好料', art: 'needle' },
+  shouhou: { title: '无忧售后', sub: '不合身免费修改', tone: 'cream', art: 'check' },
+  guize: { title: '活动规则', sub: '详情请咨询在线客服', tone: 'cream', art: 'star' },
+  guizeneirong: { title: '活动说明', sub: '津贴可在下单时抵扣', tone: 'cream', art: 'wallet' },
+  diejia: { title: '津贴可叠加', sub: '与优惠券同时使用', art: 'coupon' },
+  shiyong: { title: '如何使用', sub: '下单时自动抵扣', tone: 'cream', art: 'wallet' },
+  jingxuan: { title: '精选好物', sub: '首购即返津贴', art: 'suit' },
+  no1: { title: '第一重礼', sub: '新人免费量体', art: 'tape' },
+  no2: { title: '第二重礼', sub: '爆款衬衫 · 新人专享价', tone: 'cream', art: 'shirt' },
+  tuandui: { title: '团队西服', sub: '商务形象 · 统一定制', art: 'suit' },
+  zhichang: { title: '职场衬衫', sub: '挺括合身 · 四季可穿', tone: 'cream', art: 'shirt' },
+  polo: { title: '团队衬衫', sub: '亲肤透气 · 易打理', art: 'shirt' },
+  nvqun: { title: '团队大衣', sub: '统一形象 · 保暖得体', tone: 'cream', art: 'coat' },
+}
+
+/** Flow pictures, by file name: the service in four steps on one strip. */
+export const FLOW_NAMES = new Set(['steps', 'liucheng', 'gonglve', 'fuwuliucheng'])
+
 /** Campaign folders: the headline of their top picture and the art that goes with it. */
-export const CAMPAIGNS: Record<string, { title: string, sub: string, art: Art, headings: string[] }> = {
-  nationalDay: { title: '国庆献礼', sub: '举国同庆 · 定制西服限时礼遇', art: 'suit', headings: ['爆款直降', '限时礼遇', '更多好物'] },
+export const CAMPAIGNS: Record<string, { title: string, sub: string, art: Art, headings: string[], goods?: GarmentKind }> = {
+  nationalDay: { title: '国庆献礼', sub: '举国同庆 · 定制西服限时礼遇', art: 'suit', headings: ['爆款直降', '限时礼遇', '更多好物'], goods: 'suit' },
   gentleman: { title: '919绅士节', sub: '致敬绅士风度 · 全场定制礼遇', art: 'dress', headings: ['衬衫定制', '夹克外套', '全羊毛系列'] },
   winter: { title: '秋冬新款', sub: '羊毛大衣 · 温暖上新', art: 'coat', headings: ['秋冬精选', '暖冬好物'] },
   doubleEleven: { title: '双十一', sub: '年度盛典 · 定制好物抢先购', art: 'coat', headings: ['领券狂欢', '爆款直降', '超值套装'] },
