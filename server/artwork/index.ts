@@ -7,7 +7,7 @@ import { swatchPicture, weaveFor, WEAVES } from './fabrics.ts'
 import { band, button, coupon, flowStrip, neutral, poster, redPacket, stepCard } from './posters.ts'
 import { avatar, chatButton, closeUp, fontSample, garmentIcon, heightSample, liningSample, logo, plainIcon, roundIcon, spool } from './icons.ts'
 import type { GlyphName } from './glyphs.ts'
-import { BANDS, BOOKING_STEPS, BUTTONS, CAMPAIGNS, FEATURES, FLOW_NAMES, PAID_BOOKING_STEPS, POSTERS } from './texts.ts'
+import { BANDS, BOOKING_STEPS, BUTTONS, CAMPAIGNS, FEATURE_SIZES, FEATURES, FLOW_NAMES, PAID_BOOKING_STEPS, POSTERS } from './texts.ts'
 
 export type { ArtFacts } from './facts.ts'
 
@@ -81,9 +81,10 @@ function campaign(dir: string, name: string, rng: Rng): string | undefined {
   if (heading) return band(750, 150, c.headings[Number(heading[1]) - 1] ?? '精选推荐', 'TAVREL', 'navy')
   // The slogan is shared by several campaigns, so it speaks for the shop, not for one campaign.
   if (name === 'slogan') return band(750, 190, '一人一版 · 匠心定制', 'TAVREL', 'navy')
-  if (FLOW_NAMES.has(name)) return flowStrip(750, 300, BOOKING_STEPS)
+  const framed = FEATURE_SIZES[`${dir}/${name}`]
+  if (FLOW_NAMES.has(name)) return flowStrip(framed?.w ?? 750, framed?.h ?? 300, BOOKING_STEPS)
   const feature = FEATURES[name]
-  if (feature) return poster({ w: 750, h: 420, ...feature }, rng)
+  if (feature) return poster({ ...feature, ...(framed ?? { w: 750, h: 420 }) }, rng)
   const btn = BUTTONS.find(([re]) => re.test(name))
   if (btn) return button(300, 100, btn[1], btn[2] ?? false)
   // Campaigns share coupon pictures too.

@@ -57,10 +57,10 @@ export const BANDS: Record<string, { title: string, sub?: string, w?: number, h?
   'paySuccess/title2': { title: '为您推荐', sub: 'FOR YOU', h: 120 },
   'paySuccess/slogan': { title: '一人一版 · 匠心定制', sub: 'TAVREL', h: 260, tone: 'navy' },
   'slogan-yellow': { title: '定制，从合身开始', sub: 'TAVREL', h: 190, tone: 'navy' },
-  // the 919 campaign names its group headings after the goods, not title1..3
-  'gentleman/quanyangmao': { title: '全羊毛套西', sub: 'FINE WOOL', h: 150 },
-  'gentleman/chenshandingzhi': { title: '衬衫定制', sub: 'SHIRTS', h: 150 },
-  'gentleman/jiake': { title: '夹克外套', sub: 'JACKETS', h: 150 },
+  // The 919 campaign names its group headings after the goods, not title1..3; they sit on its navy page.
+  'gentleman/quanyangmao': { title: '全羊毛套西', sub: 'FINE WOOL', h: 150, tone: 'navy' },
+  'gentleman/chenshandingzhi': { title: '衬衫定制', sub: 'SHIRTS', h: 150, tone: 'navy' },
+  'gentleman/jiake': { title: '夹克外套', sub: 'JACKETS', h: 150, tone: 'navy' },
 }
 
 export interface Step { title: string, sub: string, icon: GlyphName }
@@ -103,6 +103,17 @@ export const FEATURES: Record<string, Poster> = {
   zhichang: { title: '职场衬衫', sub: '挺括合身 · 四季可穿', tone: 'cream', art: 'shirt' },
   polo: { title: '团队衬衫', sub: '亲肤透气 · 易打理', art: 'shirt' },
   nvqun: { title: '团队大衣', sub: '统一形象 · 保暖得体', tone: 'cream', art: 'coat' },
+}
+
+/** Frames of feature pictures that a screen shows in another shape than the usual wide strip. */
+export const FEATURE_SIZES: Record<string, { w: number, h: number }> = {
+  'group/jingzhun': { w: 680, h: 600 },
+  'group/tuandui': { w: 680, h: 600 },
+  'group/zhichang': { w: 690, h: 460 },
+  'group/nvqun': { w: 680, h: 800 },
+  'group/polo': { w: 680, h: 800 },
+  'dress/jingzhun': { w: 690, h: 420 },
+  'dress/liucheng': { w: 690, h: 420 },
 }
 
 /** Flow pictures, by file name: the service in four steps on one strip. */
