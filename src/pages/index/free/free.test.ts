@@ -19,14 +19,13 @@ const open = (login: Record<string, any> | null = { id: 58, nickname: '张先生
   mountApp('/pages/index/free/free', { login: login ?? undefined, screens: testScreens })
 
 describe('free shirt', () => {
-  it('sends a signed-out customer to sign in, and again on each return signed out', async () => {
+  it('sends a signed-out customer to sign in; backing out of the login screen leaves them on this screen', async () => {
     const server = fakeServer()
     const app = await open(null)
     await vi.waitFor(() => expect(app.route()).toBe('pages/user/login/login'))
     await navigateBack()
     await app.flush()
-    await vi.waitFor(() => expect(app.route()).toBe('pages/user/login/login'))
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/free/free', 'pages/user/login/login'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/free/free'])
     expect(server.requests).toHaveLength(0)
   })
 

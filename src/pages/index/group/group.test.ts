@@ -35,10 +35,14 @@ describe('team-order screen', () => {
     expect(store.shareInfo).toMatchObject(expected)
   })
 
-  it('sends a signed-out customer to the login screen each time it comes to the front', async () => {
+  it('sends a signed-out customer to the login screen, but lets one who backs out of it stay', async () => {
     fakeServer()
     const app = await open('/pages/index/group/group')
     expect(app.route()).toBe('pages/user/login/login')
+    await navigateBack()
+    await app.flush()
+    expect(app.route()).toBe('pages/index/group/group')
+    await navigateTo('/pages/booking/protocol/protocol')
     await navigateBack()
     await app.flush()
     expect(app.route()).toBe('pages/user/login/login')
