@@ -20,6 +20,7 @@ const KINDS: [string, string, number | null][] = [
   ['goods detail', '/static/wxapp/goods/186-detail1.png', null],
   ['fabric swatch', '/static/wxapp/fabric/TV18601.png', 1],
   ['fabric brand', '/static/wxapp/fabric/brand-2.png', 690 / 360],
+  ['fabric mill logo', 'static/wxapp/fabric/logo-3.png', 1],
   ['category', '/static/wxapp/category/211.png', 1],
   ['craft', '/static/wxapp/craft/suit-1-2.png', 1],
   ['embroidery', '/static/wxapp/embroidery/position-3.png', 1],
@@ -32,6 +33,8 @@ const KINDS: [string, string, number | null][] = [
   ['entry icon', '/static/wxapp/icon/kingkong/wallet.png', 1],
   ['booking step', '/static/wxapp/bookingImg/1.png', 750 / 300],
   ['pay step', '/static/wxapp/paySuccess/NO2.png', 750 / 300],
+  ['service flow', '/static/wxapp/fuwuliucheng.png', 750 / 300],
+  ['partner rights', '/static/wxapp/partner/heijin-rights.png', 690 / 560],
   ['avatar', '/static/wxapp/adviser/1.png', 1],
   ['logo', '/static/wxapp/logo.png', 1],
   ['campaign top', '/static/wxapp/nationalDay/top-img.png', 750 / 640],
@@ -88,6 +91,12 @@ describe('artwork', () => {
   it('escapes the texts it draws', () => {
     const { texts } = parse(band(750, 125, '<b>"臻选"&\'</b>', 'a<b'))
     expect(texts).toEqual(['<b>"臻选"&\'</b>', 'a<b'])
+  })
+
+  it('writes a mill name from the records as text, escaped', () => {
+    const facts = { brand: () => ({ en: 'HARTWELL & REID <x>', desc: '英伦经典格纹', fabricType: '西服、马甲' }) }
+    expect(parse(artworkSvg('static/wxapp/fabric/brand-3.png', facts)).texts).toContain('HARTWELL & REID <x>')
+    expect(parse(artworkSvg('static/wxapp/fabric/logo-3.png', facts)).texts).toEqual(['HR'])
   })
 
   it.each([

@@ -4,6 +4,9 @@ import { COAT_CLOTH, KNIT, SHIRT_CLOTH, SUIT_CLOTH, TIE } from './palette.ts'
 export type GarmentKind = 'suit' | 'shirt' | 'coat' | 'trousers' | 'vest' | 'dress'
 export const GARMENT_KINDS: readonly GarmentKind[] = ['suit', 'shirt', 'coat', 'trousers', 'vest', 'dress']
 
+/** Some garment, for pictures whose subject nothing names. */
+export const anyKind = (rng: Rng): GarmentKind => rng.pick(GARMENT_KINDS)
+
 /** The garment a goods or category name speaks of; undefined when it names none. */
 export function kindFromName(name: string | undefined): GarmentKind | undefined {
   if (!name) return undefined

@@ -1,64 +1,25 @@
-import { type Rng, rngFor } from './svg.ts'
+import { rngFor } from './svg.ts'
 import type { ArtFacts } from './facts.ts'
-import { type Cut, type GarmentKind, GARMENT_KINDS, cutFromName, kindFromName } from './garments.ts'
+import { type GarmentKind, GARMENT_KINDS, anyKind, cutFromName, kindFromName } from './garments.ts'
 import { clothColour } from './palette.ts'
 import { goodsCloth, goodsPicture } from './goods.ts'
 import { swatchPicture, weaveFor, WEAVES } from './fabrics.ts'
-import { band, button, coupon, flowStrip, neutral, poster, redPacket, stepCard } from './posters.ts'
-import { avatar, chatButton, closeUp, fontSample, garmentIcon, heightSample, liningSample, logo, plainIcon, roundIcon, spool } from './icons.ts'
+import { type Tone, band, coupon, flowStrip, neutral, poster, redPacket, stepCard } from './posters.ts'
+import { avatar, chatButton, closeUp, garmentIcon, logo, plainIcon, roundIcon } from './icons.ts'
 import type { GlyphName } from './glyphs.ts'
-import { BANDS, BOOKING_STEPS, BUTTONS, CAMPAIGNS, FEATURE_SIZES, FEATURES, FLOW_NAMES, PAID_BOOKING_STEPS, POSTERS } from './texts.ts'
+import { brandLogo, brandPicture } from './brands.ts'
+import { CRAFT_SPOTS, craftPicture, embroideryPicture } from './details.ts'
+import { campaignPicture } from './campaigns.ts'
+import { BANDS, BOOKING_STEPS, GARMENT_TITLES, PAID_BOOKING_STEPS, POSTERS } from './texts.ts'
 
 export type { ArtFacts } from './facts.ts'
 
 const ENTRY_ICONS: Record<string, GlyphName> = { wallet: 'wallet', share: 'share', free: 'shirt', exchange: 'exchange', group: 'team' }
 
-// Spots worth a close look, per garment and craft group (in the garment's 600 x 600 drawing).
-const CRAFT_SPOTS: Record<GarmentKind, [number, number][]> = {
-  suit: [[282, 160], [300, 337], [300, 455], [352, 226], [250, 300]],
-  dress: [[270, 180], [300, 320], [300, 455], [352, 226], [250, 300]],
-  shirt: [[300, 132], [178, 430], [300, 290], [340, 244]],
-  coat: [[262, 160], [300, 330], [300, 364]],
-  trousers: [[258, 170], [256, 520], [300, 112]],
-  vest: [[300, 390], [300, 300]],
-}
-const EMBROIDERY_SPOTS: [number, number][] = [[168, 425], [432, 425], [262, 250], [352, 232]]
-const CN_FACES = [`'KaiTi','STKaiti','AR PL UKai CN',serif`, `'LiSu','STLiti',serif`, `'STXingkai','KaiTi',cursive`]
-const EN_FACES = [`'Times New Roman',Georgia,serif`, `'Snell Roundhand','Brush Script MT',cursive`]
-const THREADS = ['#F4F3EF', '#1E1F24', '#C9A45C', '#1F2D4F']
-const HEIGHTS = [0.5, 0.8, 1.0]
-const STEP_GLYPHS: GlyphName[] = ['calendar', 'tape', 'scissors', 'truck']
-
-const CAMPAIGN_GARMENTS: [RegExp, GarmentKind][] = [
-  [/chenshan|shirt|polo/, 'shirt'], [/fengyi|dayi|coat/, 'coat'], [/lifu|zhongshi|dress/, 'dress'],
-  [/majia|vest/, 'vest'], [/xiku|trousers/, 'trousers'], [/taoxi|xizhuang|jiake|yangmao|zhichang|suit/, 'suit'],
-]
-
-const GARMENT_TITLES: Record<GarmentKind, string> = {
-  suit: '量身定制西服', shirt: '量身定制衬衫', coat: '量身定制大衣', trousers: '量身定制西裤', vest: '量身定制马甲', dress: '量身定制礼服',
-}
-
-const anyKind = (rng: Rng) => rng.pick(GARMENT_KINDS)
-
-// One calm set of cloths per garment, so the options of a craft group read as a set.
-const CRAFT_CLOTH: Record<GarmentKind, string[]> = {
-  suit: ['#1F2D4F', '#4A4E56', '#2B3A5C', '#6C2130'],
-  dress: ['#16171C', '#141B30', '#1E1F24', '#2B3A5C'],
-  shirt: ['#F4F3EF', '#DCE7F3', '#BFD3EA', '#F2E6E4'],
-  coat: ['#B08A5B', '#3B3F47', '#1F2D4F'],
-  trousers: ['#4A4E56', '#1F2D4F', '#3B3F47'],
-  vest: ['#4A4E56', '#6B4C36', '#1F2D4F'],
-}
-const LAPEL_OPTIONS = ['notch', 'peak', 'shawl'] as const
-const LININGS = ['#2B3A5C', '#7A2333', '#D9C08A']
-const BUTTON_OPTIONS = [1, 2, 6] as const
-
-/** Lapels and buttons of a jacket show the option itself; other groups show it in a cloth of the set. */
-function craftLook(kind: GarmentKind, group: number, option: number): { cloth: string, cut: Cut } {
-  const set = CRAFT_CLOTH[kind]
-  if ((kind === 'suit' || kind === 'dress') && group === 0) return { cloth: set[0], cut: { lapel: LAPEL_OPTIONS[option % 3] } }
-  if ((kind === 'suit' || kind === 'dress') && group === 1) return { cloth: set[0], cut: { buttons: BUTTON_OPTIONS[option % 3] } }
-  return { cloth: set[option % set.length], cut: {} }
+const PARTNER_LEVELS: Record<string, { title: string, tone: Tone }> = {
+  heijin: { title: '黑金合伙人', tone: 'navy' },
+  bojin: { title: '铂金合伙人', tone: 'cream' },
+  huangjin: { title: '黄金合伙人', tone: 'cream' },
 }
 
 function goods(id: number, view: string | undefined, facts: ArtFacts): string {
@@ -72,34 +33,6 @@ function goods(id: number, view: string | undefined, facts: ArtFacts): string {
   return goodsPicture(kind, cloth, rng, view ? Math.min(4, Math.max(1, Number(view))) : 1, cutFromName(rec?.name))
 }
 
-function campaign(dir: string, name: string, rng: Rng): string | undefined {
-  const c = CAMPAIGNS[dir]
-  if (!c) return undefined
-  if (/^(top-img|bg\d*)$/.test(name)) return poster({ w: 750, h: 640, title: c.title, sub: c.sub, art: c.art }, rng)
-  if (name === 'share-img-wide') return poster({ w: 500, h: 400, title: c.title, sub: c.sub, art: c.art }, rng)
-  const heading = /^title(\d+)$/.exec(name)
-  if (heading) return band(750, 150, c.headings[Number(heading[1]) - 1] ?? '精选推荐', 'TAVREL', 'navy')
-  // The slogan is shared by several campaigns, so it speaks for the shop, not for one campaign.
-  if (name === 'slogan') return band(750, 190, '一人一版 · 匠心定制', 'TAVREL', 'navy')
-  const framed = FEATURE_SIZES[`${dir}/${name}`]
-  if (FLOW_NAMES.has(name)) return flowStrip(framed?.w ?? 750, framed?.h ?? 300, BOOKING_STEPS)
-  const feature = FEATURES[name]
-  if (feature) return poster({ ...feature, ...(framed ?? { w: 750, h: 420 }) }, rng)
-  const btn = BUTTONS.find(([re]) => re.test(name))
-  if (btn) return button(300, 100, btn[1], btn[2] ?? false)
-  // Campaigns share coupon pictures too.
-  if (/coupon/.test(name)) return coupon(750, 300, '专享优惠券', '定制礼遇 · 限时领取')
-  const step = /^step(\d+)$/.exec(name)
-  if (step) return roundIcon(STEP_GLYPHS[(Number(step[1]) - 1) % STEP_GLYPHS.length])
-  const kind = CAMPAIGN_GARMENTS.find(([re]) => re.test(name))?.[1]
-  if (/^banner\d/.test(name)) {
-    const k = kind ?? anyKind(rng)
-    return poster({ w: 800, h: 450, title: GARMENT_TITLES[k], sub: c.title, tone: rng.next() < 0.5 ? 'navy' : 'cream', art: k }, rng)
-  }
-  if (kind || /^goods\d/.test(name)) return goodsPicture(kind ?? c.goods ?? anyKind(rng), undefined, rng)
-  return undefined
-}
-
 /**
  * The demo artwork for a picture path under /static/: drawn from the path (and what the shop's
  * records say about its subject), the same every time, and never labelled with the file name.
@@ -111,9 +44,11 @@ export function artworkSvg(path: string, facts: ArtFacts = {}): string {
 
   if ((m = /^goods\/(\d+)(?:-(\d+|detail\d*))?$/.exec(rel))) return goods(Number(m[1]), m[2], facts)
   if ((m = /^fabric\/brand-(\d+)(-detail)?$/.exec(rel))) {
-    return poster({ w: 690, h: 360, title: '臻选面料', sub: '世界名厂 · 源自原产地', tone: m[2] ? 'cream' : 'navy', art: 'needle' }, rng)
+    const brand = facts.brand?.(Number(m[1]))
+    return m[2] ? brandPicture(brand, rng, 750, 500) : brandPicture(brand, rng, 690, 360)
   }
-  if ((m = /^fabric\/(?!top-img$|logo-)([\w-]+)$/.exec(rel))) {
+  if ((m = /^fabric\/logo-(\d+)$/.exec(rel))) return brandLogo(facts.brand?.(Number(m[1])))
+  if ((m = /^fabric\/(?!top-img$)([\w-]+)$/.exec(rel))) {
     const rec = facts.fabric?.(m[1])
     const cloth = clothColour(rec?.colour) ?? rng.pick(['#1F2D4F', '#4A4E56', '#A3A6AB', '#6B4C36', '#24413A', '#6C2130', '#DCE7F3'])
     return swatchPicture(cloth, rng, rec ? weaveFor(rec.composition, rng) : rng.pick(WEAVES))
@@ -121,24 +56,9 @@ export function artworkSvg(path: string, facts: ArtFacts = {}): string {
   if ((m = /^category\/(\d+)$/.exec(rel))) return garmentIcon(kindFromName(facts.category?.(Number(m[1]))) ?? anyKind(rng), rng)
   if ((m = /^craft\/([a-z]+)-(\d+)-(\d+)$/.exec(rel))) {
     const kind = (GARMENT_KINDS as readonly string[]).includes(m[1]) ? m[1] as GarmentKind : 'suit'
-    const spots = CRAFT_SPOTS[kind]
-    const group = (Number(m[2]) - 1 + spots.length) % spots.length
-    const option = Math.max(0, Number(m[3]) - 1)
-    const [x, y] = spots[group]
-    // The fifth jacket group is the lining: same colour, contrast, silk.
-    if ((kind === 'suit' || kind === 'dress') && group === 4) return liningSample(CRAFT_CLOTH[kind][0], LININGS[option % LININGS.length])
-    return closeUp(kind, x, y, rng, craftLook(kind, group, option))
+    return craftPicture(kind, Math.max(0, Number(m[2]) - 1), Math.max(0, Number(m[3]) - 1), rng)
   }
-  if ((m = /^embroidery\/(position|cn_font|en_font|color|height)-(\d+)$/.exec(rel))) {
-    const i = Number(m[2]) - 1
-    switch (m[1]) {
-      case 'position': { const [x, y] = EMBROIDERY_SPOTS[i % EMBROIDERY_SPOTS.length]; return closeUp('suit', x, y, rng, { cloth: CRAFT_CLOTH.suit[0], mark: 'T' }) }
-      case 'cn_font': return fontSample('定', CN_FACES[i % CN_FACES.length])
-      case 'en_font': return fontSample('T', EN_FACES[i % EN_FACES.length])
-      case 'color': return spool(THREADS[i % THREADS.length])
-      default: return heightSample(HEIGHTS[i % HEIGHTS.length])
-    }
-  }
+  if ((m = /^embroidery\/(position|cn_font|en_font|color|height)-(\d+)$/.exec(rel))) return embroideryPicture(m[1], Math.max(0, Number(m[2]) - 1), rng)
   const known = POSTERS[rel]
   if (known) return poster({ w: 750, h: 750, ...known }, rng)
   const heading = BANDS[rel]
@@ -164,10 +84,16 @@ export function artworkSvg(path: string, facts: ArtFacts = {}): string {
   if (rel.startsWith('express/')) return roundIcon('truck')
   if (rel.startsWith('aftersale/')) { const k = anyKind(rng); const spots = CRAFT_SPOTS[k]; const [x, y] = rng.pick(spots); return closeUp(k, x, y, rng) }
   if (/^handbook\/\d+$/.test(rel)) return swatchPicture(rng.pick(['#1F2D4F', '#4A4E56', '#6B4C36', '#A3A6AB']), rng, rng.pick(WEAVES))
+  if ((m = /^partner\/(heijin|bojin|huangjin)-(rights|price)$/.exec(rel))) {
+    const level = PARTNER_LEVELS[m[1]]
+    return m[2] === 'rights'
+      ? poster({ w: 690, h: 560, title: level.title, sub: '尊享专属定制权益', tone: level.tone, art: 'crown' }, rng)
+      : coupon(750, 300, level.title, '开通即享专属折扣')
+  }
   if ((m = /^couponCenter\/activity-\d+$/.exec(rel))) return coupon(750, 300, '专享好券', '定制更划算 · 限时领取')
   if (rel === 'fuwuliucheng') return flowStrip(750, 300, BOOKING_STEPS)
   if ((m = /^([A-Za-z]+)\/([\w.-]+)$/.exec(rel))) {
-    const art = campaign(m[1], m[2], rng)
+    const art = campaignPicture(m[1], m[2], rng)
     if (art) return art
   }
   return neutral(600, 600, rng)

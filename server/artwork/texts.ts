@@ -36,7 +36,7 @@ export const POSTERS: Record<string, Poster> = {
   'custom3': { ...WIDE, title: '品质承诺', sub: '进口面料 · 不满意免费修改', art: 'needle' },
 
   'booking-top-img': { w: 750, h: 520, title: '预约量体', sub: '着装顾问免费上门 · 一对一量体', art: 'tape' },
-  'fabric/top-img': { w: 750, h: 400, title: '面料甄选', sub: '世界名厂 · 臻选好料', art: 'needle' },
+  'fabric/top-img': { w: 750, h: 400, title: '面料甄选', sub: '世界名厂 · 臻选好料', art: 'fabric' },
   'handbook-top': { w: 750, h: 400, title: '着装手册', sub: '绅士穿搭 · 面料常识', tone: 'cream', art: 'shirt' },
   'article/about': { w: 750, h: 500, title: '关于Tavrel', sub: '让每位绅士拥有合身的衣服', art: 'suit' },
   'share-img-wide': { w: 500, h: 400, title: 'Tavrel定制', sub: '免费上门量体 · 一人一版', art: 'suit' },
@@ -90,7 +90,8 @@ export const FEATURES: Record<string, Poster> = {
   bottom: { title: '兑换专区', sub: '输入兑换码 · 领取专属好礼', tone: 'cream', art: 'exchange' },
   dingzhi: { title: '专属定制', sub: '团队形象 · 统一而不失个性', art: 'scissors' },
   jingzhun: { title: '精准量体', sub: '多项身体数据 · 量身裁剪', tone: 'cream', art: 'tape' },
-  mianliao: { title: '甄选面料', sub: '世界名厂 · 臻选好料', art: 'needle' },
+  mianliao: { title: '甄选面料', sub: '世界名厂 · 臻选好料', art: 'fabric' },
+  tips1: { title: '兑换说明', sub: '每个兑换码仅可使用一次', tone: 'cream', art: 'coupon' },
   shouhou: { title: '无忧售后', sub: '不合身免费修改', tone: 'cream', art: 'check' },
   guize: { title: '活动规则', sub: '详情请咨询在线客服', tone: 'cream', art: 'star' },
   guizeneirong: { title: '活动说明', sub: '津贴可在下单时抵扣', tone: 'cream', art: 'wallet' },
@@ -149,3 +150,7 @@ export const BUTTONS: [RegExp, string, boolean?][] = [
   [/^btn\d*/, '兑换'],
   [/^exchange-float/, '去兑换'],
 ]
+
+export const GARMENT_TITLES: Record<GarmentKind, string> = {
+  suit: '量身定制西服', shirt: '量身定制衬衫', coat: '量身定制大衣', trousers: '量身定制西裤', vest: '量身定制马甲', dress: '量身定制礼服',
+}

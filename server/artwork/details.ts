@@ -1,0 +1,59 @@
+import type { Rng } from './svg.ts'
+import type { Cut, GarmentKind } from './garments.ts'
+import { closeUp, fontSample, heightSample, liningSample, spool } from './icons.ts'
+
+// Spots worth a close look, per garment and craft group (in the garment's 600 x 600 drawing).
+export const CRAFT_SPOTS: Record<GarmentKind, [number, number][]> = {
+  suit: [[282, 160], [300, 337], [300, 455], [352, 226], [250, 300]],
+  dress: [[270, 180], [300, 320], [300, 455], [352, 226], [250, 300]],
+  shirt: [[300, 132], [178, 430], [300, 290], [340, 244]],
+  coat: [[262, 160], [300, 330], [300, 364]],
+  trousers: [[258, 170], [256, 520], [300, 112]],
+  vest: [[300, 390], [300, 300]],
+}
+const EMBROIDERY_SPOTS: [number, number][] = [[168, 425], [432, 425], [262, 250], [352, 232]]
+const CN_FACES = [`'KaiTi','STKaiti','AR PL UKai CN',serif`, `'LiSu','STLiti',serif`, `'STXingkai','KaiTi',cursive`]
+const EN_FACES = [`'Times New Roman',Georgia,serif`, `'Snell Roundhand','Brush Script MT',cursive`]
+const THREADS = ['#F4F3EF', '#1E1F24', '#C9A45C', '#1F2D4F']
+const HEIGHTS = [0.5, 0.8, 1.0]
+// One calm set of cloths per garment, so the options of a craft group read as a set.
+const CRAFT_CLOTH: Record<GarmentKind, string[]> = {
+  suit: ['#1F2D4F', '#4A4E56', '#2B3A5C', '#6C2130'],
+  dress: ['#16171C', '#141B30', '#1E1F24', '#2B3A5C'],
+  shirt: ['#F4F3EF', '#DCE7F3', '#BFD3EA', '#F2E6E4'],
+  coat: ['#B08A5B', '#3B3F47', '#1F2D4F'],
+  trousers: ['#4A4E56', '#1F2D4F', '#3B3F47'],
+  vest: ['#4A4E56', '#6B4C36', '#1F2D4F'],
+}
+const LAPEL_OPTIONS = ['notch', 'peak', 'shawl'] as const
+const LININGS = ['#2B3A5C', '#7A2333', '#D9C08A']
+const BUTTON_OPTIONS = [1, 2, 6] as const
+
+/** Lapels and buttons of a jacket show the option itself; other groups show it in a cloth of the set. */
+function craftLook(kind: GarmentKind, group: number, option: number): { cloth: string, cut: Cut } {
+  const set = CRAFT_CLOTH[kind]
+  if ((kind === 'suit' || kind === 'dress') && group === 0) return { cloth: set[0], cut: { lapel: LAPEL_OPTIONS[option % 3] } }
+  if ((kind === 'suit' || kind === 'dress') && group === 1) return { cloth: set[0], cut: { buttons: BUTTON_OPTIONS[option % 3] } }
+  return { cloth: set[option % set.length], cut: {} }
+}
+
+/** The picture of option `option` (from 0) of craft group `group` (from 0) of a garment. */
+export function craftPicture(kind: GarmentKind, group: number, option: number, rng: Rng): string {
+  const spots = CRAFT_SPOTS[kind]
+  const g = group % spots.length
+  const [x, y] = spots[g]
+  // The fifth jacket group is the lining: same colour, contrast, silk.
+  if ((kind === 'suit' || kind === 'dress') && g === 4) return liningSample(CRAFT_CLOTH[kind][0], LININGS[option % LININGS.length])
+  return closeUp(kind, x, y, rng, craftLook(kind, g, option))
+}
+
+/** The picture of the i-th (from 0) choice of an embroidery list. */
+export function embroideryPicture(list: string, i: number, rng: Rng): string {
+  switch (list) {
+    case 'position': { const [x, y] = EMBROIDERY_SPOTS[i % EMBROIDERY_SPOTS.length]; return closeUp('suit', x, y, rng, { cloth: CRAFT_CLOTH.suit[0], mark: 'T' }) }
+    case 'cn_font': return fontSample('定', CN_FACES[i % CN_FACES.length])
+    case 'en_font': return fontSample('T', EN_FACES[i % EN_FACES.length])
+    case 'color': return spool(THREADS[i % THREADS.length])
+    default: return heightSample(HEIGHTS[i % HEIGHTS.length])
+  }
+}
