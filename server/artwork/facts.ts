@@ -6,6 +6,7 @@ export interface ArtFacts {
   fabric?(no: string): { colour?: string, composition?: string } | undefined
   category?(id: number): string | undefined
   brand?(id: number): { en: string, desc?: string, fabricType?: string } | undefined
+  handbook?(id: number): string | undefined
 }
 
 /** Facts read from the shop database, so a shirt's picture shows a shirt in its default cloth. */
@@ -14,11 +15,13 @@ export function dbFacts(db: Db): ArtFacts {
     LEFT JOIN fabrics f ON f.fabric_no = g.default_fabric_no WHERE g.id = ?`)
   const fabric = db.prepare('SELECT fabric_color AS colour, fabric_composition AS composition FROM fabrics WHERE fabric_no = ?')
   const category = db.prepare('SELECT cate_name AS name FROM categories WHERE id = ?')
+  const handbook = db.prepare('SELECT title FROM handbook WHERE id = ?')
   const brand = db.prepare('SELECT en_title AS en, title_desc AS desc, fabric_type AS fabricType FROM fabric_brands WHERE id = ?')
   return {
     goods: (id) => goods.get(id) as { name: string, colour?: string } | undefined,
     fabric: (no) => fabric.get(no) as { colour?: string, composition?: string } | undefined,
     category: (id) => (category.get(id) as { name: string } | undefined)?.name,
     brand: (id) => brand.get(id) as { en: string, desc?: string, fabricType?: string } | undefined,
+    handbook: (id) => (handbook.get(id) as { title: string } | undefined)?.title,
   }
 }

@@ -4,7 +4,7 @@ import { type GarmentKind, GARMENT_KINDS, anyKind, cutFromName, kindFromName } f
 import { clothColour } from './palette.ts'
 import { goodsCloth, goodsPicture } from './goods.ts'
 import { swatchPicture, weaveFor, WEAVES } from './fabrics.ts'
-import { type Tone, band, coupon, flowStrip, neutral, poster, redPacket, stepCard } from './posters.ts'
+import { type Tone, backdrop, band, coupon, flowStrip, neutral, poster, redPacket, stepCard } from './posters.ts'
 import { avatar, chatButton, closeUp, garmentIcon, logo, plainIcon, roundIcon } from './icons.ts'
 import type { GlyphName } from './glyphs.ts'
 import { brandLogo, brandPicture } from './brands.ts'
@@ -28,7 +28,7 @@ function goods(id: number, view: string | undefined, facts: ArtFacts): string {
   const kind = kindFromName(rec?.name) ?? anyKind(rng)
   const cloth = goodsCloth(kind, rec?.name, rec?.colour, rng)
   if (view?.startsWith('detail')) {
-    return poster({ w: 750, h: 500, title: GARMENT_TITLES[kind], sub: '一人一版 · 十个工作日快速发货', tone: 'cream', art: kind }, rng)
+    return poster({ w: 750, h: 500, title: GARMENT_TITLES[kind], sub: '一人一版 · 十个工作日快速发货', tone: 'cream', art: kind, cloth }, rng)
   }
   return goodsPicture(kind, cloth, rng, view ? Math.min(4, Math.max(1, Number(view))) : 1, cutFromName(rec?.name))
 }
@@ -83,14 +83,21 @@ export function artworkSvg(path: string, facts: ArtFacts = {}): string {
   if (rel === 'bag-no-goods') return plainIcon('bag', true)
   if (rel.startsWith('express/')) return roundIcon('truck')
   if (rel.startsWith('aftersale/')) { const k = anyKind(rng); const spots = CRAFT_SPOTS[k]; const [x, y] = rng.pick(spots); return closeUp(k, x, y, rng) }
-  if (/^handbook\/\d+$/.test(rel)) return swatchPicture(rng.pick(['#1F2D4F', '#4A4E56', '#6B4C36', '#A3A6AB']), rng, rng.pick(WEAVES))
+  // The care handbook's header carries the screen's own words on its left.
+  if (rel === 'handbook-top') return backdrop(750, 340, 'suit', rng)
+  if ((m = /^handbook\/(\d+)$/.exec(rel))) {
+    const kind = kindFromName(facts.handbook?.(Number(m[1])))
+    return kind ? goodsPicture(kind, undefined, rng) : swatchPicture(rng.pick(['#6C2130', '#1F2D4F', '#C9A45C']), rng, 'twill')
+  }
   if ((m = /^partner\/(heijin|bojin|huangjin)-(rights|price)$/.exec(rel))) {
     const level = PARTNER_LEVELS[m[1]]
     return m[2] === 'rights'
       ? poster({ w: 690, h: 560, title: level.title, sub: '尊享专属定制权益', tone: level.tone, art: 'crown' }, rng)
       : coupon(750, 300, level.title, '开通即享专属折扣')
   }
-  if ((m = /^couponCenter\/activity-\d+$/.exec(rel))) return coupon(750, 300, '专享好券', '定制更划算 · 限时领取')
+  if ((m = /^couponCenter\/activity-(\d+)$/.exec(rel))) {
+    return poster({ w: 750, h: 320, title: '专享好券', sub: '定制更划算 · 限时领取', art: Number(m[1]) % 2 ? 'suit' : 'shirt' }, rng)
+  }
   if (rel === 'fuwuliucheng') return flowStrip(750, 300, BOOKING_STEPS)
   if ((m = /^([A-Za-z]+)\/([\w.-]+)$/.exec(rel))) {
     const art = campaignPicture(m[1], m[2], rng)

@@ -14,6 +14,8 @@ export interface PosterSpec {
   art?: Art
   /** The label of a button drawn under the texts. */
   cta?: string
+  /** The cloth of a garment art, where the picture shows a known goods. */
+  cloth?: string
 }
 
 const INK = {
@@ -38,12 +40,12 @@ const GARMENT_TOP = 60 / 600
 const GARMENT_HEIGHT = 500 / 600
 
 /** The picture part of a poster, centred on (cx, cy) and `tall` high. */
-function artwork(art: Art, cx: number, cy: number, tall: number, tone: Tone, rng: Rng): string {
+function artwork(art: Art, cx: number, cy: number, tall: number, tone: Tone, rng: Rng, cloth?: string): string {
   if (isGarment(art)) {
     const box = tall / GARMENT_HEIGHT
     const x = cx - box / 2
     const y = cy - tall / 2 - box * GARMENT_TOP
-    return `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) scale(${(box / 600).toFixed(4)})" filter="url(#drop)">${garment(art, defaultCloth(art, rng), rng)}</g>`
+    return `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) scale(${(box / 600).toFixed(4)})" filter="url(#drop)">${garment(art, cloth ?? defaultCloth(art, rng), rng)}</g>`
   }
   const c = tone === 'navy' ? GOLD : '#A8843F'
   const r = tall / 2
@@ -80,7 +82,7 @@ export function poster(spec: PosterSpec, rng: Rng): string {
     const size = Math.min(h * 0.17, (w * 0.5) / (Math.max(title.length, 3) * 1.1))
     const top = h / 2 - size * (spec.cta ? 1.1 : 0.55)
     body = ground(w, h, tone, acx, acy) + frame(w, h, Math.max(10, h * 0.04), GOLD, 0.55)
-      + artwork(art, acx, acy, tall, tone, rng)
+      + artwork(art, acx, acy, tall, tone, rng, spec.cloth)
       + text(tx, top - size * 0.9, 'TAVREL · 定制', { size: size * 0.3, fill: ink.kicker, anchor: 'start', spacing: size * 0.08 })
       + text(tx, top + size * 0.35, title, { size, fill: ink.title, anchor: 'start', weight: 600, spacing: size * 0.08 })
       + `<line x1="${tx}" y1="${top + size * 0.75}" x2="${tx + size * 1.6}" y2="${top + size * 0.75}" stroke="${ink.rule}" stroke-width="2"/>`
@@ -99,7 +101,7 @@ export function poster(spec: PosterSpec, rng: Rng): string {
       + text(cx, ty, title, { size, fill: ink.title, weight: 600, spacing: size * 0.1 })
       + ornament(cx, ty + size * 0.45, size * 1.3, ink.rule)
       + (sub ? text(cx, ty + size * 1.05, sub, { size: size * 0.34, fill: ink.sub, opacity: 0.88, spacing: 1 }) : '')
-      + artwork(art, cx, acy, tall, tone, rng)
+      + artwork(art, cx, acy, tall, tone, rng, spec.cloth)
       + (spec.cta ? pill(cx, h - h * 0.09, spec.cta, size * 0.3, tone) : '')
   }
   return svgRoot(w, h, body)
@@ -207,4 +209,10 @@ export function flowStrip(w: number, h: number, steps: { title: string, icon: Gl
       + text(cx, cy - r - h * 0.06, String(i + 1).padStart(2, '0'), { size: h * 0.08, fill: GOLD, serif: true }) + arrow
   }).join('')
   return svgRoot(w, h, `<rect width="${w}" height="${h}" fill="#FFFFFF"/><rect x="12" y="12" width="${w - 24}" height="${h - 24}" rx="12" fill="${CREAM}"/>${items}`)
+}
+
+/** A picture without words, for frames the screen writes its own text over (on the left). */
+export function backdrop(w: number, h: number, art: Art, rng: Rng): string {
+  const acx = w * 0.78
+  return svgRoot(w, h, ground(w, h, 'navy', acx, h / 2) + artwork(art, acx, h * 0.53, h * 0.84, 'navy', rng))
 }

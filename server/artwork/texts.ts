@@ -37,7 +37,6 @@ export const POSTERS: Record<string, Poster> = {
 
   'booking-top-img': { w: 750, h: 520, title: '预约量体', sub: '着装顾问免费上门 · 一对一量体', art: 'tape' },
   'fabric/top-img': { w: 750, h: 400, title: '面料甄选', sub: '世界名厂 · 臻选好料', art: 'fabric' },
-  'handbook-top': { w: 750, h: 400, title: '着装手册', sub: '绅士穿搭 · 面料常识', tone: 'cream', art: 'shirt' },
   'article/about': { w: 750, h: 500, title: '关于Tavrel', sub: '让每位绅士拥有合身的衣服', art: 'suit' },
   'share-img-wide': { w: 500, h: 400, title: 'Tavrel定制', sub: '免费上门量体 · 一人一版', art: 'suit' },
   'partner/bg': { w: 750, h: 620, title: '合伙人招募', sub: '开通即享专属折扣与权益', art: 'crown' },
