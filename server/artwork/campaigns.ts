@@ -3,7 +3,7 @@ import { type GarmentKind, anyKind } from './garments.ts'
 import type { GlyphName } from './glyphs.ts'
 import { goodsPicture } from './goods.ts'
 import { band, button, coupon, flowStrip, poster } from './posters.ts'
-import { roundIcon } from './icons.ts'
+import { chevronDown, roundIcon } from './icons.ts'
 import { BOOKING_STEPS, BUTTONS, CAMPAIGNS, FEATURE_SIZES, FEATURES, FLOW_NAMES, GARMENT_TITLES } from './texts.ts'
 
 const STEP_GLYPHS: GlyphName[] = ['calendar', 'tape', 'scissors', 'truck']
@@ -31,6 +31,7 @@ export function campaignPicture(dir: string, name: string, rng: Rng): string | u
   if (btn) return button(300, 100, btn[1], btn[2] ?? false)
   // Campaigns share coupon pictures too.
   if (/coupon/.test(name)) return coupon(750, 300, '专享优惠券', '定制礼遇 · 限时领取')
+  if (/^arrow/.test(name)) return chevronDown()
   const step = /^step(\d+)$/.exec(name)
   if (step) return roundIcon(STEP_GLYPHS[(Number(step[1]) - 1) % STEP_GLYPHS.length])
   const kind = CAMPAIGN_GARMENTS.find(([re]) => re.test(name))?.[1]

@@ -87,3 +87,9 @@ export function liningSample(cloth: string, lining: string): string {
     + '<path d="M188 150L262 140" stroke="rgba(0,0,0,.3)" stroke-width="3" stroke-linecap="round"/></g>'
     + `<circle cx="150" cy="150" r="132" fill="none" stroke="${GOLD}" stroke-width="4"/>`)
 }
+
+/** A small gold chevron pointing down, between stacked sections. */
+export function chevronDown(): string {
+  return svgRoot(60, 60, `<path d="M16 22L30 36L44 22" fill="none" stroke="${GOLD}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`
+    + `<path d="M20 32L30 42L40 32" fill="none" stroke="${GOLD}" stroke-opacity=".5" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`)
+}

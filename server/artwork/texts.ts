@@ -41,6 +41,7 @@ export const POSTERS: Record<string, Poster> = {
   'share-img-wide': { w: 500, h: 400, title: 'Tavrel定制', sub: '免费上门量体 · 一人一版', art: 'suit' },
   'partner/bg': { w: 750, h: 620, title: '合伙人招募', sub: '开通即享专属折扣与权益', art: 'crown' },
   'exchange/bg1': { w: 750, h: 640, title: '兑换中心', sub: '输入兑换码 · 领取专属好礼', art: 'exchange' },
+  'partner/success-card': { w: 750, h: 900, title: '开通成功', sub: '欢迎成为Tavrel合伙人', art: 'crown' },
 }
 
 /** Headings drawn as a title band, by the same keys. */
