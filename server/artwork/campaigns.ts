@@ -17,7 +17,7 @@ const CAMPAIGN_GARMENTS: [RegExp, GarmentKind][] = [
 export function campaignPicture(dir: string, name: string, rng: Rng): string | undefined {
   const c = CAMPAIGNS[dir]
   if (!c) return undefined
-  if (/^(top-img|bg\d*)$/.test(name)) return poster({ w: 750, h: 640, title: c.title, sub: c.sub, art: c.art }, rng)
+  if (/^(top-img|bg\d*)$/.test(name)) return poster({ w: 750, h: 640, title: c.title, sub: c.sub, art: c.art, points: c.points }, rng)
   if (name === 'share-img-wide') return poster({ w: 500, h: 400, title: c.title, sub: c.sub, art: c.art }, rng)
   const heading = /^title(\d+)$/.exec(name)
   if (heading) return band(750, 150, c.headings[Number(heading[1]) - 1] ?? '精选推荐', 'TAVREL', 'navy')

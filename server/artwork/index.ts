@@ -92,7 +92,7 @@ export function artworkSvg(path: string, facts: ArtFacts = {}): string {
   if ((m = /^partner\/(heijin|bojin|huangjin)-(rights|price)$/.exec(rel))) {
     const level = PARTNER_LEVELS[m[1]]
     return m[2] === 'rights'
-      ? poster({ w: 690, h: 560, title: level.title, sub: '尊享专属定制权益', tone: level.tone, art: 'crown' }, rng)
+      ? poster({ w: 690, h: 560, title: level.title, sub: '尊享专属定制权益', tone: level.tone, art: 'crown', points: ['专属折扣', '优先量体', '专属顾问'] }, rng)
       : coupon(750, 300, level.title, '开通即享专属折扣')
   }
   if ((m = /^couponCenter\/activity-(\d+)$/.exec(rel))) {

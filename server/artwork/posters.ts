@@ -16,6 +16,8 @@ export interface PosterSpec {
   cta?: string
   /** The cloth of a garment art, where the picture shows a known goods. */
   cloth?: string
+  /** Up to three short selling points, drawn as chips under the art of an upright picture. */
+  points?: string[]
 }
 
 const INK = {
@@ -64,6 +66,19 @@ export function pill(cx: number, cy: number, label: string, size: number, tone: 
     + text(cx, cy + size * 0.36, label, { size, fill: ink, weight: 600, spacing: size * 0.1 })
 }
 
+/** Selling points in a row of gold-edged chips centred on y. */
+function chips(w: number, y: number, points: string[], size: number, tone: Tone): string {
+  if (!points.length) return ''
+  const cell = (w * 0.84) / points.length
+  const ink = INK[tone]
+  return points.map((p, i) => {
+    const cx = w * 0.08 + cell * (i + 0.5)
+    const cw = Math.min(cell - 16, p.length * size * 1.15 + size * 1.8)
+    return `<rect x="${cx - cw / 2}" y="${y - size * 1.1}" width="${cw}" height="${size * 2.2}" rx="${size * 1.1}" fill="none" stroke="${GOLD}" stroke-opacity=".8"/>`
+      + text(cx, y + size * 0.36, p, { size, fill: ink.title, spacing: 1 })
+  }).join('')
+}
+
 /** A campaign or banner picture: headline, sub-line and a garment or glyph, laid out for its shape. */
 export function poster(spec: PosterSpec, rng: Rng): string {
   const { w, h, title, sub } = spec
@@ -93,7 +108,8 @@ export function poster(spec: PosterSpec, rng: Rng): string {
     const size = Math.min(w * 0.11, (w * 0.78) / Math.max(title.length, 3))
     const ty = h * 0.11 + size
     const textBottom = ty + size * 1.35
-    const bottom = h * (spec.cta ? 0.84 : 0.95)
+    const points = spec.points?.slice(0, 3) ?? []
+    const bottom = h * (spec.cta || points.length ? 0.82 : 0.95)
     const tall = isGarment(art) ? bottom - textBottom : Math.min(w * 0.6, (bottom - textBottom) * 0.9)
     const acy = (textBottom + bottom) / 2
     body = ground(w, h, tone, cx, acy) + frame(w, h, Math.max(12, w * 0.025), GOLD, 0.55)
@@ -103,6 +119,7 @@ export function poster(spec: PosterSpec, rng: Rng): string {
       + (sub ? text(cx, ty + size * 1.05, sub, { size: size * 0.34, fill: ink.sub, opacity: 0.88, spacing: 1 }) : '')
       + artwork(art, cx, acy, tall, tone, rng, spec.cloth)
       + (spec.cta ? pill(cx, h - h * 0.09, spec.cta, size * 0.3, tone) : '')
+      + chips(w, h * 0.89, points, Math.min(size * 0.3, w * 0.035), tone)
   }
   return svgRoot(w, h, body)
 }

@@ -39,8 +39,8 @@ export const POSTERS: Record<string, Poster> = {
   'fabric/top-img': { w: 750, h: 400, title: '面料甄选', sub: '世界名厂 · 臻选好料', art: 'fabric' },
   'article/about': { w: 750, h: 500, title: '关于Tavrel', sub: '让每位绅士拥有合身的衣服', art: 'suit' },
   'share-img-wide': { w: 500, h: 400, title: 'Tavrel定制', sub: '免费上门量体 · 一人一版', art: 'suit' },
-  'partner/bg': { w: 750, h: 620, title: '合伙人招募', sub: '开通即享专属折扣与权益', art: 'crown' },
-  'exchange/bg1': { w: 750, h: 640, title: '兑换中心', sub: '输入兑换码 · 领取专属好礼', art: 'exchange' },
+  'partner/bg': { w: 750, h: 620, title: '合伙人招募', sub: '开通即享专属折扣与权益', art: 'crown', points: ['专属折扣', '优先量体', '专属顾问'] },
+  'exchange/bg1': { w: 750, h: 640, title: '兑换中心', sub: '输入兑换码 · 领取专属好礼', art: 'exchange', points: ['礼券', '津贴', '定制好礼'] },
   'partner/success-card': { w: 750, h: 900, title: '开通成功', sub: '欢迎成为Tavrel合伙人', art: 'crown' },
 }
 
@@ -121,19 +121,19 @@ export const FEATURE_SIZES: Record<string, { w: number, h: number }> = {
 export const FLOW_NAMES = new Set(['steps', 'liucheng', 'gonglve', 'fuwuliucheng'])
 
 /** Campaign folders: the headline of their top picture and the art that goes with it. */
-export const CAMPAIGNS: Record<string, { title: string, sub: string, art: Art, headings: string[], goods?: GarmentKind }> = {
+export const CAMPAIGNS: Record<string, { title: string, sub: string, art: Art, headings: string[], goods?: GarmentKind, points?: string[] }> = {
   nationalDay: { title: '国庆献礼', sub: '举国同庆 · 定制西服限时礼遇', art: 'suit', headings: ['爆款直降', '限时礼遇', '更多好物'], goods: 'suit' },
   gentleman: { title: '919绅士节', sub: '致敬绅士风度 · 全场定制礼遇', art: 'dress', headings: ['衬衫定制', '夹克外套', '全羊毛系列'] },
   winter: { title: '秋冬新款', sub: '羊毛大衣 · 温暖上新', art: 'coat', headings: ['秋冬精选', '暖冬好物'] },
   doubleEleven: { title: '双十一', sub: '年度盛典 · 定制好物抢先购', art: 'coat', headings: ['领券狂欢', '爆款直降', '超值套装'] },
-  newUser: { title: '新人专享', sub: '注册即领定制礼券', art: 'gift', headings: ['新人礼包', '免费量体', '爆款衬衫', '更多好物'] },
-  subsidy: { title: '首购返津贴', sub: '下单即返 · 下次可抵', art: 'wallet', headings: ['精选好物', '津贴怎么用', '活动规则'] },
+  newUser: { title: '新人专享', sub: '注册即领定制礼券', art: 'gift', headings: ['新人礼包', '免费量体', '爆款衬衫', '更多好物'], points: ['免费量体', '新人礼券', '专属顾问'] },
+  subsidy: { title: '首购返津贴', sub: '下单即返 · 下次可抵', art: 'wallet', headings: ['精选好物', '津贴怎么用', '活动规则'], points: ['下单即返', '可叠加用', '下次抵现'] },
   free: { title: '免费得衬衫', sub: '邀请好友 · 衬衫免费拿', art: 'shirt', headings: ['如何获得', '好友助力'] },
-  group: { title: '团队定制', sub: '企业制服 · 团体着装一站式', art: 'team', headings: ['定制流程', '我们的优势'] },
+  group: { title: '团队定制', sub: '企业制服 · 团体着装一站式', art: 'team', headings: ['定制流程', '我们的优势'], points: ['上门量体', '一人一版', '统一交付'] },
   dress: { title: '礼服定制', sub: '婚礼 · 晚宴 · 典礼', art: 'dress', headings: ['礼服系列', '定制流程'] },
-  share: { title: '分享有礼', sub: '好友下单 · 您得奖励', art: 'share', headings: ['活动规则'] },
-  partner: { title: '合伙人招募', sub: '开通即享专属折扣与权益', art: 'crown', headings: [] },
-  exchange: { title: '兑换中心', sub: '输入兑换码 · 领取专属好礼', art: 'exchange', headings: [] },
+  share: { title: '分享有礼', sub: '好友下单 · 您得奖励', art: 'share', headings: ['活动规则'], points: ['分享好友', '好友下单', '您得奖励'] },
+  partner: { title: '合伙人招募', sub: '开通即享专属折扣与权益', art: 'crown', headings: [], points: ['专属折扣', '优先量体', '专属顾问'] },
+  exchange: { title: '兑换中心', sub: '输入兑换码 · 领取专属好礼', art: 'exchange', headings: [], points: ['礼券', '津贴', '定制好礼'] },
   couponCenter: { title: '领券中心', sub: '好券天天领 · 定制更划算', art: 'coupon', headings: [] },
 }
 
