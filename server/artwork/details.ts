@@ -8,7 +8,7 @@ export const CRAFT_SPOTS: Record<GarmentKind, [number, number][]> = {
   dress: [[270, 180], [300, 320], [300, 455], [352, 226], [250, 300]],
   shirt: [[300, 132], [178, 430], [300, 290], [340, 244]],
   coat: [[262, 160], [300, 330], [300, 364]],
-  trousers: [[258, 170], [256, 520], [300, 112]],
+  trousers: [[272, 150], [256, 520], [300, 112]],
   vest: [[300, 390], [300, 300]],
 }
 const EMBROIDERY_SPOTS: [number, number][] = [[168, 425], [432, 425], [262, 250], [352, 232]]
@@ -17,7 +17,7 @@ const EN_FACES = [`'Times New Roman',Georgia,serif`, `'Snell Roundhand','Brush S
 const THREADS = ['#F4F3EF', '#1E1F24', '#C9A45C', '#1F2D4F']
 const HEIGHTS = [0.5, 0.8, 1.0]
 // One calm set of cloths per garment, so the options of a craft group read as a set.
-const CRAFT_CLOTH: Record<GarmentKind, string[]> = {
+export const CRAFT_CLOTH: Record<GarmentKind, string[]> = {
   suit: ['#1F2D4F', '#4A4E56', '#2B3A5C', '#6C2130'],
   dress: ['#16171C', '#141B30', '#1E1F24', '#2B3A5C'],
   shirt: ['#F4F3EF', '#DCE7F3', '#BFD3EA', '#F2E6E4'],
@@ -25,16 +25,23 @@ const CRAFT_CLOTH: Record<GarmentKind, string[]> = {
   trousers: ['#4A4E56', '#1F2D4F', '#3B3F47'],
   vest: ['#4A4E56', '#6B4C36', '#1F2D4F'],
 }
-const LAPEL_OPTIONS = ['notch', 'peak', 'shawl'] as const
 const LININGS = ['#2B3A5C', '#7A2333', '#D9C08A']
-const BUTTON_OPTIONS = [1, 2, 6] as const
 
-/** Lapels and buttons of a jacket show the option itself; other groups show it in a cloth of the set. */
+// Where the option can be drawn, the picture shows the option itself; elsewhere a cloth of the set.
+const OPTION_CUTS: Partial<Record<GarmentKind, (Cut[] | undefined)[]>> = {
+  suit: [[{ lapel: 'notch' }, { lapel: 'peak' }, { lapel: 'shawl' }], [{ buttons: 1 }, { buttons: 2 }, { buttons: 6 }]],
+  dress: [[{ lapel: 'shawl' }, { lapel: 'peak' }, { lapel: 'notch' }], [{ buttons: 1 }, { buttons: 2 }, { buttons: 6 }]],
+  shirt: [[{ collar: 'standard' }, { collar: 'spread' }, { collar: 'buttonDown' }, { collar: 'band' }], undefined,
+    [{}, { placket: 'hidden' }], [{ pocket: false }, { pocket: true }]],
+  coat: [undefined, [{ buttons: 0, belt: false }, { buttons: 6, belt: false }], [{ belt: false }, { belt: true }]],
+  trousers: [[{ pleats: 0 }, { pleats: 1 }, { pleats: 2 }], [{ cuffs: false }, { cuffs: true }]],
+  vest: [[{ buttons: 5 }, { buttons: 6 }]],
+}
+
 function craftLook(kind: GarmentKind, group: number, option: number): { cloth: string, cut: Cut } {
   const set = CRAFT_CLOTH[kind]
-  if ((kind === 'suit' || kind === 'dress') && group === 0) return { cloth: set[0], cut: { lapel: LAPEL_OPTIONS[option % 3] } }
-  if ((kind === 'suit' || kind === 'dress') && group === 1) return { cloth: set[0], cut: { buttons: BUTTON_OPTIONS[option % 3] } }
-  return { cloth: set[option % set.length], cut: {} }
+  const cuts = OPTION_CUTS[kind]?.[group]
+  return cuts ? { cloth: set[0], cut: cuts[option % cuts.length] } : { cloth: set[option % set.length], cut: {} }
 }
 
 /** The picture of option `option` (from 0) of craft group `group` (from 0) of a garment. */

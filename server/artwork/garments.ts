@@ -38,7 +38,21 @@ export type Figure = 'stripe' | 'check'
 export interface Cut {
   figure?: Figure
   lapel?: 'notch' | 'peak' | 'shawl'
-  buttons?: 1 | 2 | 6
+  /** Jackets 1, 2 or 6 (double-breasted); coats 0 (hidden placket) or 6; waistcoats 5 or 6. */
+  buttons?: number
+  sleeves?: 'short'
+  collar?: 'standard' | 'spread' | 'buttonDown' | 'band'
+  placket?: 'hidden'
+  pocket?: boolean
+  belt?: boolean
+  pleats?: number
+  cuffs?: boolean
+}
+
+const COLLARS = {
+  standard: 'M266 106L300 132L282 170L256 130Z',
+  spread: 'M266 106L300 132L272 160L246 124Z',
+  buttonDown: 'M266 106L300 132L282 170L256 130Z',
 }
 
 const LAPELS = {
@@ -75,22 +89,25 @@ const hanger = (bar = true) => `<g fill="none" stroke="${GOLD}" stroke-width="4"
   + (bar ? '<path d="M300 102L196 146M300 102L404 146"/>' : '<path d="M300 102L300 108M220 108H380"/><path d="M230 108V124M370 108V124" stroke-width="5"/>')
   + '</g>'
 
-function shirtFront(cloth: string, id: string, rng: Rng, withTie: boolean, figure?: Figure): string {
-  const k = ink(cloth, id, figure)
-  const sleeve = 'M200 150Q178 160 174 196L160 440L196 446L214 236Z'
-  const cuff = 'M161 418L197 423L196 446L160 440Z'
+function shirtFront(cloth: string, id: string, rng: Rng, withTie: boolean, cut: Cut): string {
+  const k = ink(cloth, id, cut.figure)
+  const short = cut.sleeves === 'short'
+  const sleeve = short ? 'M200 150Q178 160 172 196L166 262L204 268L214 236Z' : 'M200 150Q178 160 174 196L160 440L196 446L214 236Z'
+  const cuff = short ? 'M167 248L205 254L204 268L166 262Z' : 'M161 418L197 423L196 446L160 440Z'
   const body = 'M262 116L200 150Q190 160 192 186L196 320L198 470Q250 492 300 486Q350 492 402 470L404 320L408 186Q410 160 400 150L338 116Z'
   const collarBack = 'M266 118Q300 134 334 118L334 106Q300 122 266 106Z'
-  const collar = 'M266 106L300 132L282 170L256 130Z'
-  const pocket = rng.next() < 0.5 ? path('M318 222H360V264Q339 272 318 264Z', 'none', k.seam, 1.4) : ''
-  const buttons = dots([300], [168, 218, 268, 318, 368, 418], 3.6, '#FBFAF6', k.seam)
+  const style = cut.collar ?? 'standard'
+  const collar = style === 'band' ? '' : path(both(COLLARS[style]), k.light, k.seam, 1.4)
+    + (style === 'buttonDown' ? dots([276, 324], [160], 2.6, '#FBFAF6', k.seam) : '')
+  const pocket = (cut.pocket ?? rng.next() < 0.5) ? path('M318 222H360V264Q339 272 318 264Z', 'none', k.seam, 1.4) : ''
+  const hidden = cut.placket === 'hidden'
+  const buttons = hidden ? '' : dots([300], [168, 218, 268, 318, 368, 418], 3.6, '#FBFAF6', k.seam)
   const tie = withTie ? path('M293 134H307L311 148L304 154L313 262L300 280L287 262L296 154L289 148Z', rng.pick(TIE), 'rgba(0,0,0,.25)', 1) : ''
   return `<defs>${k.gradient}</defs>`
     + path(both(sleeve), k.fill, k.seam) + path(both(cuff), k.light, k.seam, 1.2)
     + path(body, k.fill, k.seam) + path(collarBack, k.dark, k.seam, 1.2)
-    + `<path d="M292 132V480M308 132V480" stroke="${k.seam}" stroke-width="1.2" fill="none"/>`
-    + buttons + pocket
-    + path(both(collar), k.light, k.seam, 1.4) + tie
+    + `<path d="${hidden ? 'M304 132V480' : 'M292 132V480M308 132V480'}" stroke="${k.seam}" stroke-width="1.2" fill="none"/>`
+    + buttons + pocket + collar + tie
 }
 
 function jacket(cloth: string, id: string, rng: Rng, dinner: boolean, cut: Cut): string {
@@ -126,57 +143,64 @@ function jacket(cloth: string, id: string, rng: Rng, dinner: boolean, cut: Cut):
     + `<path d="M330 234L374 229" stroke="${k.seam}" stroke-width="1.4"/>` + square + buttons
 }
 
-function coat(cloth: string, id: string, rng: Rng, figure?: Figure): string {
-  const k = ink(cloth, id, figure)
+function coat(cloth: string, id: string, rng: Rng, cut: Cut): string {
+  const k = ink(cloth, id, cut.figure)
   const sleeve = 'M194 150Q168 160 164 196L142 474L184 482L206 262Z'
   const body = 'M258 116L194 150Q180 160 182 186L186 330L178 550Q300 564 422 550L414 330L418 186Q420 160 406 150L342 116Z'
   const knit = rng.pick(KNIT)
   const inner = path('M258 116L342 116L300 240Z', knit) + path('M270 112Q300 126 330 112L332 130Q300 144 268 130Z', shade(knit, -0.08), 'rgba(0,0,0,.15)', 1)
   const lapel = 'M266 118L300 244L234 178L220 138L246 142L248 118Z'
-  const belt = rng.next() < 0.45
+  const belt = cut.belt ?? rng.next() < 0.45
+  const hidden = cut.buttons === 0
+  const buttons = hidden ? '' : dots([268, 332], belt ? [290, 420] : [290, 340, 390], 6.5, k.dark, k.seam)
   return `<defs>${k.gradient}</defs>`
     + path(both(sleeve), k.fill, k.seam)
     + `<path d="${both('M146 446L186 452')}" stroke="${k.seam}" stroke-width="1.4"/>`
     + path(body, k.fill, k.seam) + inner
-    + `<path d="M352 262V556" stroke="${k.seam}" stroke-width="1.5"/>`
+    + `<path d="${hidden ? 'M300 244V556M312 250V540' : 'M352 262V556'}" stroke="${k.seam}" stroke-width="1.5"/>`
     + path(both(lapel), k.light, k.seam, 1.5)
-    + dots([268, 332], belt ? [290, 420] : [290, 340, 390], 6.5, k.dark, k.seam)
+    + buttons
     + (belt ? path('M184 352L416 352L416 376L184 376Z', k.dark, k.seam, 1.2) + path('M286 348H314V380H286Z', 'none', GOLD, 2.5) : '')
     + path(both('M206 438L256 430'), 'none', k.seam, 1.6)
 }
 
-function trousers(cloth: string, id: string, figure?: Figure): string {
-  const k = ink(cloth, id, figure)
+function trousers(cloth: string, id: string, cut: Cut): string {
+  const k = ink(cloth, id, cut.figure)
+  const pleats = [both('M272 126L274 176'), both('M284 126L285 164')].slice(0, cut.pleats ?? 0).join('')
+  const cuffs = cut.cuffs ? path('M222 528L288 528L288 546L222 546ZM312 528L378 528L378 546L312 546Z', k.light, k.seam, 1.3) : ''
   const legs = 'M224 124L376 124L390 300L378 546L312 546L300 208L288 546L222 546L210 300Z'
   return `<defs>${k.gradient}</defs>`
     + path(legs, k.fill, k.seam)
     + path('M224 98L376 98L376 126L224 126Z', k.light, k.seam, 1.4)
     + `<g stroke="${k.seam}" stroke-width="1.3" fill="none"><path d="M258 140L256 544M342 140L344 544"/><path d="M300 126Q305 176 300 208"/>`
     + `<path d="M228 130Q244 160 256 170M372 130Q356 160 344 170"/><path d="M244 98V126M284 98V126M316 98V126M356 98V126"/></g>`
+    + (pleats ? `<path d="${pleats}" stroke="${k.seam}" stroke-width="1.3" fill="none"/>` : '') + cuffs
     + `<circle cx="300" cy="112" r="4" fill="${k.dark}" stroke="${k.seam}"/>`
 }
 
-function vest(cloth: string, id: string, rng: Rng, figure?: Figure): string {
-  const k = ink(cloth, id, figure)
-  const under = shirtFront(rng.pick(SHIRT_CLOTH), `${id}u`, rng, true)
+function vest(cloth: string, id: string, rng: Rng, cut: Cut): string {
+  const k = ink(cloth, id, cut.figure)
+  const under = shirtFront(rng.pick(SHIRT_CLOTH), `${id}u`, rng, true, {})
+  const ys = cut.buttons === 6 ? [318, 346, 374, 402, 430, 458] : [322, 356, 390, 424, 458]
   const body = 'M268 118L226 138Q238 204 208 252L204 444L252 468L300 500L348 468L396 444L392 252Q362 204 374 138L332 118L300 300Z'
   return under + `<defs>${k.gradient}</defs>`
     + path(body, k.fill, k.seam)
     + `<path d="M300 300V500" stroke="${k.seam}" stroke-width="1.4"/>`
-    + dots([300], [322, 356, 390, 424, 458], 4.5, k.dark, k.seam)
+    + dots([300], ys, 4.5, k.dark, k.seam)
     + path(both('M228 396L270 390'), 'none', k.seam, 1.6)
     + path('M332 286L366 280', 'none', k.seam, 1.4)
 }
 
-/** A garment drawn in a 600 x 600 box, hanging from a gold hanger. */
-export function garment(kind: GarmentKind, cloth: string, rng: Rng, id = 'g', cut: Cut = {}): string {
+/** A garment drawn in a 600 x 600 box, hanging from a gold hanger unless `hung` is false (close looks). */
+export function garment(kind: GarmentKind, cloth: string, rng: Rng, id = 'g', cut: Cut = {}, hung = true): string {
+  const hook = hung ? hanger(kind !== 'trousers') : ''
   switch (kind) {
-    case 'shirt': return hanger() + shirtFront(cloth, id, rng, false, cut.figure)
-    case 'coat': return hanger() + coat(cloth, id, rng, cut.figure)
-    case 'trousers': return hanger(false) + trousers(cloth, id, cut.figure)
-    case 'vest': return hanger() + vest(cloth, id, rng, cut.figure)
-    case 'dress': return hanger() + jacket(cloth, id, rng, true, cut)
-    default: return hanger() + jacket(cloth, id, rng, false, cut)
+    case 'shirt': return hook + shirtFront(cloth, id, rng, false, cut)
+    case 'coat': return hook + coat(cloth, id, rng, cut)
+    case 'trousers': return hook + trousers(cloth, id, cut)
+    case 'vest': return hook + vest(cloth, id, rng, cut)
+    case 'dress': return hook + jacket(cloth, id, rng, true, cut)
+    default: return hook + jacket(cloth, id, rng, false, cut)
   }
 }
 
@@ -187,5 +211,7 @@ export function cutFromName(name: string | undefined): Cut {
     figure: /条纹/.test(name) ? 'stripe' : /格纹|格子/.test(name) ? 'check' : undefined,
     buttons: /双排/.test(name) ? 6 : undefined,
     lapel: /戗驳领/.test(name) ? 'peak' : undefined,
+    sleeves: /短袖/.test(name) ? 'short' : undefined,
+    pleats: /双褶/.test(name) ? 2 : /单褶/.test(name) ? 1 : undefined,
   }
 }

@@ -35,8 +35,8 @@ export function logo(): string {
 }
 
 /** A garment alone on a clear ground, for category tiles. */
-export function garmentIcon(kind: GarmentKind, rng: Rng, cloth = defaultCloth(kind, rng)): string {
-  return svgRoot(520, 520, `<g transform="translate(-40 -50)">${garment(kind, cloth, rng)}</g>`)
+export function garmentIcon(kind: GarmentKind, rng: Rng, cloth = defaultCloth(kind, rng), cut: Cut = {}): string {
+  return svgRoot(520, 520, `<g transform="translate(-40 -50)">${garment(kind, cloth, rng, 'g', cut)}</g>`)
 }
 
 /** A round close look at one spot of a garment, ringed in gold. */
@@ -46,7 +46,7 @@ export function closeUp(kind: GarmentKind, cx: number, cy: number, rng: Rng, o: 
   const cloth = o.cloth ?? defaultCloth(kind, rng)
   return svgRoot(300, 300, '<defs><clipPath id="c"><circle cx="150" cy="150" r="132"/></clipPath></defs>'
     + `<rect width="300" height="300" fill="${CREAM}"/>`
-    + `<g clip-path="url(#c)"><rect width="300" height="300" fill="#EFE8DA"/><g transform="translate(${150 - cx * z} ${150 - cy * z}) scale(${z})">${garment(kind, cloth, rng, 'g', cut)}</g>`
+    + `<g clip-path="url(#c)"><rect width="300" height="300" fill="#EFE8DA"/><g transform="translate(${150 - cx * z} ${150 - cy * z}) scale(${z})">${garment(kind, cloth, rng, 'g', cut, false)}</g>`
     + (mark ? text(150, 162, mark, { size: 30, fill: GOLD_LIGHT, serif: true, italic: true }) : '') + '</g>'
     + `<circle cx="150" cy="150" r="132" fill="none" stroke="${GOLD}" stroke-width="4"/>`)
 }

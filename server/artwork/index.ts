@@ -8,7 +8,7 @@ import { type Tone, backdrop, band, coupon, flowStrip, neutral, poster, redPacke
 import { avatar, chatButton, closeUp, garmentIcon, logo, plainIcon, roundIcon } from './icons.ts'
 import type { GlyphName } from './glyphs.ts'
 import { brandLogo, brandPicture } from './brands.ts'
-import { CRAFT_SPOTS, craftPicture, embroideryPicture } from './details.ts'
+import { CRAFT_CLOTH, CRAFT_SPOTS, craftPicture, embroideryPicture } from './details.ts'
 import { campaignPicture } from './campaigns.ts'
 import { BANDS, BOOKING_STEPS, GARMENT_TITLES, PAID_BOOKING_STEPS, POSTERS } from './texts.ts'
 
@@ -53,7 +53,11 @@ export function artworkSvg(path: string, facts: ArtFacts = {}): string {
     const cloth = clothColour(rec?.colour) ?? rng.pick(['#1F2D4F', '#4A4E56', '#A3A6AB', '#6B4C36', '#24413A', '#6C2130', '#DCE7F3'])
     return swatchPicture(cloth, rng, rec ? weaveFor(rec.composition, rng) : rng.pick(WEAVES))
   }
-  if ((m = /^category\/(\d+)$/.exec(rel))) return garmentIcon(kindFromName(facts.category?.(Number(m[1]))) ?? anyKind(rng), rng)
+  if ((m = /^category\/(\d+)$/.exec(rel))) {
+    const name = facts.category?.(Number(m[1]))
+    const kind = kindFromName(name) ?? anyKind(rng)
+    return garmentIcon(kind, rng, rng.pick(CRAFT_CLOTH[kind]), cutFromName(name))
+  }
   if ((m = /^craft\/([a-z]+)-(\d+)-(\d+)$/.exec(rel))) {
     const kind = (GARMENT_KINDS as readonly string[]).includes(m[1]) ? m[1] as GarmentKind : 'suit'
     return craftPicture(kind, Math.max(0, Number(m[2]) - 1), Math.max(0, Number(m[3]) - 1), rng)
