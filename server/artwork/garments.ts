@@ -213,5 +213,6 @@ export function cutFromName(name: string | undefined): Cut {
     lapel: /戗驳领/.test(name) ? 'peak' : undefined,
     sleeves: /短袖/.test(name) ? 'short' : undefined,
     pleats: /双褶/.test(name) ? 2 : /单褶/.test(name) ? 1 : undefined,
+    belt: /风衣/.test(name) ? true : undefined,
   }
 }

@@ -10,6 +10,8 @@ export const CLOTH: Record<string, string> = {
   墨绿: '#24413A',
   天蓝: '#8DB0D3',
   白色: '#F4F3EF',
+  卡其: '#B59A6E',
+  驼色: '#B08A5B',
 }
 
 export const SUIT_CLOTH = ['#1F2D4F', '#4A4E56', '#2B3A5C', '#6B4C36', '#1E1F24', '#5B6470', '#24413A', '#3A3F4A']
