@@ -88,7 +88,7 @@ export const linear = (id: string, from: string, to: string, x2 = 0, y2 = 1) =>
 
 /** The brand word as a small mark, for corners and neutral pictures. */
 export function brandMark(x: number, y: number, size: number, fill: string, anchor: 'start' | 'middle' | 'end' = 'middle'): string {
-  return text(x, y, 'Tavrel', { size, fill, anchor, serif: true, spacing: size * 0.12, italic: false })
+  return text(x, y, 'Tavrel', { size, fill, anchor, serif: true, spacing: size * 0.12 })
 }
 
 /** A thin double frame inset from the edges. */
