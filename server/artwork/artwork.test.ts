@@ -69,6 +69,7 @@ describe('artwork', () => {
     ['/static/wxapp/icon/kingkong/share.png', '/static/wxapp/icon/kingkong/group.png'],
     ['/static/wxapp/bookingImg/1.png', '/static/wxapp/bookingImg/2.png'],
     ['/static/wxapp/avatar/demo.png', '/static/wxapp/avatar/wechat.png'],
+    ['/static/wxapp/express/SF.png', '/static/wxapp/express/YTO.png'],
     ['/static/wxapp/x/one.png', '/static/wxapp/x/two.png'],
   ])('%s and %s differ', (a, b) => {
     expect(artworkSvg(a)).not.toBe(artworkSvg(b))

@@ -3,10 +3,14 @@ import { type Cut, type GarmentKind, defaultCloth, garment } from './garments.ts
 import { type GlyphName, glyph } from './glyphs.ts'
 
 /** A round gold line icon on navy, for entry points (the frame crops it to a circle). */
-export function roundIcon(name: GlyphName): string {
-  return svgRoot(120, 120, `<defs>${linear('bg', NAVY_SOFT, NAVY, 1, 1)}</defs><rect width="120" height="120" fill="url(#bg)"/>`
-    + `<circle cx="60" cy="60" r="50" fill="none" stroke="${GOLD}" stroke-opacity=".55"/>`
-    + glyph(name, 32, 32, 56, GOLD_LIGHT, 3.2))
+export function roundIcon(name: GlyphName, light = false, accent?: number): string {
+  const [a, b, ink] = light ? [CREAM, '#EADFC8', '#A8843F'] : [NAVY_SOFT, NAVY, GOLD_LIGHT]
+  // A gold bead on the ring tells apart icons that share a glyph.
+  const bead = accent === undefined ? ''
+    : `<circle cx="${(60 + 50 * Math.cos(accent)).toFixed(1)}" cy="${(60 + 50 * Math.sin(accent)).toFixed(1)}" r="4" fill="${GOLD}"/>`
+  return svgRoot(120, 120, `<defs>${linear('bg', a, b, 1, 1)}</defs><rect width="120" height="120" fill="url(#bg)"/>`
+    + `<circle cx="60" cy="60" r="50" fill="none" stroke="${GOLD}" stroke-opacity=".55"/>` + bead
+    + glyph(name, 32, 32, 56, ink, 3.2))
 }
 
 /** A glyph on a light ground, for small pictures inside cards. */

@@ -77,7 +77,8 @@ export function artworkSvg(path: string, facts: ArtFacts = {}): string {
     const s = PAID_BOOKING_STEPS[(Number(m[1]) - 1) % PAID_BOOKING_STEPS.length]
     return stepCard(Number(m[1]), s.title, s.sub, s.icon, PAID_BOOKING_STEPS.length)
   }
-  if (/^paySuccess\/(booking|pay)$/.test(rel)) return roundIcon('check')
+  if (rel === 'paySuccess/booking') return roundIcon('calendar')
+  if (rel === 'paySuccess/pay') return roundIcon('check')
   if (/(^|\/)avatar/.test(rel)) return avatar(rng, false)
   if (/^adviser\/\d+$/.test(rel)) return avatar(rng, true)
   if (rel === 'logo') return logo()
@@ -85,7 +86,7 @@ export function artworkSvg(path: string, facts: ArtFacts = {}): string {
   if (rel === 'group/kefu' || rel === 'share/tel') return roundIcon('headset')
   if (rel === 'measuring') return plainIcon('tape')
   if (rel === 'bag-no-goods') return plainIcon('bag', true)
-  if (rel.startsWith('express/')) return roundIcon('truck')
+  if (rel.startsWith('express/')) return roundIcon(rng.pick(['truck', 'parcel'] as const), rng.next() < 0.5, rng.next() * Math.PI * 2)
   if (rel.startsWith('aftersale/')) { const k = anyKind(rng); const spots = CRAFT_SPOTS[k]; const [x, y] = rng.pick(spots); return closeUp(k, x, y, rng) }
   // The care handbook's header carries the screen's own words on its left.
   if (rel === 'handbook-top') return backdrop(750, 340, 'suit', rng)

@@ -14,8 +14,8 @@ export const POSTERS: Record<string, Poster> = {
   'banner/brand': { ...SQUARE, title: '品牌故事', sub: '一针一线 · 只为懂你的身形', tone: 'cream', art: 'shirt' },
   'banner/craft': { ...SQUARE, title: '匠心定制', sub: '一人一版 · 百道工序精心缝制', art: 'vest' },
   'banner/double-eleven': { ...SQUARE, title: '双十一', sub: '年度盛典 · 定制好物抢先购', art: 'coat' },
-  'banner/coupon-centre': { ...SQUARE, title: '领券中心', sub: '好券天天领 · 定制更划算', tone: 'cream', art: 'coupon' },
-  'banner/partner': { ...SQUARE, title: '合伙人招募', sub: '共享定制事业 · 尊享专属权益', art: 'crown' },
+  'banner/coupon-centre': { ...SQUARE, title: '领券中心', sub: '好券天天领 · 定制更划算', tone: 'cream', art: 'coupon', points: ['满减券', '折扣券', '新人券'] },
+  'banner/partner': { ...SQUARE, title: '合伙人招募', sub: '共享定制事业 · 尊享专属权益', art: 'crown', points: ['专属折扣', '优先量体', '专属顾问'] },
   'banner/gentleman': { ...SQUARE, title: '919绅士节', sub: '致敬绅士风度 · 全场定制礼遇', art: 'dress' },
   'banner/winter': { ...SQUARE, title: '秋冬新款', sub: '羊毛大衣 · 温暖上新', tone: 'cream', art: 'coat' },
 
