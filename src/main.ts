@@ -14,7 +14,12 @@ async function main() {
   await credentials.restore()
   const app = bootstrap({ screens: entryScreens })
   app.mount('#app')
-  await startAt(location.pathname + location.search)
+  try {
+    await startAt(location.pathname + location.search)
+  }
+  finally {
+    document.getElementById('launch')?.remove()
+  }
   attachBrowserHistory()
 }
 
