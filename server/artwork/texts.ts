@@ -87,7 +87,7 @@ export const FEATURES: Record<string, Poster> = {
   all: { title: '全品类定制', sub: '一人一版 · 量身而作', art: 'coat' },
   friends: { title: '邀请好友', sub: '好友下单 · 您得奖励', tone: 'cream', art: 'share' },
   footer: { title: 'Tavrel定制', sub: '定制，从合身开始', art: 'suit' },
-  bottom: { title: '兑换专区', sub: '输入兑换码 · 领取专属好礼', tone: 'cream', art: 'exchange' },
+  bottom: { title: '量身而作', sub: '专属版型 · 精准合身', tone: 'cream', art: 'suit' },
   dingzhi: { title: '专属定制', sub: '团队形象 · 统一而不失个性', art: 'scissors' },
   jingzhun: { title: '精准量体', sub: '多项身体数据 · 量身裁剪', tone: 'cream', art: 'tape' },
   mianliao: { title: '甄选面料', sub: '世界名厂 · 臻选好料', art: 'fabric' },
@@ -122,7 +122,7 @@ export const FLOW_NAMES = new Set(['steps', 'liucheng', 'gonglve', 'fuwuliucheng
 
 /** Campaign folders: the headline of their top picture and the art that goes with it. */
 export const CAMPAIGNS: Record<string, { title: string, sub: string, art: Art, headings: string[], goods?: GarmentKind, points?: string[] }> = {
-  nationalDay: { title: '国庆献礼', sub: '举国同庆 · 定制西服限时礼遇', art: 'suit', headings: ['爆款直降', '限时礼遇', '更多好物'], goods: 'suit' },
+  nationalDay: { title: '国庆献礼', sub: '举国同庆 · 定制西服限时礼遇', art: 'suit', headings: ['爆款直降', '限时礼遇', '好礼兑换'], goods: 'suit' },
   gentleman: { title: '919绅士节', sub: '致敬绅士风度 · 全场定制礼遇', art: 'dress', headings: ['衬衫定制', '夹克外套', '全羊毛系列'] },
   winter: { title: '秋冬新款', sub: '羊毛大衣 · 温暖上新', art: 'coat', headings: ['秋冬精选', '暖冬好物'] },
   doubleEleven: { title: '双十一', sub: '年度盛典 · 定制好物抢先购', art: 'coat', headings: ['领券狂欢', '爆款直降', '超值套装'] },
