@@ -47,6 +47,8 @@ export interface Cut {
   belt?: boolean
   pleats?: number
   cuffs?: boolean
+  /** Seen from behind (jackets and coats). */
+  back?: boolean
 }
 
 const COLLARS = {
@@ -110,10 +112,18 @@ function shirtFront(cloth: string, id: string, rng: Rng, withTie: boolean, cut: 
     + buttons + pocket + collar + tie
 }
 
+function backView(k: Ink, sleeve: string, body: string, hem: number, vent: number, extra = ''): string {
+  return `<defs>${k.gradient}</defs>`
+    + path(both(sleeve), k.fill, k.seam) + path(body, k.fill, k.seam)
+    + path('M262 118Q300 134 338 118L340 134Q300 152 260 134Z', k.light, k.seam, 1.4)
+    + `<path d="M300 146V${hem}M305 ${vent}V${hem}" stroke="${k.seam}" stroke-width="1.4" fill="none"/>` + extra
+}
+
 function jacket(cloth: string, id: string, rng: Rng, dinner: boolean, cut: Cut): string {
   const k = ink(cloth, id, cut.figure)
   const sleeve = 'M196 148Q170 156 166 190L146 438Q160 446 184 444L206 250Z'
   const body = 'M262 118L196 148Q184 156 186 180L192 300Q196 400 196 478Q300 492 404 478Q404 400 408 300L414 180Q416 156 404 148L338 118Z'
+  if (cut.back) return backView(k, sleeve, body, 484, 420)
   const lapel = LAPELS[cut.lapel ?? (dinner ? 'shawl' : 'notch')]
   const opening = 'M300 380Q296 432 262 487L338 487Q304 432 300 380Z'
   const pocketFlap = 'M214 382L270 380L271 394L215 396Z'
@@ -147,6 +157,9 @@ function coat(cloth: string, id: string, rng: Rng, cut: Cut): string {
   const k = ink(cloth, id, cut.figure)
   const sleeve = 'M194 150Q168 160 164 196L142 474L184 482L206 262Z'
   const body = 'M258 116L194 150Q180 160 182 186L186 330L178 550Q300 564 422 550L414 330L418 186Q420 160 406 150L342 116Z'
+  if (cut.back) {
+    return backView(k, sleeve, body, 556, 470, path('M246 352H354V370H246Z', k.dark, k.seam, 1.2) + dots([256, 344], [361], 4, k.dark, k.seam))
+  }
   const knit = rng.pick(KNIT)
   const inner = path('M258 116L342 116L300 240Z', knit) + path('M270 112Q300 126 330 112L332 130Q300 144 268 130Z', shade(knit, -0.08), 'rgba(0,0,0,.15)', 1)
   const lapel = 'M266 118L300 244L234 178L220 138L246 142L248 118Z'

@@ -46,9 +46,11 @@ export function goodsPicture(kind: GarmentKind, cloth: string | undefined, rng: 
       + `<g><rect x="206" y="520" width="188" height="44" rx="22" fill="#021A4A" fill-opacity=".82"/>${brandMark(300, 549, 22, GOLD)}</g>`)
   }
   const pair = view === 2 ? GROUNDS[1] : view === 4 ? GROUNDS[3] : undefined
+  // The second picture of a jacket or coat shows its back.
+  const shown = view === 2 && (kind === 'suit' || kind === 'dress' || kind === 'coat') ? { ...cut, back: true } : cut
   const s = view === 4 ? 1.18 : 0.98
   const x = (w - 600 * s) / 2
   const y = view === 4 ? -36 : 10
-  return svgRoot(w, h, ground(w, h, rng, pair) + placedGarment(kind, c, rng, x, y, s, cut)
+  return svgRoot(w, h, ground(w, h, rng, pair) + placedGarment(kind, c, rng, x, y, s, shown)
     + brandMark(34, 578, 16, GOLD, 'start'))
 }
