@@ -1,11 +1,12 @@
 import type { Db } from '../db/index.ts'
+import type { BrandFacts } from './brands.ts'
 
 /** What the shop's records say about a picture's subject; every answer may be missing. */
 export interface ArtFacts {
   goods?(id: number): { name: string, colour?: string } | undefined
   fabric?(no: string): { colour?: string, composition?: string } | undefined
   category?(id: number): string | undefined
-  brand?(id: number): { en: string, desc?: string, fabricType?: string } | undefined
+  brand?(id: number): BrandFacts | undefined
   handbook?(id: number): string | undefined
 }
 
@@ -21,7 +22,7 @@ export function dbFacts(db: Db): ArtFacts {
     goods: (id) => goods.get(id) as { name: string, colour?: string } | undefined,
     fabric: (no) => fabric.get(no) as { colour?: string, composition?: string } | undefined,
     category: (id) => (category.get(id) as { name: string } | undefined)?.name,
-    brand: (id) => brand.get(id) as { en: string, desc?: string, fabricType?: string } | undefined,
+    brand: (id) => brand.get(id) as BrandFacts | undefined,
     handbook: (id) => (handbook.get(id) as { title: string } | undefined)?.title,
   }
 }

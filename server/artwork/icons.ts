@@ -56,7 +56,7 @@ export function closeUp(kind: GarmentKind, cx: number, cy: number, rng: Rng, o: 
 }
 
 /** A square sample: a letter in a chosen face, a thread colour, or a letter height. */
-export function sample(body: string): string {
+function sample(body: string): string {
   return svgRoot(300, 300, `<rect width="300" height="300" fill="${CREAM}"/><rect x="14" y="14" width="272" height="272" rx="12" fill="none" stroke="${GOLD}" stroke-opacity=".6"/>${body}`)
 }
 

@@ -56,7 +56,7 @@ function artwork(art: Art, cx: number, cy: number, tall: number, tone: Tone, rng
     + glyph(art, cx - r * 0.55, cy - r * 0.55, r * 1.1, c, Math.max(2, r / 40))
 }
 
-export function pill(cx: number, cy: number, label: string, size: number, tone: Tone, disabled = false): string {
+function pill(cx: number, cy: number, label: string, size: number, tone: Tone, disabled = false): string {
   const w = label.length * size * 1.1 + size * 2.4
   const h = size * 2.3
   const fill = disabled ? '#B9B6AE' : tone === 'navy' ? 'url(#gold)' : NAVY
