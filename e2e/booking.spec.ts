@@ -35,7 +35,7 @@ test('a new customer books a visit for a composed garment, then one without good
   await expect.poll(token).not.toBe('')
 
   await page.goto(`/${DETAIL}?gid=${GID}`)
-  await screen(page, DETAIL).locator('.gd-spec').click()
+  await screen(page, DETAIL).locator('.gd-compose').click()
   const spec = screen(page, SPEC)
   await expect(spec.locator('.spec-craft').first()).toBeVisible()
   await spec.locator('.spec-fabric-change').click()

@@ -30,7 +30,7 @@ test('category, list, detail and composition into the bag', async ({ page }) => 
   const detail = screen(page, DETAIL)
   await expect(detail.locator('.gd-counter')).toHaveText('1/4')
   await expect(detail.locator('.gd-name')).toHaveText('Tavrel 商务藏青西服套装')
-  await detail.locator('.gd-spec').click()
+  await detail.locator('.gd-compose').click()
 
   const selection = screen(page, SELECTION)
   await expect(selection.locator('.spec-fabric-info')).toContainText('编号：TV18601')

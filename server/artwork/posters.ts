@@ -80,11 +80,11 @@ function chips(w: number, y: number, points: string[], size: number, tone: Tone)
 }
 
 /** A campaign or banner picture: headline, sub-line and a garment or glyph, laid out for its shape. */
-export function poster(spec: PosterSpec, rng: Rng): string {
-  const { w, h, title, sub } = spec
-  const tone = spec.tone ?? 'navy'
+export function poster(design: PosterSpec, rng: Rng): string {
+  const { w, h, title, sub } = design
+  const tone = design.tone ?? 'navy'
   const ink = INK[tone]
-  const art = spec.art ?? 'suit'
+  const art = design.art ?? 'suit'
   const wide = w / h >= 1.4
   let body = ''
   if (wide) {
@@ -95,21 +95,21 @@ export function poster(spec: PosterSpec, rng: Rng): string {
     const acy = garmentArt ? h * 0.52 : h / 2
     const tx = w * 0.08
     const size = Math.min(h * 0.17, (w * 0.5) / (Math.max(title.length, 3) * 1.1))
-    const top = h / 2 - size * (spec.cta ? 1.1 : 0.55)
+    const top = h / 2 - size * (design.cta ? 1.1 : 0.55)
     body = ground(w, h, tone, acx, acy) + frame(w, h, Math.max(10, h * 0.04), GOLD, 0.55)
-      + artwork(art, acx, acy, tall, tone, rng, spec.cloth)
+      + artwork(art, acx, acy, tall, tone, rng, design.cloth)
       + text(tx, top - size * 0.9, 'TAVREL · 定制', { size: size * 0.3, fill: ink.kicker, anchor: 'start', spacing: size * 0.08 })
       + text(tx, top + size * 0.35, title, { size, fill: ink.title, anchor: 'start', weight: 600, spacing: size * 0.08 })
       + `<line x1="${tx}" y1="${top + size * 0.75}" x2="${tx + size * 1.6}" y2="${top + size * 0.75}" stroke="${ink.rule}" stroke-width="2"/>`
       + (sub ? text(tx, top + size * 1.35, sub, { size: Math.min(size * 0.36, (w * 0.52) / sub.length), fill: ink.sub, anchor: 'start', opacity: 0.88, spacing: 1 }) : '')
-      + (spec.cta ? pill(tx + (spec.cta.length * size * 0.36 * 1.1 + size * 0.36 * 2.4) / 2, top + size * 2.25, spec.cta, size * 0.34, tone) : '')
+      + (design.cta ? pill(tx + (design.cta.length * size * 0.36 * 1.1 + size * 0.36 * 2.4) / 2, top + size * 2.25, design.cta, size * 0.34, tone) : '')
   } else {
     const cx = w / 2
     const size = Math.min(w * 0.11, (w * 0.78) / Math.max(title.length, 3))
     const ty = h * 0.11 + size
     const textBottom = ty + size * 1.35
-    const points = spec.points?.slice(0, 3) ?? []
-    const bottom = h * (spec.cta || points.length ? 0.82 : 0.95)
+    const points = design.points?.slice(0, 3) ?? []
+    const bottom = h * (design.cta || points.length ? 0.82 : 0.95)
     const tall = isGarment(art) ? bottom - textBottom : Math.min(w * 0.6, (bottom - textBottom) * 0.9)
     const acy = (textBottom + bottom) / 2
     body = ground(w, h, tone, cx, acy) + frame(w, h, Math.max(12, w * 0.025), GOLD, 0.55)
@@ -117,8 +117,8 @@ export function poster(spec: PosterSpec, rng: Rng): string {
       + text(cx, ty, title, { size, fill: ink.title, weight: 600, spacing: size * 0.1 })
       + ornament(cx, ty + size * 0.45, size * 1.3, ink.rule)
       + (sub ? text(cx, ty + size * 1.05, sub, { size: size * 0.34, fill: ink.sub, opacity: 0.88, spacing: 1 }) : '')
-      + artwork(art, cx, acy, tall, tone, rng, spec.cloth)
-      + (spec.cta ? pill(cx, h - h * 0.09, spec.cta, size * 0.3, tone) : '')
+      + artwork(art, cx, acy, tall, tone, rng, design.cloth)
+      + (design.cta ? pill(cx, h - h * 0.09, design.cta, size * 0.3, tone) : '')
       + chips(w, h * 0.89, points, Math.min(size * 0.3, w * 0.035), tone)
   }
   return svgRoot(w, h, body)

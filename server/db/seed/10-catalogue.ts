@@ -140,10 +140,10 @@ export function seed(db: Db) {
 
   GOODS_IDS.forEach((id, index) => {
     const kind = kindOf(id)
-    const spec = NAMES[kind]
-    const name = spec.names[index % spec.names.length]
+    const profile = NAMES[kind]
+    const name = profile.names[index % profile.names.length]
     const leaves = LEAVES[kind]
-    const price = (spec.base + (id % 6) * 200) * 100
+    const price = (profile.base + (id % 6) * 200) * 100
     const nFabrics = fabricCount(id)
     const fabricNos = Array.from({ length: nFabrics }, (_, n) => `TV${String(id).padStart(3, '0')}${String(n + 1).padStart(2, '0')}`)
     const labels = id % 4 === 0 ? [{ labelId: 1, text: '热销', attrs: { bgColor: '#e4393c' } }]
@@ -152,13 +152,13 @@ export function seed(db: Db) {
       id,
       cate_id: leaves[index % leaves.length],
       goods_name: `Tavrel ${name}`,
-      goods_name_desc: spec.desc[index % spec.desc.length],
+      goods_name_desc: profile.desc[index % profile.desc.length],
       pic: `/static/wxapp/goods/${id}.png`,
       price_cents: price,
       market_price_cents: Math.round(price * 1.6 / 100) * 100,
       goods_number: kind === 'shirt' && id % 3 === 0 ? 3 : 1,
       limit_num: id === 303 ? 2 : id === 186 ? 5 : 0,
-      content: `<p>${name}，${spec.desc[index % spec.desc.length]}。</p><p><img src="/static/wxapp/goods/${id}-detail1.png" style="width:100%"></p>`
+      content: `<p>${name}，${profile.desc[index % profile.desc.length]}。</p><p><img src="/static/wxapp/goods/${id}-detail1.png" style="width:100%"></p>`
         + '<p>专业着装顾问免费上门量体，一人一版定制，10个工作日快速发货。</p>',
       default_fabric_no: fabricNos[0],
       labels: JSON.stringify(labels),

@@ -142,7 +142,7 @@ describe('goods detail', () => {
     ;(document.querySelector('.gd-pop-ok') as HTMLElement).click()
     await app.flush()
     expect((document.querySelector('.gd-service-pop') as HTMLElement).style.display).toBe('none')
-    await app.tap('.gd-spec')
+    await app.tap('.gd-compose')
     await vi.waitFor(() => expect(app.route()).toBe('pages/goods/specification/specification'))
     expect(topPage()!.query).toEqual({ gid: '8' })
   })
