@@ -4,7 +4,7 @@ import { signIn } from './support/login'
 import { call, tokenOf } from './support/shop-api'
 
 const DETAIL = 'pages/goods/detail/detail'
-const SPEC = 'pages/goods/specification/specification'
+const COMPOSE = 'pages/goods/specification/specification'
 const BOOKING = 'pages/tabbar/booking/booking'
 const SUCCESS = 'pages/goods/paySuccess/paySuccess'
 const GID = 1
@@ -36,18 +36,18 @@ test('a new customer books a visit for a composed garment, then one without good
 
   await page.goto(`/${DETAIL}?gid=${GID}`)
   await screen(page, DETAIL).locator('.gd-compose').click()
-  const spec = screen(page, SPEC)
-  await expect(spec.locator('.spec-craft').first()).toBeVisible()
-  await spec.locator('.spec-fabric-change').click()
+  const compose = screen(page, COMPOSE)
+  await expect(compose.locator('.compose-craft').first()).toBeVisible()
+  await compose.locator('.compose-fabric-change').click()
   const fabric = page.locator('.fabric-picker .fp-item').nth(1)
   const fabricNo = (await fabric.locator('.fp-line', { hasText: '编号：' }).innerText()).replace('编号：', '').trim()
   await fabric.click()
-  await expect(spec.locator('.spec-fabric-box')).toContainText(fabricNo)
-  const craft = spec.locator('.spec-craft').first().locator('.option').nth(1)
+  await expect(compose.locator('.compose-fabric-box')).toContainText(fabricNo)
+  const craft = compose.locator('.compose-craft').first().locator('.option').nth(1)
   const craftName = (await craft.locator('.option-name').innerText()).trim()
   await craft.click()
   await expect(craft).toHaveClass(/checked/)
-  await spec.locator('.bm-booking').click()
+  await compose.locator('.bm-booking').click()
 
   const booking = screen(page, BOOKING)
   await expect(booking).toBeVisible()

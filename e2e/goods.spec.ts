@@ -33,8 +33,8 @@ test('category, list, detail and composition into the bag', async ({ page }) => 
   await detail.locator('.gd-compose').click()
 
   const selection = screen(page, SELECTION)
-  await expect(selection.locator('.spec-fabric-info')).toContainText('编号：TV18601')
-  await selection.locator('.spec-fabric-change').click()
+  await expect(selection.locator('.compose-fabric-info')).toContainText('编号：TV18601')
+  await selection.locator('.compose-fabric-change').click()
   const picker = page.locator('.fabric-picker')
   await expect(picker.locator('.fp-item')).toHaveCount(10)
   await expect(picker.locator('.fp-item.checked')).toContainText('TV18601')
@@ -44,9 +44,9 @@ test('category, list, detail and composition into the bag', async ({ page }) => 
   await picker.locator('.fp-item', { hasText: 'TV18612' }).click()
   await expect(picker).toBeHidden()
   await price
-  await expect(selection.locator('.spec-fabric-info')).toContainText('编号：TV18612')
+  await expect(selection.locator('.compose-fabric-info')).toContainText('编号：TV18612')
 
-  const firstGroup = selection.locator('.spec-craft').first()
+  const firstGroup = selection.locator('.compose-craft').first()
   await firstGroup.locator('.option').nth(1).click()
   await expect(firstGroup.locator('.option').nth(1)).toHaveClass(/checked/)
   const craft = (await firstGroup.locator('.option').nth(1).locator('.option-name').textContent())!.trim()

@@ -57,7 +57,7 @@ async function reachEnd(app: MountedApp) {
 }
 
 function section(title: string): HTMLElement {
-  const s = qa('.spec-section').find((el) => el.querySelector('.spec-heading')?.textContent === title)
+  const s = qa('.compose-section').find((el) => el.querySelector('.compose-heading')?.textContent === title)
   if (!s)
     throw new Error(`no section ${title}`)
   return s
@@ -69,10 +69,10 @@ describe('composition screen', () => {
     const { server, app } = await open()
     expect(server.last('getFabricTechnology')!.body).toEqual({ id: '8' })
     expect(q('.full-loading')).toBeNull()
-    expect(q('.spec-member')!.textContent).toBe('会员价：￥2,680.00')
-    expect(q('.spec-market')!.textContent).toBe('市场价：￥3,200.00')
-    expect(q('.spec-fabric-info')!.textContent).toContain('编号：F03')
-    expect(qa('.spec-heading').map((h) => h.textContent)).toEqual(['面料', '领型', '扣子', '刺绣内容', '刺绣位置', '刺绣中文字体', '刺绣颜色'])
+    expect(q('.compose-member')!.textContent).toBe('会员价：￥2,680.00')
+    expect(q('.compose-market')!.textContent).toBe('市场价：￥3,200.00')
+    expect(q('.compose-fabric-info')!.textContent).toContain('编号：F03')
+    expect(qa('.compose-heading').map((h) => h.textContent)).toEqual(['面料', '领型', '扣子', '刺绣内容', '刺绣位置', '刺绣中文字体', '刺绣颜色'])
     expect(app.text()).not.toContain('空组')
   })
 
@@ -82,7 +82,7 @@ describe('composition screen', () => {
     await tapOption(app, '刺绣位置', 1)
     await tapOption(app, '刺绣中文字体', 0)
     await tapOption(app, '刺绣中文字体', 0)
-    const input = q('.spec-emb-input') as HTMLInputElement
+    const input = q('.compose-emb-input') as HTMLInputElement
     input.value = ' Li 王 '
     input.dispatchEvent(new Event('input'))
     await app.tap('.bm-add')
@@ -152,8 +152,8 @@ describe('composition screen', () => {
     expect(q('.full-loading')).toBeNull()
     expect(q('.bottom-menu')).toBeNull()
     server.on('getFabricTechnology', composition())
-    await app.tap('.spec-retry')
-    expect(q('.spec-fabric')).not.toBeNull()
+    await app.tap('.compose-retry')
+    expect(q('.compose-fabric')).not.toBeNull()
   })
 
   it.each([
@@ -164,7 +164,7 @@ describe('composition screen', () => {
     await navigateTo('/pages/goods/detail/detail?gid=8')
     await navigateTo('/pages/goods/specification/specification?gid=8')
     await app.flush()
-    await app.tap('.spec-back')
+    await app.tap('.compose-back')
     expect(ui.modals[0]).toMatchObject({ content: '您是否要放弃您选择的面料及工艺', cancelText: '我再看看', confirmText: '放弃' })
     answerModal(choice as 'confirm' | 'cancel')
     await app.flush()
@@ -176,7 +176,7 @@ describe('fabric picker', () => {
   it('loads the first page when first opened, marks the fabric in force and keeps the list for the screen', async () => {
     const { server, app } = await open()
     expect(server.calls('getFabricSelection')).toHaveLength(0)
-    await app.tap('.spec-fabric-change')
+    await app.tap('.compose-fabric-change')
     expect(server.last('getFabricSelection')!.body).toEqual({ id: '8', page: '1', page_size: '10' })
     expect(qa('.fp-item')).toHaveLength(10)
     expect(marked()).toEqual([2])
@@ -185,13 +185,13 @@ describe('fabric picker', () => {
     ;(document.querySelector('.van-overlay') as HTMLElement).click()
     await app.flush()
     expect(pickerOpen()).toBe(false)
-    await app.tap('.spec-fabric-box')
+    await app.tap('.compose-fabric-box')
     expect(server.calls('getFabricSelection')).toHaveLength(1)
   })
 
   it('with 10 fabrics and a total of 10 shows the bottom line after the first page and asks for no more', async () => {
     const { server, app } = await open({ fabrics: fabricPages(10) })
-    await app.tap('.spec-fabric-change')
+    await app.tap('.compose-fabric-change')
     await reachEnd(app)
     expect(status()).toBe('我也是有底线的')
     expect(fabricPagesAsked(server)).toEqual(['1'])
@@ -202,7 +202,7 @@ describe('fabric picker', () => {
     const gate = new Promise<void>((r) => { release = r })
     const pages = fabricPages(25)
     const { server, app } = await open({ fabrics: (req) => (req.page === '2' ? { pending: gate.then(() => pages(req)) } : pages(req)) })
-    await app.tap('.spec-fabric-change')
+    await app.tap('.compose-fabric-change')
     await reachEnd(app)
     expect(status()).toBe('努力加载中')
     await reachEnd(app)
@@ -227,7 +227,7 @@ describe('fabric picker', () => {
       }
       return pages(req)
     } })
-    await app.tap('.spec-fabric-change')
+    await app.tap('.compose-fabric-change')
     await reachEnd(app)
     expect(status()).toBe('加载更多')
     await reachEnd(app)
@@ -237,7 +237,7 @@ describe('fabric picker', () => {
 
   it('leaves every entry unmarked while the fabric in force is not among the loaded pages', async () => {
     const { app } = await open({ data: composition({ fabric_data: fabric('F24') }) })
-    await app.tap('.spec-fabric-change')
+    await app.tap('.compose-fabric-change')
     expect(marked()).toEqual([])
     await reachEnd(app)
     await reachEnd(app)
@@ -246,7 +246,7 @@ describe('fabric picker', () => {
 
   it('refuses a fabric without stock and keeps the picker open', async () => {
     const { server, app } = await open({ fabrics: fabricPages(3, (no) => (no === 'F02' ? { number: 0 } : {})) })
-    await app.tap('.spec-fabric-change')
+    await app.tap('.compose-fabric-change')
     await tapDoc(app, qa('.fp-item')[1]!)
     expect(app.toast()).toBe('当前面料暂无库存，请重新选择')
     expect(pickerOpen()).toBe(true)
@@ -256,15 +256,15 @@ describe('fabric picker', () => {
 
   it('takes a fabric of ample stock, closes, asks its price and sends it with the line', async () => {
     const { server, app } = await open({ fabrics: fabricPages(25, (no) => (no === 'F12' ? { number: -1 } : {})) })
-    await app.tap('.spec-fabric-change')
+    await app.tap('.compose-fabric-change')
     await reachEnd(app)
     await tapDoc(app, qa('.fp-item')[11]!)
     expect(pickerOpen()).toBe(false)
-    expect(q('.spec-fabric-info')!.textContent).toContain('编号：F12')
+    expect(q('.compose-fabric-info')!.textContent).toContain('编号：F12')
     expect(server.last('fabricSelectSku')!.body).toEqual({ id: 8, fabric_no: 'F12' })
-    expect(q('.spec-member')!.textContent).toBe('会员价：￥3,080.00')
-    expect(q('.spec-market')!.textContent).toBe('市场价：￥3,600.00')
-    await app.tap('.spec-fabric-change')
+    expect(q('.compose-member')!.textContent).toBe('会员价：￥3,080.00')
+    expect(q('.compose-market')!.textContent).toBe('市场价：￥3,600.00')
+    await app.tap('.compose-fabric-change')
     expect(marked()).toEqual([11])
     await app.tap('.bm-add')
     expect(server.last('addCart')!.body.fabric_no).toBe('F12')
@@ -277,22 +277,22 @@ describe('fabric picker', () => {
     server.on('fabricSelectSku', (req) => (req.fabric_no === 'F01'
       ? { pending: first.then(() => ({ price: 1000, market_price: 1100 })) }
       : { price: 2000, market_price: 2200 }))
-    await app.tap('.spec-fabric-change')
+    await app.tap('.compose-fabric-change')
     await tapDoc(app, qa('.fp-item')[0]!)
-    await app.tap('.spec-fabric-change')
+    await app.tap('.compose-fabric-change')
     await tapDoc(app, qa('.fp-item')[1]!)
     releaseFirst()
     await app.flush()
-    expect(q('.spec-member')!.textContent).toBe('会员价：￥2,000.00')
-    expect(q('.spec-fabric-info')!.textContent).toContain('编号：F02')
+    expect(q('.compose-member')!.textContent).toBe('会员价：￥2,000.00')
+    expect(q('.compose-fabric-info')!.textContent).toContain('编号：F02')
   })
 
   it('keeps the former prices when the price of the new fabric cannot be had', async () => {
     const { server, app } = await open()
     server.on('fabricSelectSku', { envelope: { status: 0, msg: '价格获取失败' } })
-    await app.tap('.spec-fabric-change')
+    await app.tap('.compose-fabric-change')
     await tapDoc(app, qa('.fp-item')[4]!)
-    expect(q('.spec-member')!.textContent).toBe('会员价：￥2,680.00')
-    expect(q('.spec-fabric-info')!.textContent).toContain('编号：F05')
+    expect(q('.compose-member')!.textContent).toBe('会员价：￥2,680.00')
+    expect(q('.compose-fabric-info')!.textContent).toContain('编号：F05')
   })
 })
