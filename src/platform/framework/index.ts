@@ -7,7 +7,7 @@ export {
 } from './router'
 export {
   usePage, onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onPageScroll,
-  stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle, measure, pageScrollTo,
+  stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle, useNavigationBarTitle, measure, pageScrollTo,
 } from './page'
 export type { Rect } from './page'
 export {

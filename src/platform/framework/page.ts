@@ -56,6 +56,15 @@ export function startPullDownRefresh(): void {
   }
 }
 
+/**
+ * The bar-title setter of the screen that calls this in its setup: a title that arrives with a late
+ * reply lands on its own screen, not on whichever screen is in front by then.
+ */
+export function useNavigationBarTitle(): (title: string) => void {
+  const page = usePage()
+  return (title) => { page.title = title }
+}
+
 /** Sets the bar title of the top screen. */
 export function setNavigationBarTitle(arg: string | { title: string }): void {
   const top = topPage()
