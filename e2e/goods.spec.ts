@@ -59,5 +59,5 @@ test('category, list, detail and composition into the bag', async ({ page }) => 
   expect(body.technology_attr[0]!.name).toBe(craft)
   await expect(selection.locator('.mi-toast')).toHaveText('添加购物袋成功')
   await expect(selection.locator('.bm-badge')).toHaveText('1')
-  await page.screenshot({ path: 'test-results/goods-selection.png' })
+  await page.screenshot({ path: test.info().outputPath('goods-selection.png') })
 })

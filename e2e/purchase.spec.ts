@@ -71,7 +71,7 @@ test('two bag lines, a new address from the region picker, a coupon, part by bal
   await expect(checkout).toBeVisible()
   await expect(checkout.locator('.address-name')).toHaveText('周先生')
   await expect(checkout.locator('.address-where')).toHaveText('浙江省杭州市西湖区文三路478号华星时代广场B座')
-  await page.screenshot({ path: '/tmp/s5/checkout-address.png' })
+  await page.screenshot({ path: test.info().outputPath('checkout-address.png') })
 
   // a coupon: the member rate is struck through and the coupon applies
   await checkout.locator('.row-coupon').click()
@@ -87,7 +87,7 @@ test('two bag lines, a new address from the region picker, a coupon, part by bal
   await pay.locator('.pay-balance').click()
   const wallet = yuan(await pay.locator('.pay-balance .pay-hint').textContent())
   await expect(pay.locator('.pay-summary')).toContainText(/^余额：/)
-  await page.screenshot({ path: '/tmp/s5/checkout-pay-mode.png' })
+  await page.screenshot({ path: test.info().outputPath('checkout-pay-mode.png') })
   await pay.locator('.pay-confirm').click()
   await expect(checkout.locator('.row-pay')).toContainText('混合支付')
 
@@ -98,7 +98,7 @@ test('two bag lines, a new address from the region picker, a coupon, part by bal
   expect(wallet).toBeGreaterThan(0)
   expect(wallet).toBeLessThan(total)
   expect(due).toBe(total - wallet)
-  await page.screenshot({ path: '/tmp/s5/checkout.png' })
+  await page.screenshot({ path: test.info().outputPath('checkout.png') })
 
   // the simulated WeChat payment of the rest
   const placed = page.waitForResponse((r) => r.url().includes('/api/Order/add'))

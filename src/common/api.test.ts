@@ -32,6 +32,18 @@ describe('endpoint catalogue', () => {
     const server = fakeServer()
     await callByName('sendPubSms', { tel: '13800138000' } as never)
     expect(server.last('sendPubSms')).toMatchObject({ method: 'GET', path: '/User/wxPublicSms', body: { tel: '13800138000' } })
-    await expect(callByName('nope' as never)).rejects.toThrow('unknown operation')
+    await expect(callByName('nope' as never, {} as never)).rejects.toThrow('unknown operation')
+  })
+
+  it('needs the request record of an operation with required fields (checked by vue-tsc)', () => {
+    const typeOnly = () => {
+      // @ts-expect-error the goods id is required
+      void api.getGoodsDetail()
+      // @ts-expect-error a misspelt field
+      void api.getGoodsDetail({ gid: 1 })
+      void api.getGoodsDetail({ id: 1 })
+      void api.getHomeBanner()
+    }
+    expect(typeof typeOnly).toBe('function')
   })
 })

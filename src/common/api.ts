@@ -9,7 +9,12 @@ export type { OperationName }
 type Req<K extends OperationName> = OperationTypes[K]['req']
 type Res<K extends OperationName> = OperationTypes[K]['res']
 
-export type Api = { [K in OperationName]: (data?: Req<K>) => Promise<Res<K>> }
+/** A call whose request has required fields cannot be made without its record. */
+type Call<K extends OperationName> = Record<never, never> extends Req<K>
+  ? (data?: Req<K>) => Promise<Res<K>>
+  : (data: Req<K>) => Promise<Res<K>>
+
+export type Api = { [K in OperationName]: Call<K> }
 
 function op(method: Method, path: string) {
   return (data?: object) => request(method, path, data ?? {})
@@ -20,9 +25,9 @@ export const api = Object.fromEntries(
 ) as unknown as Api
 
 /** Calls an operation chosen at run time; an unknown name fails like a refusal. */
-export function callByName<K extends OperationName>(name: K, data?: Req<K>): Promise<Res<K>> {
+export function callByName<K extends OperationName>(name: K, ...data: Parameters<Call<K>>): Promise<Res<K>> {
   const fn = (api as Record<string, (d?: object) => Promise<unknown>>)[name]
   if (!fn)
     return Promise.reject(new Error(`unknown operation ${String(name)}`))
-  return fn(data as object) as Promise<Res<K>>
+  return fn(data[0] as object) as Promise<Res<K>>
 }

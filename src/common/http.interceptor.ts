@@ -17,6 +17,7 @@ export type ApiErrorKind = 'refused' | 'expired' | 'http' | 'network' | 'format'
 
 /** What a failed call rejects with; the customer has already been told. */
 export class ApiError extends Error {
+  readonly expected = true
   constructor(readonly kind: ApiErrorKind, message: string, readonly status?: number, readonly data?: unknown) {
     super(message)
     this.name = 'ApiError'

@@ -37,9 +37,23 @@ export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
   return out
 }
 
-/** Console logging with secrets masked. */
+/** An error the app expects and has already told the customer about (a refused call, say). */
+export interface ExpectedError extends Error {
+  expected: true
+}
+
+function isExpected(value: unknown): boolean {
+  return value instanceof Error && (value as Partial<ExpectedError>).expected === true
+}
+
+// A stack trace helps with a fault, not with a failure the app handles: those print one line.
+function brief(value: unknown): unknown {
+  return value instanceof Error ? `${value.name}: ${maskText(value.message)}` : redact(value)
+}
+
+/** Console logging with secrets masked; only a fault logged as an error keeps its stack. */
 export const log = {
-  info: (...args: unknown[]) => console.log(...args.map((a) => redact(a))),
-  warn: (...args: unknown[]) => console.warn(...args.map((a) => redact(a))),
-  error: (...args: unknown[]) => console.error(...args.map((a) => redact(a))),
+  info: (...args: unknown[]) => console.log(...args.map(brief)),
+  warn: (...args: unknown[]) => console.warn(...args.map(brief)),
+  error: (...args: unknown[]) => console.error(...args.map((a) => (isExpected(a) ? brief(a) : redact(a)))),
 }
