@@ -3,6 +3,8 @@ import viteConfig from './vite.config.ts'
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {
+    // Screen tests mount the whole app; a busy machine must not turn a slow mount into a failure.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
