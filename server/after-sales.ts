@@ -1,6 +1,7 @@
 import type { Db } from './db/index.ts'
 import { Refusal } from './http.ts'
 import { now } from './clock.ts'
+import { recordCaseRefund } from './wechat/refunds.ts'
 
 // After-sales cases move through admin_status (0 review, 1 approved, 2 rejected, 3 completed) and,
 // while approved, return_status (0 awaiting the customer's parcel .. 5 completed). Every step is logged.
@@ -100,11 +101,17 @@ export function customerReceived(db: Db, caseId: number, userId: number) {
   })()
 }
 
-/** Shop: close a case whose piece the customer has received. */
+export const CASE_TYPE = { alteration: 1, refund: 2 } as const
+
+/**
+ * Shop: close a case whose piece the customer has received. A return ("退货退款") records its refund
+ * in the same step: the wallet part is back at once, the WeChat part is sent by `sendPendingRefunds`.
+ */
 export function completeCase(db: Db, caseId: number) {
   db.transaction(() => {
     const c = loadCase(db, caseId)
     step(db, c, { admin: ADMIN.approved, ret: RETURN.customerReceived }, { admin: ADMIN.completed, ret: RETURN.completed }, '客户尚未确认收货')
+    if (c.type === CASE_TYPE.refund && recordCaseRefund(db, c.id)) logCase(db, c.id, '退款已发起，将原路退回')
     logCase(db, c.id, '售后已完成，感谢您的耐心等待')
-  })()
+  }).immediate()
 }

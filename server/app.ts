@@ -8,12 +8,16 @@ import { openDb, seedDb, type Db } from './db/index.ts'
 import { installEnvelopeErrors, unknownOperation } from './http.ts'
 import { registerAssets, appPageFallback } from './assets.ts'
 import { registerPaySimulator } from './payments.ts'
+import { registerWechat } from './wechat/index.ts'
+import { SIMULATED, type WechatSettings } from './wechat/settings.ts'
 
 export interface ServerOptions {
   dataDir: string
   /** Demo aids under /sim/ (SMS and captcha peeking). */
   demo: boolean
   quiet?: boolean
+  /** Real WeChat sign-in and payment (server/wechat/settings.ts); simulated when absent. */
+  wechat?: WechatSettings
 }
 
 /** What every area module receives. */
@@ -73,14 +77,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(cookie)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } })
   installEnvelopeErrors(app)
+  const wechat = opts.wechat ?? SIMULATED
+  registerWechat(app, db, wechat)
 
   const ctx: AreaContext = { db, options: opts, uploadsDir }
   for (const file of readdirSync(routesDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {
     const mod = await import(pathToFileURL(join(routesDir, file)).href) as { routes?: AreaRoutes }
     if (typeof mod.routes === 'function') await mod.routes(app, ctx)
   }
-  // The app pays through this simulated channel, so it is there with or without the demo aids.
-  registerPaySimulator(app, db)
+  // The app pays through this simulated channel, so it is there with or without the demo aids, unless WeChat Pay is real.
+  if (!wechat.pay) registerPaySimulator(app, db)
   await registerAssets(app, uploadsDir)
 
   app.setNotFoundHandler((req, reply) => {

@@ -1,4 +1,7 @@
 import { buildServer } from './app.ts'
+import { SettingsError, wechatSettingsFromEnv, type WechatSettings } from './wechat/settings.ts'
+import { startFakeWechat, type FakeWechat } from './wechat/fake-service.ts'
+import { NOTIFY_PATH } from './wechat/notify.ts'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
@@ -7,7 +10,23 @@ const dataDir = env.DATA_DIR || './data'
 const demo = !['0', 'false'].includes((env.DEMO ?? '').toLowerCase())
 const quiet = ['1', 'true'].includes((env.QUIET ?? '').toLowerCase())
 
-const app = await buildServer({ dataDir, demo, quiet })
+// WECHAT_FAKE=1 runs against a local stand-in of WeChat's services (for browser journeys), else the settings decide.
+let fake: FakeWechat | null = null
+let wechat: WechatSettings
+try {
+  if (['1', 'true'].includes((env.WECHAT_FAKE ?? '').toLowerCase())) {
+    fake = await startFakeWechat({ port: Number(env.WECHAT_FAKE_PORT || 0) })
+    wechat = fake.settings(`http://${host}:${port}${NOTIFY_PATH}`)
+  } else {
+    wechat = wechatSettingsFromEnv()
+  }
+} catch (e) {
+  if (!(e instanceof SettingsError)) throw e
+  console.error(`WeChat settings: ${e.message}`)
+  process.exit(1)
+}
+
+const app = await buildServer({ dataDir, demo, quiet, wechat })
 const address = await app.listen({ host, port })
 
 console.log(`Tavrel定制 demo shop: ${address.replace('0.0.0.0', '127.0.0.1')}`)
@@ -17,8 +36,15 @@ if (demo) {
   console.log(`the SMS code is printed here as "[SMS]" and can be read at ${address}/sim/sms?tel=13800138000`)
 }
 
+if (fake) {
+  console.log(`WeChat fake: ${fake.url} (app id ${fake.appId}); sign in through ${fake.url}/connect/oauth2/authorize?appid=${fake.appId}&redirect_uri=...,`)
+  console.log(`pay a JSAPI sheet with POST ${fake.url}/fake/pay {"package": "prepay_id=..."}; H5 payments open the fake's own page`)
+} else {
+  console.log(`WeChat sign-in: ${wechat.signIn ? 'WeChat' : 'simulated'}; payment: ${wechat.pay ? 'WeChat Pay' : 'simulated'}`)
+}
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    app.close().finally(() => process.exit(0))
+    app.close().then(() => fake?.close()).finally(() => process.exit(0))
   })
 }

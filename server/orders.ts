@@ -1,7 +1,7 @@
 import type { Db } from './db/index.ts'
 import { Refusal } from './http.ts'
 import { now } from './clock.ts'
-import { registerSettler, supersedePayments, createPayment, type PaymentPayload } from './payments.ts'
+import { registerSettler, supersedePayments, createPayment, type PendingPayment } from './payments.ts'
 import { freeze, spendFrozen, unfreeze } from './wallet.ts'
 
 // Order life: creation from lines, payment (balance, channel or both), cancellation that gives everything back.
@@ -138,8 +138,8 @@ export function assertPayable(order: OrderRow) {
  * Starts paying an order. With `useBalance` the wallet covers what it can (frozen until the rest is paid);
  * when nothing is left the order is paid at once and the reply is `{code: 1}`, else the channel payload.
  */
-export function payOrder(db: Db, userId: number, orderId: number, useBalance: boolean): { code: 1 } | PaymentPayload {
-  return db.transaction((): { code: 1 } | PaymentPayload => {
+export function payOrder(db: Db, userId: number, orderId: number, useBalance: boolean): { code: 1 } | PendingPayment {
+  return db.transaction((): { code: 1 } | PendingPayment => {
     let order = ownOrder(db, userId, orderId)
     assertPayable(order)
     if (useBalance && order.balance_cents === 0) {

@@ -1,5 +1,5 @@
 import { randomBytes, createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from './db/index.ts'
 import { Refusal, ok } from './http.ts'
 import { now } from './clock.ts'
@@ -13,10 +13,23 @@ export interface PaymentRow {
   ref: number
   user_id: number | null
   amount_cents: number
+  /** 0 pending, 1 settled, 2 superseded, 3 paid after it was superseded (refunded whole). */
   status: number
+  channel: 'sim' | 'wechat'
+  trade_type: string
+  prepay_id: string
+  h5_url: string
+  transaction_id: string
+  closed: number
+  created_at: number
 }
 
-/** What the app hands unchanged to the payment channel. */
+/** A payment recorded and waiting for its channel; `payReply` turns it into what the app receives. */
+export interface PendingPayment {
+  pendingPaymentId: string
+}
+
+/** What the app hands unchanged to the simulated payment channel. */
 export interface PaymentPayload {
   appid: string
   partnerid: string
@@ -52,10 +65,10 @@ function sign(db: Db, fields: Record<string, string>): string {
 }
 
 /**
- * Records a pending payment and returns the channel payload. Earlier pending payments for the
+ * Records a pending payment (inside the caller's transaction). Earlier pending payments for the
  * same thing are superseded, so only the newest one can ever settle.
  */
-export function createPayment(db: Db, kind: string, ref: number, amountCents: number, userId: number | null): PaymentPayload {
+export function createPayment(db: Db, kind: string, ref: number, amountCents: number, userId: number | null): PendingPayment {
   if (!settlers.has(kind)) throw new Error(`no settler for payment kind ${kind}`)
   if (!Number.isSafeInteger(amountCents) || amountCents <= 0) throw new Error('payment amount must be positive cents')
   const id = 'P' + now() + randomBytes(6).toString('hex')
@@ -64,17 +77,57 @@ export function createPayment(db: Db, kind: string, ref: number, amountCents: nu
     db.prepare('INSERT INTO payments (id, kind, ref, user_id, amount_cents, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)')
       .run(id, kind, ref, userId, amountCents, now())
   })()
+  return { pendingPaymentId: id }
+}
+
+function simulatedPayload(db: Db, p: PaymentRow): PaymentPayload {
   const fields = {
     appid: 'wxdemo0000000000',
     partnerid: '1900000000',
-    prepayid: 'wx' + id,
+    prepayid: 'wx' + p.id,
     package: 'Sign=WXPay',
     noncestr: randomBytes(8).toString('hex'),
     timestamp: String(now()),
-    payment_id: id,
-    amount: (amountCents / 100).toFixed(2),
+    payment_id: p.id,
+    amount: (p.amount_cents / 100).toFixed(2),
   }
   return { ...fields, sign: sign(db, fields) }
+}
+
+export const paymentRow = (db: Db, paymentId: string) =>
+  db.prepare('SELECT * FROM payments WHERE id = ?').get(paymentId) as PaymentRow | undefined
+
+/** The channel that carries payments out: the simulated one, or WeChat Pay (server/wechat). */
+export interface PaymentChannel {
+  name: PaymentRow['channel']
+  /** What the app hands to the phone's payment channel for this pending payment. */
+  payload(req: FastifyRequest, payment: PaymentRow): Promise<unknown>
+  /** Settles pending payments of a thing that the channel reports paid. */
+  refresh(req: FastifyRequest, kind: string, ref: number): Promise<void>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    payChannel: PaymentChannel
+  }
+}
+
+export const simulatedChannel: PaymentChannel = {
+  name: 'sim',
+  payload: async (req, p) => simulatedPayload(req.server.db, p),
+  // The simulation confirms through /sim/pay; there is nothing to ask.
+  refresh: async () => {},
+}
+
+/** The reply of a pay operation: `{code: 1}` as it is, a pending payment as its channel's payload. */
+export async function payReply(req: FastifyRequest, result: { code: number } | PendingPayment): Promise<unknown> {
+  if (!('pendingPaymentId' in result)) return result
+  return req.server.payChannel.payload(req, paymentRow(req.server.db, result.pendingPaymentId)!)
+}
+
+/** Asks the channel about a thing's pending payments, so a lost notification leaves nothing unpaid. */
+export function refreshPayments(req: FastifyRequest, kind: string, ref: number): Promise<void> {
+  return req.server.payChannel.refresh(req, kind, ref)
 }
 
 /** Drops pending payments of a thing that can no longer be paid (a cancelled order). */
@@ -84,16 +137,19 @@ export function supersedePayments(db: Db, kind: string, ref: number) {
 
 export type SettleOutcome = 'settled' | 'already'
 
-/** Settles a payment exactly once; a repeated confirmation changes nothing. */
-export function settlePayment(db: Db, paymentId: string): SettleOutcome {
+/**
+ * Settles a payment exactly once; a repeated confirmation changes nothing. Only the channel that
+ * carried the payment can confirm it. Runs in its own transaction, or inside the caller's.
+ */
+export function settlePayment(db: Db, paymentId: string, channel: PaymentRow['channel'] = 'sim', transactionId = ''): SettleOutcome {
   return db.transaction((): SettleOutcome => {
-    const p = db.prepare('SELECT * FROM payments WHERE id = ?').get(paymentId) as PaymentRow | undefined
-    if (!p) throw new Refusal('支付单不存在')
+    const p = paymentRow(db, paymentId)
+    if (!p || p.channel !== channel) throw new Refusal('支付单不存在')
     if (p.status === 1) return 'already'
     if (p.status !== 0) throw new Refusal('支付单已失效')
     const settle = settlers.get(p.kind)
     if (!settle) throw new Refusal('支付单不存在')
-    db.prepare('UPDATE payments SET status = 1, settled_at = ? WHERE id = ?').run(now(), p.id)
+    db.prepare('UPDATE payments SET status = 1, settled_at = ?, transaction_id = ? WHERE id = ?').run(now(), transactionId, p.id)
     settle(db, p)
     return 'settled'
   }).immediate()

@@ -1,6 +1,7 @@
 import { openDb, seedDb, type Db } from './db/index.ts'
 import { Refusal } from './http.ts'
 import { trackingTime } from './express.ts'
+import { sendRecordedRefunds } from './wechat/console.ts'
 import {
   addTracking, completeCase, confirmBooking, listCases, listOrders, markDelivered, markVisited, receiveReturn, reviewCase,
   scheduleVisit, shipCaseBack, shipOrder,
@@ -93,6 +94,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   await seedDb(db)
   try {
     for (const line of runCommand(db, process.argv.slice(2))) console.log(line)
+    await sendRecordedRefunds(db)
   } catch (e) {
     console.error(e instanceof Refusal ? e.message : e)
     process.exitCode = 1

@@ -6,6 +6,7 @@ import { buildServer } from './app.ts'
 import { operationRoute, type Envelope } from './http.ts'
 import { issueToken } from './auth.ts'
 import type { OperationName } from '../src/common/catalogue.ts'
+import type { WechatSettings } from './wechat/settings.ts'
 
 export interface TestServer {
   app: FastifyInstance
@@ -22,9 +23,9 @@ export interface TestServer {
 export const DEMO_USER_ID = 1
 
 /** A fresh seeded server on a temporary data directory. */
-export async function testServer(opts: { demo?: boolean } = {}): Promise<TestServer> {
+export async function testServer(opts: { demo?: boolean, wechat?: WechatSettings } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-'))
-  const app = await buildServer({ dataDir, demo: opts.demo ?? true, quiet: true })
+  const app = await buildServer({ dataDir, demo: opts.demo ?? true, quiet: true, wechat: opts.wechat })
   const call: TestServer['call'] = async (name, input = {}, token = '') => {
     const { method, url } = operationRoute(name)
     const headers = { type: '4', token }

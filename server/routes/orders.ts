@@ -7,6 +7,7 @@ import { EMB_LISTS, type CraftEntry, type PositionEntry } from '../composition.t
 import { cancelOrder, markReceived, ownOrder, payOrder, ORDER_TYPE_GOODS, STATUS, type OrderRow } from '../orders.ts'
 import { bagCount } from './cart.ts'
 import { expressRecord } from '../express.ts'
+import { payReply, refreshPayments } from '../payments.ts'
 
 // Which orders each tab (and each counter of the user centre) holds.
 const TAB_WHERE: Record<number, string> = {
@@ -129,7 +130,11 @@ export const routes: AreaRoutes = (app, { db }) => {
     return { total, data_info: rows.map((o) => listRecord(db, o)) }
   })
 
-  op.customer('getOrderDetail', ({ input, customer }) => detailRecord(db, ownOrder(db, customer.id, id(input))))
+  op.customer('getOrderDetail', async ({ input, customer, req }) => {
+    const order = ownOrder(db, customer.id, id(input))
+    if (order.pay_status === 0) await refreshPayments(req, 'order', order.id)
+    return detailRecord(db, ownOrder(db, customer.id, order.id))
+  })
 
   op.customer('getCustomDetail', ({ input, customer }) => {
     const line = db.prepare('SELECT og.* FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE og.id = ? AND o.user_id = ?')
@@ -156,13 +161,13 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   op.customer('orderQuantity', ({ customer }) => orderCounts(db, customer.id))
 
-  op.customer('wxPay', ({ input, customer }) => {
+  op.customer('wxPay', ({ input, customer, req }) => {
     const order = ownOrder(db, customer.id, id(input, 'order_id'))
     if (order.type !== ORDER_TYPE_GOODS) throw new Refusal('请在订单详情中支付预约订单')
-    return payOrder(db, customer.id, order.id, oneOf(input, 'is_balance', [0, 1], 0) === 1)
+    return payReply(req, payOrder(db, customer.id, order.id, oneOf(input, 'is_balance', [0, 1], 0) === 1))
   })
 
-  op.customer('orderPay', ({ input, customer }) => payOrder(db, customer.id, id(input, 'order_id'), false))
+  op.customer('orderPay', ({ input, customer, req }) => payReply(req, payOrder(db, customer.id, id(input, 'order_id'), false)))
 
   op.customer('queryExpress', ({ input, customer }) => expressRecord(db, customer.id, id(input), oneOf(input, 'type', [1, 2, 3], 1)))
 }

@@ -4,7 +4,7 @@ import { operationsOf, Refusal } from '../http.ts'
 import { id, mobile, text } from '../input.ts'
 import { yuan } from '../money.ts'
 import { now } from '../clock.ts'
-import { createPayment, registerSettler, type PaymentRow } from '../payments.ts'
+import { createPayment, payReply, registerSettler, type PaymentRow } from '../payments.ts'
 import { credit, wallet } from '../wallet.ts'
 
 interface LevelRow { id: number, title: string, price_cents: number, discount_tenths: number, rights_pic: string, price_pic: string }
@@ -73,9 +73,9 @@ export const routes: AreaRoutes = (app, { db }) => {
     })()
   })
 
-  op.customer('partnerPay', ({ input, customer }) => {
+  op.customer('partnerPay', ({ input, customer, req }) => {
     const applicationId = id(input)
-    return db.transaction(() => {
+    return payReply(req, db.transaction(() => {
       const a = db.prepare('SELECT * FROM partner_applications WHERE id = ? AND user_id = ?').get(applicationId, customer.id) as ApplicationRow | undefined
       if (!a) throw new Refusal('会员申请不存在')
       if (a.status === PAID) throw new Refusal('该会员申请已支付')
@@ -88,6 +88,6 @@ export const routes: AreaRoutes = (app, { db }) => {
         return { code: 1 }
       }
       return createPayment(db, 'partner', a.id, a.price_cents, customer.id)
-    }).immediate()
+    }).immediate())
   })
 }

@@ -1,15 +1,23 @@
 import type { AreaRoutes } from '../app.ts'
 import { operationsOf, Refusal } from '../http.ts'
 import { id } from '../input.ts'
+import { refreshPayments } from '../payments.ts'
 
 // Whether an order of this customer has been paid, for callers that poll after the payment channel.
 export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
-  op.customer('getPayStatus', ({ input, customer }) => {
-    const order = db.prepare('SELECT id, status, pay_status, pay_time FROM orders WHERE id = ? AND user_id = ?')
-      .get(id(input, 'order_id'), customer.id) as { id: number, status: number, pay_status: number, pay_time: number } | undefined
+  op.customer('getPayStatus', async ({ input, customer, req }) => {
+    const orderId = id(input, 'order_id')
+    const read = () => db.prepare('SELECT id, status, pay_status, pay_time FROM orders WHERE id = ? AND user_id = ?')
+      .get(orderId, customer.id) as { id: number, status: number, pay_status: number, pay_time: number } | undefined
+    let order = read()
     if (!order) throw new Refusal('订单不存在')
+    // Back from the payment sheet: ask WeChat Pay rather than wait for its notification.
+    if (order.pay_status === 0) {
+      await refreshPayments(req, 'order', order.id)
+      order = read()!
+    }
     return { order_id: order.id, is_pay: order.pay_status, status: order.status, pay_time: order.pay_time }
   })
 }

@@ -7,6 +7,7 @@ import { issueToken } from '../auth.ts'
 import { now } from '../clock.ts'
 import { captchaSvg, checkCaptcha, currentCaptcha, newCaptcha } from '../captcha.ts'
 import { userRecord, hasPaidOrder } from '../users.ts'
+import { exchangeCode, type WechatIdentity } from '../wechat/oauth.ts'
 
 export const SMS_TTL = 5 * 60
 // One code per number a minute; the browser journeys shorten it (SMS_INTERVAL_SECONDS) to keep their sign-ins quick.
@@ -77,8 +78,13 @@ export const routes: AreaRoutes = (app, { db, options }) => {
     })()
   })
 
-  op.open('appLogin', ({ input }) => {
-    const code = text(input, 'code', { required: '微信授权失败，请重试', max: 100 })
+  op.open('appLogin', async ({ input, req }) => {
+    const code = text(input, 'code', { required: '微信授权失败，请重试', max: 200 })
+    const signIn = app.wechat.settings.signIn
+    if (signIn) {
+      if (!/^[\w-]{8,200}$/.test(code)) throw new Refusal('微信授权失败，请重试')
+      return wechatAccount(db, await exchangeCode(signIn, code, req.log))
+    }
     // The simulated sign-in service hands out "sim-" + a stable per-browser id.
     const m = /^sim-([A-Za-z0-9_-]{4,64})$/.exec(code)
     if (!m) throw new Refusal('微信授权失败，请重试')
@@ -101,20 +107,20 @@ export const routes: AreaRoutes = (app, { db, options }) => {
       consumeCode(db, tel, code)
       if (customer.tel === tel) return
       if (customer.tel) throw new Refusal('当前账号已绑定手机号')
-      const owner = db.prepare('SELECT id, unionid FROM users WHERE tel = ?').get(tel) as { id: number, unionid: string | null } | undefined
+      const owner = db.prepare('SELECT id, unionid, openid FROM users WHERE tel = ?').get(tel) as { id: number, unionid: string | null, openid: string | null } | undefined
       if (!owner) {
         db.prepare('UPDATE users SET tel = ? WHERE id = ?').run(tel, customer.id)
         return
       }
       // The number already has an account: join the WeChat sign-in to it and carry the session over.
-      if (owner.unionid) throw new Refusal('该手机号已绑定其他微信账号')
+      if (owner.unionid || owner.openid) throw new Refusal('该手机号已绑定其他微信账号')
       if (hasAnyOrder(db, customer.id)) throw new Refusal('该手机号已注册，请使用手机号登录')
-      const me = db.prepare('SELECT unionid FROM users WHERE id = ?').get(customer.id) as { unionid: string | null }
+      const me = db.prepare('SELECT unionid, openid FROM users WHERE id = ?').get(customer.id) as { unionid: string | null, openid: string | null }
       for (const table of ['tokens', 'cart_lines', 'addresses']) {
         db.prepare(`UPDATE ${table} SET user_id = ? WHERE user_id = ?`).run(owner.id, customer.id)
       }
-      db.prepare('UPDATE users SET unionid = NULL WHERE id = ?').run(customer.id)
-      db.prepare('UPDATE users SET unionid = ? WHERE id = ?').run(me.unionid, owner.id)
+      db.prepare('UPDATE users SET unionid = NULL, openid = NULL WHERE id = ?').run(customer.id)
+      db.prepare('UPDATE users SET unionid = ?, openid = ? WHERE id = ?').run(me.unionid, me.openid, owner.id)
     })()
     return null
   })
@@ -137,6 +143,23 @@ export const routes: AreaRoutes = (app, { db, options }) => {
       return ok({ text: captcha })
     })
   }
+}
+
+/** The account of a WeChat customer: by openid, else by unionid (then learning the openid), else a new one. */
+function wechatAccount(db: Db, who: WechatIdentity) {
+  return db.transaction(() => {
+    let user = db.prepare('SELECT id FROM users WHERE openid = ?').get(who.openid) as { id: number } | undefined
+    if (!user && who.unionid) {
+      user = db.prepare('SELECT id FROM users WHERE unionid = ? AND openid IS NULL').get(who.unionid) as { id: number } | undefined
+      if (user) db.prepare('UPDATE users SET openid = ? WHERE id = ?').run(who.openid, user.id)
+    }
+    if (!user) {
+      const id = Number(db.prepare('INSERT INTO users (tel, nickname, unionid, openid, headimgurl, add_time) VALUES (NULL, ?, ?, ?, ?, ?)')
+        .run(`微信用户${who.openid.slice(-4)}`, who.unionid, who.openid, '/static/wxapp/avatar/wechat.png', now()).lastInsertRowid)
+      user = { id }
+    }
+    return userRecord(db, user.id, issueToken(db, user.id))
+  }).immediate()
 }
 
 function hasAnyOrder(db: Db, userId: number): boolean {

@@ -4,7 +4,7 @@ import { operationsOf, Refusal } from '../http.ts'
 import { id, paging, text } from '../input.ts'
 import { yuan, yuanText } from '../money.ts'
 import { now } from '../clock.ts'
-import { createPayment, registerSettler, type PaymentRow } from '../payments.ts'
+import { createPayment, payReply, refreshPayments, registerSettler, type PaymentRow } from '../payments.ts'
 import { credit, wallet } from '../wallet.ts'
 
 // Transaction status as the wallet screens read it: 1 and 3 go out of the wallet, the rest come in.
@@ -42,19 +42,21 @@ export const routes: AreaRoutes = (app, { db }) => {
     (db.prepare('SELECT id, pay_cents, give_cents, title FROM recharge_tiers ORDER BY sort, id').all() as { id: number, pay_cents: number, give_cents: number, title: string }[])
       .map((t) => ({ id: t.id, price: yuan(t.pay_cents), price_give: yuan(t.give_cents), title: t.title })))
 
-  op.customer('payRecharge', ({ input, customer }) => {
+  op.customer('payRecharge', ({ input, customer, req }) => {
     const tier = db.prepare('SELECT id, pay_cents, give_cents FROM recharge_tiers WHERE id = ?').get(id(input)) as { id: number, pay_cents: number, give_cents: number } | undefined
     if (!tier) throw new Refusal('充值档位不存在')
-    return db.transaction(() => {
+    return payReply(req, db.transaction(() => {
       const rechargeId = Number(db.prepare('INSERT INTO recharges (user_id, tier_id, pay_cents, give_cents, status, add_time) VALUES (?, ?, ?, ?, 0, ?)')
         .run(customer.id, tier.id, tier.pay_cents, tier.give_cents, now()).lastInsertRowid)
       return createPayment(db, 'recharge', rechargeId, tier.pay_cents, customer.id)
-    })()
+    })())
   })
 
   // Asked with the payment id of the payload the app received.
-  op.customer('getRechargeStatus', ({ input, customer }) => {
+  op.customer('getRechargeStatus', async ({ input, customer, req }) => {
     const paymentId = text(input, 'payment_id', { required: '缺少参数payment_id', max: 64 })
+    const ref = db.prepare("SELECT ref FROM payments WHERE id = ? AND kind = 'recharge' AND user_id = ?").get(paymentId, customer.id) as { ref: number } | undefined
+    if (ref) await refreshPayments(req, 'recharge', ref.ref)
     const row = db.prepare(`SELECT r.id, r.status, r.pay_time FROM payments p JOIN recharges r ON r.id = p.ref
       WHERE p.id = ? AND p.kind = 'recharge' AND r.user_id = ?`).get(paymentId, customer.id) as { id: number, status: number, pay_time: number | null } | undefined
     if (!row) throw new Refusal('充值记录不存在')

@@ -1,0 +1,92 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Db } from '../db/index.ts'
+import { now } from '../clock.ts'
+import type { PayClient, Transaction } from './pay-client.ts'
+import { decryptResource, replyText, rsaVerify, type EncryptedResource } from './signing.ts'
+import { applyTransaction, sendRefundsLater, type ApplyOutcome } from './pay-channel.ts'
+import { applyRefundStatus } from './refunds.ts'
+
+// The payment service's notifications: plain POSTs without a session, believed only when signed by
+// the platform key, fresh (five minutes) and not seen before. Nonces live in the database so that
+// every server process sharing it refuses a replay.
+
+export const NOTIFY_PATH = '/wechat/pay/notify'
+export const NOTIFY_MAX_AGE_SECONDS = 5 * 60
+
+class NotifyRefusal extends Error {
+  constructor(public readonly httpStatus: number, message: string) {
+    super(message)
+  }
+}
+
+const fail = (reply: FastifyReply, status: number, message: string) =>
+  reply.code(status).type('application/json').send({ code: 'FAIL', message })
+
+/** Records a nonce once; false when it was seen before. Forgets nonces too old to be accepted again. */
+function firstSight(db: Db, nonce: string): boolean {
+  db.prepare('DELETE FROM wechat_nonces WHERE seen_at < ?').run(now() - 3 * NOTIFY_MAX_AGE_SECONDS)
+  return db.prepare('INSERT OR IGNORE INTO wechat_nonces (nonce, seen_at) VALUES (?, ?)').run(nonce, now()).changes === 1
+}
+
+interface Notification {
+  id?: string
+  event_type?: string
+  resource_type?: string
+  resource?: EncryptedResource
+}
+
+export function registerNotifications(app: FastifyInstance, db: Db, client: PayClient) {
+  const s = client.settings
+  app.register(async (scope) => {
+    // The signature covers the body byte for byte, so it is kept as it came.
+    scope.removeAllContentTypeParsers()
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+    scope.setErrorHandler((err, req, reply) => {
+      const status = (err as { statusCode?: number }).statusCode ?? 500
+      if (status >= 400 && status < 500) return fail(reply, 400, '请求格式不正确')
+      req.log.error(err)
+      // A 5xx makes the payment service send the notification again later.
+      return fail(reply, 500, '系统繁忙')
+    })
+
+    scope.post(NOTIFY_PATH, async (req, reply) => {
+      const body = typeof req.body === 'string' ? req.body : ''
+      const h = (name: string) => { const v = req.headers[name]; return typeof v === 'string' ? v : '' }
+      const [serial, signature, timestamp, nonce] = [h('wechatpay-serial'), h('wechatpay-signature'), h('wechatpay-timestamp'), h('wechatpay-nonce')]
+      try {
+        if (!serial || !signature || !timestamp || !nonce) throw new NotifyRefusal(401, '签名信息缺失')
+        if (serial !== s.platformKeyId) throw new NotifyRefusal(401, '平台证书序列号不符')
+        if (!rsaVerify(s.platformPublicKey, replyText(timestamp, nonce, body), signature)) throw new NotifyRefusal(401, '签名错误')
+        if (!/^\d{1,12}$/.test(timestamp) || Math.abs(now() - Number(timestamp)) > NOTIFY_MAX_AGE_SECONDS) throw new NotifyRefusal(400, '通知已过期')
+
+        let note: Notification
+        let resource: Record<string, unknown>
+        try {
+          note = JSON.parse(body) as Notification
+          if (note.resource_type !== 'encrypt-resource' || !note.resource) throw new Error('no resource')
+          resource = JSON.parse(decryptResource(s.apiV3Key, note.resource)) as Record<string, unknown>
+        } catch {
+          throw new NotifyRefusal(400, '通知内容无法解密')
+        }
+
+        const event = String(note.event_type ?? '')
+        const outcome = db.transaction((): ApplyOutcome | 'recorded' => {
+          if (!firstSight(db, nonce)) throw new NotifyRefusal(400, '重复的通知')
+          if (event.startsWith('TRANSACTION.')) return applyTransaction(db, client, resource as unknown as Transaction, req.log)
+          if (event.startsWith('REFUND.') && typeof resource.out_refund_no === 'string') {
+            applyRefundStatus(db, resource.out_refund_no, String(resource.refund_status ?? ''), typeof resource.refund_id === 'string' ? resource.refund_id : undefined, req.log)
+          }
+          return 'recorded'
+        }).immediate()
+        if (outcome === 'refused') throw new NotifyRefusal(400, '通知与支付单不符')
+        if (outcome === 'refunded') sendRefundsLater(db, client, req.log)
+        req.log.info({ event, outcome }, 'payment notification')
+        return reply.code(204).send()
+      } catch (e) {
+        if (!(e instanceof NotifyRefusal)) throw e
+        req.log.warn({ reason: e.message }, 'payment notification refused')
+        return fail(reply, e.httpStatus, e.message)
+      }
+    })
+  })
+}

@@ -1,0 +1,158 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
+import type { Db } from '../db/index.ts'
+import { Refusal } from '../http.ts'
+import { readInput } from '../http.ts'
+import { now } from '../clock.ts'
+import { paymentRow, settlePayment, type PaymentChannel, type PaymentRow } from '../payments.ts'
+import { PayServiceError, type PayClient, type Transaction } from './pay-client.ts'
+import { recordRefund, sendPendingRefunds } from './refunds.ts'
+import { publicOrigin } from './runtime.ts'
+
+// WeChat Pay as the payment channel: a JSAPI transaction for a customer inside WeChat, an H5 one
+// elsewhere. Notifications and queries both end in `applyTransaction`, the one place a reported
+// payment is believed, and settle through `settlePayment`, so a payment settles exactly once.
+
+export type TradeType = 'JSAPI' | 'H5'
+
+/** The request's `trade_type` field when given, else JSAPI inside WeChat's browser and H5 elsewhere. */
+export function tradeTypeOf(req: FastifyRequest): TradeType {
+  const asked = readInput(req).trade_type
+  if (asked === 'JSAPI' || asked === 'H5') return asked
+  return /MicroMessenger/i.test(String(req.headers['user-agent'] ?? '')) ? 'JSAPI' : 'H5'
+}
+
+function describe(db: Db, p: PaymentRow): string {
+  if (p.kind === 'order') {
+    const o = db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(p.ref) as { order_sn: string } | undefined
+    return `Tavrel定制-订单${o?.order_sn ?? ''}`
+  }
+  return p.kind === 'recharge' ? 'Tavrel定制-钱包充值' : p.kind === 'partner' ? 'Tavrel定制-会员开通' : 'Tavrel定制'
+}
+
+// Where the H5 payment page sends the customer back: a route of the app given as `return_url`
+// ("/pages/..."), else the order's detail or the home screen, always on our own origin.
+function returnUrl(req: FastifyRequest, p: PaymentRow): string {
+  const origin = publicOrigin(req) ?? ''
+  const asked = readInput(req).return_url
+  if (typeof asked === 'string' && /^\/pages\/[\w/]+(\?[\w=&%.-]*)?$/.test(asked)) return origin + asked
+  return origin + (p.kind === 'order' ? `/pages/user/order/detail?type=3&id=${p.ref}` : '/pages/tabbar/index/index')
+}
+
+function clientIp(req: FastifyRequest): string {
+  const ip = req.ip.replace(/^::ffff:/, '')
+  return ip === '::1' ? '127.0.0.1' : ip
+}
+
+export type ApplyOutcome = 'settled' | 'already' | 'unpaid' | 'refunded' | 'refused'
+
+/**
+ * Applies a transaction the payment service reported, inside the caller's transaction. Settles
+ * only a payment of ours whose paid amount is the amount due; one paid after it was superseded
+ * (the customer paid an older sheet) is recorded for a whole refund.
+ */
+export function applyTransaction(db: Db, client: PayClient, tx: Transaction, log: FastifyBaseLogger): ApplyOutcome {
+  const s = client.settings
+  if (tx.mchid !== s.mchId || tx.appid !== s.appId) {
+    log.warn({ out_trade_no: tx.out_trade_no }, 'transaction of another merchant or app ignored')
+    return 'refused'
+  }
+  const p = paymentRow(db, String(tx.out_trade_no))
+  if (!p || p.channel !== 'wechat') {
+    log.warn({ out_trade_no: tx.out_trade_no }, 'transaction for an unknown payment')
+    return 'refused'
+  }
+  if (tx.trade_state !== 'SUCCESS') return 'unpaid'
+  if (tx.amount?.total !== p.amount_cents) {
+    log.error({ payment: p.id, due: p.amount_cents, paid: tx.amount?.total }, 'paid amount differs from the amount due; not settled')
+    return 'refused'
+  }
+  if (p.status === 1 || p.status === 3) return 'already'
+  if (p.status === 2) {
+    db.prepare('UPDATE payments SET status = 3, transaction_id = ?, settled_at = ? WHERE id = ? AND status = 2').run(tx.transaction_id ?? '', now(), p.id)
+    if (p.user_id !== null) {
+      recordRefund(db, { orderId: p.kind === 'order' ? p.ref : null, caseId: null, userId: p.user_id, payment: { ...p, status: 3 },
+        channelCents: p.amount_cents, balanceCents: 0, title: '重复支付退款' })
+    }
+    log.warn({ payment: p.id }, 'a superseded payment was paid; it is refunded whole')
+    return 'refunded'
+  }
+  try {
+    return settlePayment(db, p.id, 'wechat', tx.transaction_id ?? '')
+  } catch (e) {
+    if (!(e instanceof Refusal)) throw e
+    log.error({ payment: p.id, reason: e.message }, 'paid transaction could not be settled')
+    return 'refused'
+  }
+}
+
+/** Sends refunds recorded while applying transactions; failures wait for the next sweep. */
+export function sendRefundsLater(db: Db, client: PayClient, log: FastifyBaseLogger) {
+  sendPendingRefunds(db, client, log).catch((e) => log.error(e, 'sending refunds failed'))
+}
+
+async function closeSuperseded(db: Db, client: PayClient, kind: string, ref: number, log: FastifyBaseLogger) {
+  const old = db.prepare(`SELECT * FROM payments WHERE kind = ? AND ref = ? AND status = 2 AND channel = 'wechat' AND closed = 0
+    AND (prepay_id <> '' OR h5_url <> '')`).all(kind, ref) as PaymentRow[]
+  for (const p of old) {
+    try {
+      const tx = await client.query(p.id)
+      if (tx.trade_state === 'SUCCESS') {
+        if (db.transaction(() => applyTransaction(db, client, tx, log)).immediate() === 'refunded') sendRefundsLater(db, client, log)
+      } else if (tx.trade_state === 'NOTPAY' || tx.trade_state === 'USERPAYING') {
+        await client.close(p.id)
+      }
+      db.prepare('UPDATE payments SET closed = 1 WHERE id = ?').run(p.id)
+    } catch (e) {
+      log.warn({ payment: p.id, code: e instanceof PayServiceError ? e.code : 'ERROR' }, 'superseded transaction not closed yet')
+    }
+  }
+}
+
+export function wechatChannel(client: PayClient): PaymentChannel {
+  return {
+    name: 'wechat',
+    async payload(req, p) {
+      const db = req.server.db
+      const tradeType = tradeTypeOf(req)
+      const openid = tradeType === 'JSAPI' && p.user_id !== null
+        ? (db.prepare('SELECT openid FROM users WHERE id = ?').get(p.user_id) as { openid: string | null } | undefined)?.openid
+        : null
+      if (tradeType === 'JSAPI' && !openid) throw new Refusal('请先使用微信登录，再在微信内支付')
+      db.prepare("UPDATE payments SET channel = 'wechat', trade_type = ? WHERE id = ?").run(tradeType, p.id)
+      const t = { outTradeNo: p.id, description: describe(db, p), amountCents: p.amount_cents }
+      let reply: unknown
+      try {
+        if (tradeType === 'JSAPI') {
+          const prepayId = await client.jsapi(t, openid!)
+          db.prepare('UPDATE payments SET prepay_id = ? WHERE id = ?').run(prepayId, p.id)
+          reply = client.jsapiSheet(prepayId)
+        } else {
+          const h5Url = await client.h5(t, clientIp(req))
+          db.prepare('UPDATE payments SET h5_url = ? WHERE id = ?').run(h5Url, p.id)
+          const back = returnUrl(req, p)
+          reply = { trade_type: 'H5', h5_url: `${h5Url}${h5Url.includes('?') ? '&' : '?'}redirect_url=${encodeURIComponent(back)}`, return_url: back, payment_id: p.id }
+        }
+      } catch (e) {
+        if (!(e instanceof PayServiceError)) throw e
+        req.log.warn({ payment: p.id, status: e.status, code: e.code }, 'WeChat Pay refused to open a transaction')
+        throw new Refusal('微信支付暂不可用，请稍后再试')
+      }
+      void closeSuperseded(db, client, p.kind, p.ref, req.log)
+      return reply
+    },
+    async refresh(req, kind, ref) {
+      const db = req.server.db
+      const pending = db.prepare(`SELECT id FROM payments WHERE kind = ? AND ref = ? AND status = 0 AND channel = 'wechat'
+        AND (prepay_id <> '' OR h5_url <> '')`).all(kind, ref) as { id: string }[]
+      for (const { id } of pending) {
+        try {
+          const tx = await client.query(id)
+          db.transaction(() => applyTransaction(db, client, tx, req.log)).immediate()
+        } catch (e) {
+          // The customer still sees the order as it stands; the notification or a later look settles it.
+          req.log.warn({ payment: id, code: e instanceof PayServiceError ? e.code : 'ERROR' }, 'transaction query failed')
+        }
+      }
+    },
+  }
+}

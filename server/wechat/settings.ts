@@ -1,0 +1,150 @@
+import { X509Certificate, createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+
+// The real WeChat channels' settings. Unset, the server keeps its simulated sign-in and payment.
+// Values are never logged: a fault names the setting, not its content.
+
+export interface SignInSettings {
+  appId: string
+  appSecret: string
+  /** Base address of the authorisation service (api.weixin.qq.com). */
+  apiBase: string
+}
+
+export interface PaySettings {
+  appId: string
+  mchId: string
+  /** Serial number of the merchant API certificate, sent with every signed request. */
+  mchSerial: string
+  mchPrivateKey: KeyObject
+  /** The 32-byte APIv3 key that encrypts notifications. */
+  apiV3Key: Buffer
+  platformPublicKey: KeyObject
+  /** Id of the platform public key (or the platform certificate's serial) that notifications name. */
+  platformKeyId: string
+  notifyUrl: string
+  /** Base address of the payment service (api.mch.weixin.qq.com). */
+  apiBase: string
+}
+
+export interface WechatSettings {
+  signIn: SignInSettings | null
+  pay: PaySettings | null
+}
+
+export const SIMULATED: WechatSettings = { signIn: null, pay: null }
+
+export const DEFAULT_API_BASE = 'https://api.weixin.qq.com'
+export const DEFAULT_PAY_API_BASE = 'https://api.mch.weixin.qq.com'
+
+type Env = Record<string, string | undefined>
+
+/** Every setting, for the README table and the start-up check. */
+export const SETTING_NAMES = {
+  appId: 'WECHAT_APP_ID',
+  appSecret: 'WECHAT_APP_SECRET',
+  appSecretFile: 'WECHAT_APP_SECRET_FILE',
+  apiBase: 'WECHAT_API_BASE',
+  mchId: 'WECHAT_PAY_MCH_ID',
+  mchSerial: 'WECHAT_PAY_MCH_SERIAL',
+  mchKeyFile: 'WECHAT_PAY_MCH_KEY_FILE',
+  apiV3Key: 'WECHAT_PAY_API_V3_KEY',
+  apiV3KeyFile: 'WECHAT_PAY_API_V3_KEY_FILE',
+  platformKeyFile: 'WECHAT_PAY_PLATFORM_KEY_FILE',
+  platformKeyId: 'WECHAT_PAY_PLATFORM_KEY_ID',
+  notifyUrl: 'WECHAT_PAY_NOTIFY_URL',
+  payApiBase: 'WECHAT_PAY_API_BASE',
+} as const
+
+export class SettingsError extends Error {}
+
+const present = (v: string | undefined): v is string => v !== undefined && v.trim() !== ''
+
+function readSettingFile(env: Env, name: string): string {
+  const path = env[name] as string
+  try {
+    return readFileSync(path, 'utf8')
+  } catch {
+    throw new SettingsError(`${name}: the file cannot be read`)
+  }
+}
+
+/** A secret given directly or as a file named by NAME_FILE. */
+function secret(env: Env, name: string, fileName: string): string | undefined {
+  if (present(env[name])) return env[name]!.trim()
+  if (present(env[fileName])) return readSettingFile(env, fileName).trim()
+  return undefined
+}
+
+function baseAddress(env: Env, name: string, fallback: string): string {
+  const v = present(env[name]) ? env[name]!.trim() : fallback
+  if (!/^https?:\/\/[^\s/]+(:\d+)?$/.test(v.replace(/\/$/, ''))) throw new SettingsError(`${name}: give an origin such as ${fallback}`)
+  return v.replace(/\/$/, '')
+}
+
+/** The platform's public key from a PEM public key or a PEM certificate. */
+export function platformKeyFrom(pem: string): KeyObject {
+  return pem.includes('BEGIN CERTIFICATE') ? new X509Certificate(pem).publicKey : createPublicKey(pem)
+}
+
+/** Reads the settings from the environment; refuses a half-configured channel by naming what is missing. */
+export function wechatSettingsFromEnv(env: Env = process.env): WechatSettings {
+  const n = SETTING_NAMES
+  const appSecret = secret(env, n.appSecret, n.appSecretFile)
+  const apiV3Key = secret(env, n.apiV3Key, n.apiV3KeyFile)
+  const appId = present(env[n.appId]) ? env[n.appId]!.trim() : undefined
+
+  const payGiven: Record<string, boolean> = {
+    [n.mchId]: present(env[n.mchId]),
+    [n.mchSerial]: present(env[n.mchSerial]),
+    [n.mchKeyFile]: present(env[n.mchKeyFile]),
+    [`${n.apiV3Key} or ${n.apiV3KeyFile}`]: apiV3Key !== undefined,
+    [n.platformKeyFile]: present(env[n.platformKeyFile]),
+    [n.platformKeyId]: present(env[n.platformKeyId]),
+    [n.notifyUrl]: present(env[n.notifyUrl]),
+  }
+  const anyPay = Object.values(payGiven).some(Boolean)
+  const signInWanted = appSecret !== undefined || (appId !== undefined && !anyPay)
+  if (signInWanted && (!appId || !appSecret)) {
+    throw new SettingsError(`WeChat sign-in needs both ${n.appId} and ${n.appSecret} (or ${n.appSecretFile})`)
+  }
+  const signIn: SignInSettings | null = signInWanted
+    ? { appId: appId!, appSecret: appSecret!, apiBase: baseAddress(env, n.apiBase, DEFAULT_API_BASE) }
+    : null
+
+  if (!anyPay) return { signIn, pay: null }
+  const missing = Object.entries(payGiven).filter(([, given]) => !given).map(([name]) => name)
+  if (!appId) missing.unshift(n.appId)
+  if (missing.length) throw new SettingsError(`WeChat Pay is partly configured; missing: ${missing.join(', ')}`)
+
+  const keyBytes = Buffer.from(apiV3Key!, 'utf8')
+  if (keyBytes.length !== 32) throw new SettingsError(`${n.apiV3Key}: the APIv3 key is 32 characters`)
+  let mchPrivateKey: KeyObject
+  try {
+    mchPrivateKey = createPrivateKey(readSettingFile(env, n.mchKeyFile))
+  } catch (e) {
+    throw e instanceof SettingsError ? e : new SettingsError(`${n.mchKeyFile}: not a PEM private key`)
+  }
+  let platformPublicKey: KeyObject
+  try {
+    platformPublicKey = platformKeyFrom(readSettingFile(env, n.platformKeyFile))
+  } catch (e) {
+    throw e instanceof SettingsError ? e : new SettingsError(`${n.platformKeyFile}: not a PEM public key or certificate`)
+  }
+  const notifyUrl = env[n.notifyUrl]!.trim()
+  if (!/^https?:\/\/\S+$/.test(notifyUrl)) throw new SettingsError(`${n.notifyUrl}: give the full address of /wechat/pay/notify`)
+  return {
+    signIn,
+    pay: {
+      appId: appId!,
+      mchId: env[n.mchId]!.trim(),
+      mchSerial: env[n.mchSerial]!.trim(),
+      mchPrivateKey,
+      apiV3Key: keyBytes,
+      platformPublicKey,
+      platformKeyId: env[n.platformKeyId]!.trim(),
+      notifyUrl,
+      apiBase: baseAddress(env, n.payApiBase, DEFAULT_PAY_API_BASE),
+    },
+  }
+}
