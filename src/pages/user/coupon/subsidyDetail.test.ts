@@ -64,7 +64,7 @@ describe('allowance details', () => {
     const { app } = await open(byState({ 1: tab === 0 ? 0 : 1 }))
     if (tab)
       await tapTab(app, tab)
-    expect(app.page().querySelector('.sd-empty')!.textContent).toContain(text)
+    expect(app.page().querySelector('.paged-tabs-empty')!.textContent).toContain(text)
   })
 
   it('pages the selected state up to its total, then asks nothing', async () => {
