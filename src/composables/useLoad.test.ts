@@ -43,7 +43,8 @@ describe('useLoad', () => {
   ])('drops a late %s of an earlier run', async (_n, settle) => {
     const replies = [deferred<string>(), deferred<string>()]
     let n = 0
-    const load = useLoad(() => replies[n++]!.promise)
+    const taken: string[] = []
+    const load = useLoad(() => replies[n++]!.promise, { onReply: (s) => taken.push(s) })
     const old = load.run()
     const fresh = load.run()
     replies[1]!.resolve('new')
@@ -52,5 +53,6 @@ describe('useLoad', () => {
     await old
     expect(load.state).toBe('ready')
     expect(load.data).toBe('new')
+    expect(taken).toEqual(['new'])
   })
 })

@@ -18,6 +18,8 @@ export interface Load<T> {
 export interface LoadOptions<T> {
   /** What counts as nothing to show; null and undefined by default. */
   isEmpty?: (data: T) => boolean
+  /** Takes a reply into the screen's own state; never called for a reply that was dropped. */
+  onReply?: (data: T) => void
 }
 
 const nothing = (data: unknown) => data === null || data === undefined
@@ -40,6 +42,7 @@ export function useLoad<T>(fetch: () => Promise<T>, opts: LoadOptions<T> = {}): 
       if (gen !== generation)
         return
       load.data = data
+      opts.onReply?.(data)
       load.state = isEmpty(data) ? 'empty' : 'ready'
     }
     catch {

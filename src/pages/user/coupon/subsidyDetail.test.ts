@@ -88,4 +88,16 @@ describe('allowance details', () => {
     expect(app.page().querySelectorAll('.allowance-card')).toHaveLength(2)
     expect(lines(app)[0]).toBe('￥200')
   })
+
+  it('says a refused state failed, not empty, and asks the same state again', async () => {
+    const { app, server } = await open(byState({ 1: 1 }))
+    server.on('getSubsidyList', { envelope: { status: 0, msg: '服务器繁忙' } })
+    await tapTab(app, 2)
+    expect(app.text()).toContain('津贴明细未能加载')
+    expect(app.text()).not.toContain('目前没有已使用津贴')
+    server.on('getSubsidyList', byState({ 3: 2 }) as never)
+    await app.tap('.load-failed-retry')
+    expect(asked(server)).toEqual([[1, 1], [3, 1], [3, 1]])
+    expect(app.page().querySelectorAll('.allowance-card')).toHaveLength(2)
+  })
 })
