@@ -74,9 +74,18 @@ describe('goods list', () => {
     expect(app.page().querySelectorAll('.goods-item')).toHaveLength(25)
   })
 
-  it('shows the empty state while page 1 loads and when nothing matches', async () => {
+  it('shows the empty state when nothing matches', async () => {
     const { app } = await open(0)
     expect(app.text()).toContain('暂无商品')
+  })
+
+  it('says a refused first page failed, not that nothing matches, and loads it again', async () => {
+    const { server, app } = await open(() => ({ envelope: { status: 0, msg: '网络繁忙' } }))
+    expect(app.text()).toContain('商品未能加载')
+    expect(app.text()).not.toContain('暂无商品')
+    server.on('getGoodsList', pages(3) as never)
+    await app.tap('.load-failed-retry')
+    expect(app.page().querySelectorAll('.goods-item')).toHaveLength(3)
   })
 
   it.each([

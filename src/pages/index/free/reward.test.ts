@@ -95,4 +95,20 @@ describe('free-shirt rewards', () => {
     await app.tap('.coupon-card-action')
     await vi.waitFor(() => expect(app.route()).toBe('pages/tabbar/index/index'))
   })
+
+  it.each([
+    [0, 'getRewardList', '推荐奖励未能加载', '您还没有获得推荐奖励哦'],
+    [1, 'getRecommendList', '推荐记录未能加载', '您还没有推荐记录'],
+  ] as const)('tab %i says a refused %s failed, not empty, and loads it again', async (tab, op, failed, empty) => {
+    const server = fakeServer().on('getRewardList', couponPages(2)).on('getRecommendList', { data: [record()], total: 1 })
+    server.on(op, { envelope: { status: 0, msg: '服务器繁忙' } })
+    const app = await mountApp('/pages/index/free/reward', { login: {} })
+    if (tab)
+      await tapTab(app, tab)
+    expect(app.text()).toContain(failed)
+    expect(app.text()).not.toContain(empty)
+    server.on('getRewardList', couponPages(2)).on('getRecommendList', { data: [record(), null as unknown as Recommendation], total: 2 })
+    await app.tap('.load-failed-retry')
+    expect(app.page().querySelectorAll(tab ? '.rw-line' : '.coupon-card')).toHaveLength(tab ? 1 : 2)
+  })
 })

@@ -125,6 +125,17 @@ describe('after-sales list: tabs', () => {
     expect(app.plainToast()).toBe('服务繁忙')
   })
 
+  it('says a refused tab failed, not that it is empty, and loads it again', async () => {
+    const server = fakeServer().on('getCanApplication', { envelope: { status: 0, msg: '服务繁忙' } }).on('getServerList', cases(3))
+    const app = await mountApp('/pages/user/afterService/afterService', { screens: testScreens, login: {} })
+    expect(app.text()).toContain('售后信息未能加载')
+    expect(app.text()).not.toContain('目前没有可申请售后的订单')
+    server.on('getCanApplication', [line(), null, line({ order_goods_id: 32 })] as AfterSalesEntry[])
+    await app.tap('.load-failed-retry')
+    expect(server.calls('getCanApplication')).toHaveLength(2)
+    expect(cards(app)).toHaveLength(2)
+  })
+
   it('sends a signed-out customer to the login screen instead', async () => {
     const server = fakeServer()
     await mountApp('/pages/user/afterService/afterService', { screens: testScreens })

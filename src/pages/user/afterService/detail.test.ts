@@ -82,9 +82,21 @@ describe('after-sales progress: state', () => {
     expect(buttons(app)).toEqual(actions)
   })
 
-  it('shows no steps and no action when the case cannot be loaded', async () => {
-    const { app } = await open({ envelope: { status: 0, msg: '售后记录不存在' } })
+  it('shows no steps and no action when the case cannot be loaded, and loads it again from "重新加载"', async () => {
+    const { app, server } = await open({ envelope: { status: 0, msg: '售后记录不存在' } })
     expect(app.plainToast()).toBe('售后记录不存在')
+    expect(app.page().querySelector('.load-failed')!.textContent).toBe('售后信息未能加载重新加载')
+    expect(app.page().querySelectorAll('.ad-step')).toHaveLength(0)
+    expect(app.page().querySelector('.ad-bar')).toBeNull()
+    server.on('getServerDetail', caseRecord())
+    await app.tap('.load-failed-retry')
+    expect(app.page().querySelectorAll('.ad-step')).toHaveLength(5)
+    expect(app.page().querySelector('.ad-bar')).not.toBeNull()
+  })
+
+  it('says there is no case when the reply holds none', async () => {
+    fakeServer().on('getServerDetail', null as unknown as AfterSalesCase).on('expressList', CARRIERS)
+    const app = await mountApp('/pages/user/afterService/detail?id=9', { screens: testScreens, login: {} })
     expect(app.page().querySelector('.ad-empty')!.textContent).toBe('暂无售后信息')
     expect(app.page().querySelectorAll('.ad-step')).toHaveLength(0)
     expect(app.page().querySelector('.ad-bar')).toBeNull()

@@ -64,7 +64,7 @@ describe('allowance details', () => {
     const { app } = await open(byState({ 1: tab === 0 ? 0 : 1 }))
     if (tab)
       await tapTab(app, tab)
-    expect(app.page().querySelector('.sd-empty')!.textContent).toContain(text)
+    expect(app.page().querySelector('.paged-tabs-empty')!.textContent).toContain(text)
   })
 
   it('pages the selected state up to its total, then asks nothing', async () => {
@@ -87,5 +87,17 @@ describe('allowance details', () => {
     await app.flush()
     expect(app.page().querySelectorAll('.allowance-card')).toHaveLength(2)
     expect(lines(app)[0]).toBe('￥200')
+  })
+
+  it('says a refused state failed, not empty, and asks the same state again', async () => {
+    const { app, server } = await open(byState({ 1: 1 }))
+    server.on('getSubsidyList', { envelope: { status: 0, msg: '服务器繁忙' } })
+    await tapTab(app, 2)
+    expect(app.text()).toContain('津贴明细未能加载')
+    expect(app.text()).not.toContain('目前没有已使用津贴')
+    server.on('getSubsidyList', byState({ 3: 2 }) as never)
+    await app.tap('.load-failed-retry')
+    expect(asked(server)).toEqual([[1, 1], [3, 1], [3, 1]])
+    expect(app.page().querySelectorAll('.allowance-card')).toHaveLength(2)
   })
 })

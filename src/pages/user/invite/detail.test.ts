@@ -78,4 +78,14 @@ describe('invitation detail', () => {
     expect(state.classList.contains('ivd-pending')).toBe(dimmed)
     expect(app.page().querySelector('.ivd-money')!.textContent).toBe('￥1,999.50')
   })
+
+  it('says a refused page failed, not that there are no entries, and loads it again', async () => {
+    const server = fakeServer().on('getUserInvitation', { envelope: { status: 0, msg: '服务器繁忙' } })
+    const app = await mountApp('/pages/user/invite/detail?tab=1', { login: {} })
+    expect(app.text()).toContain('邀请明细未能加载')
+    expect(app.text()).not.toContain('目前没有已到账订单信息')
+    server.on('getUserInvitation', byTab([0, 2]))
+    await app.tap('.load-failed-retry')
+    expect(names(app)).toEqual(['t1-1', 't1-2'])
+  })
 })

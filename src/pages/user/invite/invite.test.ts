@@ -94,17 +94,31 @@ describe('my shares', () => {
     expect(topPage()!.refreshing).toBe(false)
   })
 
-  it('leaves the pull-down indicator to the framework when the summary fails', async () => {
+  it('ends the pull-down when the summary fails, keeping the figures shown', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const server = fakeServer().on('getUserInvitation', summary()).on('getWithdrawalList', pages(3))
     const app = await mountApp('/pages/user/invite/invite', { login: {} })
-    await vi.advanceTimersByTimeAsync(500)
     server.on('getUserInvitation', { envelope: { status: 0, msg: '系统繁忙' } })
     startPullDownRefresh()
     await app.flush()
-    await vi.advanceTimersByTimeAsync(600)
-    expect(topPage()!.refreshing).toBe(true)
+    expect(topPage()!.refreshing).toBe(false)
     expect(figures(app)).toEqual(['6', '4', '￥12.5', '￥88'])
+    expect(lines(app)).toHaveLength(3)
+  })
+
+  it('keeps the withdrawals when a pull-down refresh of them fails, and loads them again', async () => {
+    const server = fakeServer().on('getUserInvitation', summary()).on('getWithdrawalList', pages(3))
+    const app = await mountApp('/pages/user/invite/invite', { login: {} })
+    server.on('getWithdrawalList', { envelope: { status: 0, msg: '系统繁忙' } })
+    startPullDownRefresh()
+    await app.flush()
+    await vi.waitFor(() => expect(topPage()!.refreshing).toBe(false))
+    expect(lines(app)).toHaveLength(3)
+    expect(app.text()).toContain('提现明细未能加载')
+    expect(app.text()).not.toContain('暂无提现明细')
+    server.on('getWithdrawalList', pages(4))
+    await app.tap('.paged-tabs-retry')
+    expect(lines(app)).toHaveLength(4)
   })
 
   it('opens the invitation list', async () => {

@@ -61,8 +61,14 @@ describe('tailoring detail', () => {
     expect(tiles(app, '.cd-embroidery-attr')).toEqual(['楷体*', 'Script', '金色*', '1cm'])
   })
 
-  it('keeps the loading overlay up when the request fails', async () => {
-    const { app } = await open({ envelope: { status: 0, msg: '记录不存在' } })
-    expect(app.page().querySelector('.full-loading')).not.toBeNull()
+  it('lifts the loading overlay when the request fails and loads again from "重新加载"', async () => {
+    const { app, server } = await open({ envelope: { status: 0, msg: '记录不存在' } })
+    expect(app.page().querySelector('.full-loading')).toBeNull()
+    expect(app.text()).toContain('定制详情未能加载')
+    server.on('getCustomDetail', record() as TailoringRecord)
+    await app.tap('.load-failed-retry')
+    expect(server.calls('getCustomDetail')).toHaveLength(2)
+    expect(app.page().querySelector('.full-loading')).toBeNull()
+    expect(app.page().querySelector('.cd-goods-name')!.textContent).toBe('藏青羊毛西装')
   })
 })

@@ -133,7 +133,7 @@ describe('order list: tabs and paging', () => {
     const { app, server } = await open(`/pages/user/order/order${query}`, [])
     expect(server.last('getOrderList')!.body).toEqual({ type: String(type), page: '1', page_size: '10' })
     expect(app.page().querySelector('.van-tab--active')!.textContent).toBe(tab)
-    expect(app.page().querySelector('.order-empty')!.textContent).toContain(empty)
+    expect(app.page().querySelector('.paged-tabs-empty')!.textContent).toContain(empty)
   })
 
   it('sends the sign-in screen in place of itself when signed out', async () => {
@@ -173,6 +173,22 @@ describe('order list: tabs and paging', () => {
     await bottom(app)
     expect(listPages(server)).toEqual([[0, 1], [0, 2], [0, 2]])
     expect(app.page().querySelectorAll('.order-card')).toHaveLength(15)
+  })
+
+  it('says the first page failed, not that there are no orders, and loads it again', async () => {
+    const { app, server } = await open('/pages/user/order/order?tab=2', () => ({ envelope: { status: 0, msg: '服务器繁忙' } }))
+    expect(app.text()).toContain('订单未能加载')
+    expect(app.text()).not.toContain('目前没有待支付订单哦')
+    server.on('getOrderList', pages(3))
+    await app.tap('.load-failed-retry')
+    expect(listPages(server)).toEqual([[2, 1], [2, 1]])
+    expect(app.page().querySelectorAll('.order-card')).toHaveLength(3)
+  })
+
+  it('skips a null or malformed order in a page and shows the rest', async () => {
+    const { app } = await open(undefined, () => ({ data_info: [order({ id: 1 }), null, 'x', order({ id: 2 })] as unknown as OrderSummary[], total: 4 }))
+    const ids = [...app.page().querySelectorAll('.order-card')].map((c) => (c as HTMLElement).dataset.id)
+    expect(ids).toEqual(['1', '2'])
   })
 
   it('drops a late page of the former tab', async () => {

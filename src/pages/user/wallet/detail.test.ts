@@ -45,7 +45,7 @@ describe('balance details', () => {
     const { app, server } = await open({ envelope: { status: 0, msg: '服务器繁忙' } })
     expect(app.text()).not.toContain('暂无交易明细')
     server.on('getConsumptionDetail', { data: [entry({ status: 1, pay_money: 20 })], total: 1 })
-    await app.tap('.wd-retry')
+    await app.tap('.load-failed-retry')
     expect(amounts(app)).toEqual(['-￥20'])
   })
 })
