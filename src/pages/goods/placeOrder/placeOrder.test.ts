@@ -233,6 +233,16 @@ describe('checkout: figures the server sent that cannot be priced', () => {
   const line = (price: unknown) => ({ goods_name: '商务西装', price: price as string, goods_num: 1 })
 
   it.each([
+    ['abc', '--'],
+    [-100, '--'],
+    ['1,299.00', '￥1,299.00'],
+    [1e21, '￥1,000,000,000,000,000,000,000.00'],
+  ])('shows a line price of %o as %s', async (price, shown) => {
+    const c = await open({ preview: preview({ data_info: [line(price)] }) })
+    expect(c.page().querySelector('.line-price')?.textContent).toBe(shown)
+  })
+
+  it.each([
     ['an unreadable price', { data_info: [line('abc')] }, undefined, '商品价格有误，暂时无法下单'],
     ['a price with a separator out of place', { data_info: [line('1,2')] }, undefined, '商品价格有误，暂时无法下单'],
     ['a negative price', { data_info: [line(-100)] }, undefined, '商品价格有误，暂时无法下单'],
@@ -244,6 +254,7 @@ describe('checkout: figures the server sent that cannot be priced', () => {
     expect(c.row('price-problem')).toBe(message)
     expect(c.row('row-goods')).toBe('商品金额--')
     expect(c.due()).toBe('--')
+    expect([...c.page().querySelectorAll('.line-price')].map((e) => e.textContent)).not.toContain('￥0.00')
     await c.tap('.row-pay')
     await tapGlobal(c, '.pay-sheet .pay-balance')
     expect(c.toast()).toBe(message)
