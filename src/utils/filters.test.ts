@@ -20,6 +20,42 @@ describe('money', () => {
   ])('money(%o) is %s', (input, out) => {
     expect(money(input)).toBe(out)
   })
+
+  it.each([
+    ['1,299.00', '1,299.00'],
+    ['-1,299.5', '-1,299.50'],
+    [' 12.5 ', '12.50'],
+    ['1,2', '0.00'],
+    ['12,34.5', '0.00'],
+    ['1e3', '0.00'],
+    ['', '0.00'],
+    [true, '0.00'],
+    [Number.NaN, '0.00'],
+    [Number.POSITIVE_INFINITY, '0.00'],
+    [Number.NEGATIVE_INFINITY, '0.00'],
+    [-0, '0.00'],
+    ['-0', '0.00'],
+    [-0.005, '-0.01'],
+    [0.0000001, '0.00'],
+  ])('reads text and odd values strictly: money(%o) is %s', (input, out) => {
+    expect(money(input)).toBe(out)
+  })
+
+  it.each([
+    [2 ** 53, '9,007,199,254,740,992.00'],
+    [2 ** 53 + 2, '9,007,199,254,740,994.00'],
+    [123456789012345.67, '123,456,789,012,345.67'],
+    [1e21, '1,000,000,000,000,000,000,000.00'],
+    [-1.5e22, '-15,000,000,000,000,000,000,000.00'],
+    ['12345678901234567890.125', '12,345,678,901,234,567,890.13'],
+  ])('keeps every digit of a large value: money(%o)', (input, out) => {
+    expect(money(input)).toBe(out)
+  })
+
+  it('writes 1e300 as a one and three hundred zeros, and the largest number in full', () => {
+    expect(money(1e300)).toMatch(/^1(,000){100}\.00$/)
+    expect(money(-Number.MAX_VALUE)).toMatch(/^-179,769,313,486,231,570(,000){97}\.00$/)
+  })
 })
 
 describe('formatDate', () => {

@@ -1,20 +1,12 @@
 // The two display filters: "money" and the date pattern.
+import { amountText, readAmount, ZERO_AMOUNT } from './amount'
 
-/** Two decimals, rounded half up, "," between groups of three digits; "-" for values below 0. */
+/**
+ * Two decimals, rounded half up as written, "," between groups of three digits; "-" for values
+ * below 0. Reads amounts by the one rule of amount.ts; what it cannot read shows as 0.00.
+ */
 export function money(value: unknown): string {
-  let v: number
-  if (typeof value === 'string')
-    v = Number(value.replace(/[$,]/g, ''))
-  else
-    v = typeof value === 'number' ? value : Number.NaN
-  if (value === null || value === undefined || value === '' || !Number.isFinite(v))
-    v = 0
-  const negative = v < 0
-  // The tiny addend rounds values stored just below the half (1.005, 2.675) up as written.
-  const cents = Math.floor(Math.abs(v) * 100 + 0.50000000001)
-  const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-  const fraction = String(cents % 100).padStart(2, '0')
-  return `${negative ? '-' : ''}${whole}.${fraction}`
+  return amountText(readAmount(value) ?? ZERO_AMOUNT, true)
 }
 
 /** Formats Unix seconds in local time; runs of y m d h M s become padded values, never shortened. */

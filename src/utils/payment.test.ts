@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { runPayment } from './payment'
 import { resetUi, ui } from '../platform/framework'
 import { usePaymentChannel, type PaymentChannel } from '../platform/payment'
+import { payPayload } from '../test/pay-payload'
 
 let seen: unknown[]
 function channel(result: 'complete' | 'cancel' | 'none'): PaymentChannel {
@@ -24,9 +25,9 @@ beforeEach(() => {
 describe('payment sequence', () => {
   it.each([
     ['a settled reply', { code: 1 }, 'complete', 'paid', false],
-    ['a completed payment', { prepayid: 'p1' }, 'complete', 'paid', true],
-    ['a cancelled payment', { prepayid: 'p1' }, 'cancel', 'failed', true],
-    ['no payment channel', { prepayid: 'p1' }, 'none', 'failed', false],
+    ['a completed payment', payPayload(), 'complete', 'paid', true],
+    ['a cancelled payment', payPayload(), 'cancel', 'failed', true],
+    ['no payment channel', payPayload(), 'none', 'failed', false],
   ] as const)('%s', async (_n, reply, result, outcome, usedChannel) => {
     usePaymentChannel(channel(result))
     const onPaid = vi.fn()
@@ -54,8 +55,35 @@ describe('payment sequence', () => {
 
   it('the wallet form hands even a code-1 reply to the channel', async () => {
     usePaymentChannel(channel('complete'))
-    await runPayment({ pay: async () => ({ code: 1 }), settledTest: false, onPaid: () => {}, onFailed: () => {} })
-    expect(seen).toEqual([{ code: 1 }])
+    const reply = payPayload({ code: 1 })
+    await runPayment({ pay: async () => reply, settledTest: false, onPaid: () => {}, onFailed: () => {} })
+    expect(seen).toEqual([reply])
+  })
+
+  const { sign: _sign, ...unsigned } = payPayload()
+  it.each([
+    ['null', null],
+    ['a number', 42],
+    ['a text', 'wx1'],
+    ['an empty list', []],
+    ['a list of payloads', [payPayload()]],
+    ['an empty record', {}],
+    ['a code-0 reply', { code: 0 }],
+    ['a payload without its signature', unsigned],
+    ['a payload with an empty prepay id', payPayload({ prepayid: '  ' })],
+    ['a payload with a record as its timestamp', payPayload({ timestamp: {} })],
+  ])('a reply of %s never opens the channel: a message, the indicator gone', async (_n, reply) => {
+    usePaymentChannel(channel('complete'))
+    for (const indicatorFirst of [false, true]) {
+      const onPaid = vi.fn()
+      const onFailed = vi.fn()
+      await expect(runPayment({ pay: async () => reply, indicatorFirst, settledTest: !indicatorFirst, onPaid, onFailed })).resolves.toBe('unusable')
+      expect(ui.toast?.title).toBe('支付信息有误，请稍后重试')
+      expect(ui.loading).toBeNull()
+      expect(onPaid).not.toHaveBeenCalled()
+      expect(onFailed).not.toHaveBeenCalled()
+    }
+    expect(seen).toEqual([])
   })
 
   it('refuses a second start while one runs', async () => {

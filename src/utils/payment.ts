@@ -1,11 +1,15 @@
 // The payment sequence: the caller's pay operation, then the server's settled reply or the channel.
-import { hideLoading, showLoading } from '../platform/framework'
+import { hideLoading, showLoading, showToast } from '../platform/framework'
 import { paymentChannel } from '../platform/payment'
 import { log } from '../platform/log'
 
 export const TEXT_PAYING = '支付中...'
+export const TEXT_PAYLOAD_UNUSABLE = '支付信息有误，请稍后重试'
 
-export type PaymentOutcome = 'paid' | 'failed' | 'refused' | 'busy'
+/** The fields of a WeChat Pay app payment that the channel needs from the server's payload. */
+export const PAYLOAD_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
+
+export type PaymentOutcome = 'paid' | 'failed' | 'refused' | 'unusable' | 'busy'
 
 export interface PaymentRun {
   /** The caller's pay operation (wxPay, orderPay, payRecharge, partnerPay) with its request. */
@@ -24,14 +28,26 @@ function isSettled(reply: unknown): boolean {
   return !!reply && typeof reply === 'object' && Number((reply as { code?: unknown }).code) === 1
 }
 
+/** A payload the channel can carry out: a record with every field of PAYLOAD_FIELDS set. */
+export function usablePayload(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply))
+    return false
+  const r = reply as Record<string, unknown>
+  return PAYLOAD_FIELDS.every((k) => {
+    const v = r[k]
+    return (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v))
+  })
+}
+
 /** True while a payment sequence runs; a second start is refused until it ends. */
 export function paymentRunning(): boolean {
   return running
 }
 
 /**
- * Runs one payment. A refused pay request ends it (the protocol has told the customer);
- * every exit closes the waiting indicator it opened.
+ * Runs one payment. A refused pay request ends it (the protocol has told the customer); a reply
+ * without a usable payload ends it with a message of its own and never reaches the channel.
+ * Every exit closes the waiting indicator it opened.
  */
 export async function runPayment(run: PaymentRun): Promise<PaymentOutcome> {
   if (running)
@@ -64,6 +80,12 @@ export async function runPayment(run: PaymentRun): Promise<PaymentOutcome> {
       close()
       run.onPaid()
       return 'paid'
+    }
+    if (!usablePayload(reply)) {
+      log.warn('pay reply without a usable payload', Array.isArray(reply) ? 'list' : reply === null ? 'null' : typeof reply)
+      close()
+      showToast(TEXT_PAYLOAD_UNUSABLE)
+      return 'unusable'
     }
     open()
     try {

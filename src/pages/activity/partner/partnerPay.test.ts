@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fakeServer } from '../../../test/fake-server'
 import { mountApp, store, type MountedApp } from '../../../test/mount-app'
 import { ui } from '../../../platform/framework'
+import { payPayload } from '../../../test/pay-payload'
 
 async function open(query = 'level=3&id=41') {
   vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -35,7 +36,7 @@ describe('partner pay screen', () => {
 
   it.each([
     ['a reply settled by the server', { code: 1 }, null],
-    ['a completed payment', { prepayid: 'wx1' }, 'confirm'],
+    ['a completed payment', payPayload(), 'confirm'],
   ] as const)('after %s shows "订单支付成功", then the success pop-up, and reloads the user record', async (_n, reply, choice) => {
     const { app, server } = await open()
     server.on('partnerPay', reply)
@@ -59,7 +60,7 @@ describe('partner pay screen', () => {
 
   it('shows "取消支付" after a cancelled payment and can pay again', async () => {
     const { app, server } = await open()
-    server.on('partnerPay', { prepayid: 'wx1' })
+    server.on('partnerPay', payPayload())
     await app.tap('.pay-recharge')
     await app.tap('.fw-sheet-cancel', true)
     expect(ui.loading).toBeNull()

@@ -8,6 +8,7 @@ import { changeAddress } from '../../../store'
 import type { Address } from '../../../common/types/address'
 import type { Coupon } from '../../../common/types/coupon'
 import type { OrderPreview } from '../../../common/types/checkout'
+import { payPayload } from '../../../test/pay-payload'
 
 const addr = (over: Partial<Address> = {}): Address => ({
   id: 1, consignee: '陈先生', tel: '13800138000', province: '上海市', city: '上海市', district: '静安区',
@@ -228,6 +229,99 @@ describe('checkout: amounts', () => {
   })
 })
 
+describe('checkout: figures the server sent that cannot be priced', () => {
+  const line = (price: unknown) => ({ goods_name: '商务西装', price: price as string, goods_num: 1 })
+
+  it.each([
+    ['abc', '--'],
+    [-100, '--'],
+    ['1,299.00', '￥1,299.00'],
+    [1e21, '￥1,000,000,000,000,000,000,000.00'],
+  ])('shows a line price of %o as %s', async (price, shown) => {
+    const c = await open({ preview: preview({ data_info: [line(price)] }) })
+    expect(c.page().querySelector('.line-price')?.textContent).toBe(shown)
+  })
+
+  it.each([
+    ['an unreadable price', { data_info: [line('abc')] }, undefined, '商品价格有误，暂时无法下单'],
+    ['a price with a separator out of place', { data_info: [line('1,2')] }, undefined, '商品价格有误，暂时无法下单'],
+    ['a negative price', { data_info: [line(-100)] }, undefined, '商品价格有误，暂时无法下单'],
+    ['a price too large to add up', { data_info: [line(1e21)] }, undefined, '商品价格有误，暂时无法下单'],
+    ['an unreadable balance', { balance: '5,00' }, undefined, '订单金额有误，暂时无法下单'],
+    ['an unreadable allowance reply', { subsidy: 50 }, { money: '三十', discount: 0 }, '订单金额有误，暂时无法下单'],
+  ] as const)('%s: says so, shows no figure and places nothing', async (_n, p, reply, message) => {
+    const c = await open({ preview: preview(p as Partial<OrderPreview>), subsidy: reply })
+    expect(c.row('price-problem')).toBe(message)
+    expect(c.row('row-goods')).toBe('商品金额--')
+    expect(c.due()).toBe('--')
+    expect([...c.page().querySelectorAll('.line-price')].map((e) => e.textContent)).not.toContain('￥0.00')
+    await c.tap('.row-pay')
+    await tapGlobal(c, '.pay-sheet .pay-balance')
+    expect(c.toast()).toBe(message)
+    expect(document.querySelector('.pay-sheet .pay-summary')?.textContent?.replace(/\s+/g, '')).toBe('微信支付：--')
+    expect(c.row('row-pay')).toBe('支付方式微信支付')
+    await c.tap('.submit-order')
+    expect(c.toast()).toBe(message)
+    expect(ui.modals).toHaveLength(0)
+    expect(c.server.calls('placeOrder')).toHaveLength(0)
+    expect(c.server.calls('wxPay')).toHaveLength(0)
+  })
+
+  it('a coupon whose value cannot be used blocks only until it is dropped', async () => {
+    const odd = coupon({ id: 60, coupon_type: 2, money: 12, name: '12折券' })
+    const c = await open({ preview: preview({ coupon_list: { success: [odd], error: [] } }) })
+    await c.tap('.row-coupon')
+    await tapGlobal(c, '.coupon-sheet .coupon-item')
+    expect(c.row('price-problem')).toBe('优惠券金额有误，请更换优惠券')
+    expect(c.row('row-coupon')).toBe('优惠券--')
+    await c.tap('.submit-order')
+    expect(c.server.calls('placeOrder')).toHaveLength(0)
+    await c.tap('.row-coupon')
+    await tapGlobal(c, '.coupon-sheet .coupon-none')
+    expect(c.page().querySelector('.price-problem')).toBeNull()
+    expect(c.due()).toBe('￥1000.00')
+    await c.tap('.submit-order')
+    expect(c.server.last('placeOrder')?.body).toMatchObject({ coupon_id: '' })
+  })
+
+  it('reads a price with thousands separators as written', async () => {
+    const c = await open({ preview: preview({ data_info: [{ goods_name: '大衣', price: '1,299.00', goods_num: 2 }] }) })
+    expect(c.text()).toContain('￥1,299.00')
+    expect(c.row('row-goods')).toBe('商品金额￥2598.00')
+    expect(c.due()).toBe('￥2598.00')
+  })
+
+  it('a cash coupon larger than the goods takes off the goods amount, no more', async () => {
+    const big = coupon({ id: 50, coupon_type: 1, money: '2,000', name: '大额券' })
+    const c = await open({ preview: preview({ coupon_list: { success: [big], error: [] } }) })
+    await c.tap('.row-coupon')
+    await tapGlobal(c, '.coupon-sheet .coupon-item')
+    expect(c.row('row-coupon')).toBe('优惠券-￥1000.00')
+    expect(c.due()).toBe('￥0.00')
+  })
+
+  it.each([
+    ['a negative usable allowance', { subsidy: 50 }, { money: -30, discount: 0 }, '津贴共50元可用-￥0.00'],
+    ['a negative allowance held', { subsidy: -50 }, { money: 30, discount: 0 }, '津贴无可用津贴'],
+  ] as const)('%s is no saving and is not sent', async (_n, p, reply, row) => {
+    const c = await open({ preview: preview(p), subsidy: reply })
+    expect(c.row('row-subsidy')).toBe(row)
+    expect(c.due()).toBe('￥1000.00')
+    await c.tap('.submit-order')
+    expect(c.server.last('placeOrder')?.body.subsidy).toBe(0)
+  })
+
+  it('a negative balance is no balance: the box stays clear and nothing is sent', async () => {
+    const c = await open({ preview: preview({ balance: -300 }) })
+    await c.tap('.row-pay')
+    await tapGlobal(c, '.pay-sheet .pay-balance')
+    expect(c.toast()).toBe('当前暂无可用余额')
+    expect(c.row('row-pay')).toBe('支付方式微信支付')
+    await c.tap('.submit-order')
+    expect(c.server.last('wxPay')?.body).toEqual({ order_id: 88, balance: 0, is_balance: 0 })
+  })
+})
+
 describe('checkout: invoice', () => {
   const typeIn = (cls: string, v: string) => {
     const el = document.querySelector<HTMLInputElement>(`.invoice-sheet .${cls} input`)!
@@ -320,13 +414,13 @@ describe('checkout: submission and payment', () => {
 
   it('a completed payment hands the payload to the channel and opens the success screen', async () => {
     const c = await open()
-    c.server.on('wxPay', { prepayid: 'wx1', sign: 'S' })
+    c.server.on('wxPay', payPayload({ sign: 'S' }))
     await c.tap('.submit-order')
     expect(ui.loading?.title).toBe('支付中...')
     expect(ui.sheets[0]?.title).toBe('微信支付（模拟）')
     answerSheet('confirm')
     await c.flush()
-    expect(c.server.calls('POST /sim/pay' as never).map((r) => r.body)).toEqual([{ prepayid: 'wx1', sign: 'S' }])
+    expect(c.server.calls('POST /sim/pay' as never).map((r) => r.body)).toEqual([payPayload({ sign: 'S' })])
     await vi.waitFor(() => expect(c.route()).toBe('pages/goods/paySuccess/paySuccess'))
     expect(ui.loading).toBeNull()
   })
@@ -334,7 +428,7 @@ describe('checkout: submission and payment', () => {
   it('a cancelled payment says "取消支付", then relaunches on the order detail', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const c = await open()
-    c.server.on('wxPay', { prepayid: 'wx1' })
+    c.server.on('wxPay', payPayload())
     await c.tap('.submit-order')
     answerSheet('cancel')
     await c.flush()
@@ -354,6 +448,27 @@ describe('checkout: submission and payment', () => {
     expect(c.plainToast()).toBe('支付服务繁忙')
     expect(c.route()).toBe('pages/goods/placeOrder/placeOrder')
     expect(ui.loading).toBeNull()
+    c.server.on('wxPay', { code: 1 })
+    await c.tap('.submit-order')
+    expect(c.server.calls('placeOrder')).toHaveLength(1)
+    expect(c.server.calls('wxPay').map((r) => r.body.order_id)).toEqual([88, 88])
+    await vi.waitFor(() => expect(c.route()).toBe('pages/goods/paySuccess/paySuccess'))
+  })
+
+  it.each([
+    ['null', null],
+    ['a number', 42],
+    ['a text', 'wx1'],
+    ['an empty list', []],
+    ['a record without the channel fields', { prepayid: 'wx1' }],
+  ])('a pay reply of %s opens no payment sheet: a message, no indicator, the same order paid again', async (_n, reply) => {
+    const c = await open()
+    c.server.on('wxPay', reply as never)
+    await c.tap('.submit-order')
+    expect(c.plainToast()).toBe('支付信息有误，请稍后重试')
+    expect(ui.sheets).toHaveLength(0)
+    expect(ui.loading).toBeNull()
+    expect(c.route()).toBe('pages/goods/placeOrder/placeOrder')
     c.server.on('wxPay', { code: 1 })
     await c.tap('.submit-order')
     expect(c.server.calls('placeOrder')).toHaveLength(1)

@@ -161,6 +161,23 @@ describe('shopping bag', () => {
     expect(bag.total()).toBe('￥0.30')
   })
 
+  it.each([
+    ['a thousands separator', '1,299.00', '￥1,299.00', '￥2598.00'],
+    ['a very large price', 1e21, '￥1,000,000,000,000,000,000,000.00', '价格有误'],
+    ['a price that cannot be read', '1,2', null, '价格有误'],
+    ['a negative price', -50, null, '价格有误'],
+  ])('a line price with %s: shown %s, total %s, never a wrong figure', async (_n, price, shown, total) => {
+    const bag = await mountBag([line({ price, goods_num: 2 }), line({ id: 2, price: 10 })])
+    const text = bag.lineEl(0).querySelector('.cart-price')?.textContent ?? null
+    expect(text).toBe(shown)
+    await bag.tapIn(0, '.cart-tick')
+    expect(bag.total()).toBe(total)
+    expect(bag.button()).toBe('去下单(2)')
+    await bag.tapIn(0, '.cart-tick')
+    await bag.tapIn(1, '.cart-tick')
+    expect(bag.total()).toBe('￥10.00')
+  })
+
   it('toggling removal mode clears the selections and swaps the bar', async () => {
     const bag = await mountBag([line(), line({ id: 2 })])
     await bag.tap('.cart-all')

@@ -1,11 +1,12 @@
 // Which bag lines may be chosen, and the sums over the chosen ones.
 import type { BagLine } from '../../../common/types/cart'
-import { toCents } from '../../../utils/amount'
+import { readCents, readCount } from '../../../utils/amount'
 
 export type ShownLine = BagLine & { checked: boolean }
 
 export const TEXT_NO_FABRIC = '该商品已选面料库存不足，请重新选择面料'
 export const TEXT_OVER_LIMIT = '超过该商品限购数量，不可选择'
+export const TEXT_UNPRICED_TOTAL = '价格有误'
 
 // The server sends these flags as numbers, texts or booleans; 0, "", "0", false and absent all mean no.
 const nonZero = (v: unknown): boolean => !!Number(v)
@@ -39,16 +40,22 @@ export function toggleAll(lines: ShownLine[]): void {
   }
 }
 
-/** Total price in cents and total quantity of the checked lines. */
-export function totals(lines: ShownLine[]): { cents: number, count: number } {
-  let cents = 0
+/**
+ * Total price in cents and total quantity of the checked lines; the price is null when a checked
+ * line's price or quantity cannot be read, so no wrong total is shown.
+ */
+export function totals(lines: ShownLine[]): { cents: number | null, count: number } {
+  let cents: number | null = 0
   let count = 0
   for (const l of lines) {
     if (!l.checked)
       continue
-    const n = Number(l.goods_num) || 0
-    cents += toCents(l.price) * n
-    count += n
+    const n = readCount(l.goods_num)
+    const price = readCents(l.price)
+    count += n ?? 0
+    cents = cents === null || n === null || price === null || price < 0 ? null : cents + price * n
+    if (cents !== null && !Number.isSafeInteger(cents))
+      cents = null
   }
   return { cents, count }
 }

@@ -154,11 +154,26 @@ describe('my shares', () => {
       expect(server.calls('userWithdrawal')).toHaveLength(0)
     })
 
-    it.each([0, '0.00', undefined])('a balance of %o asks for nothing', async (balance) => {
+    it.each([0, '0.00', undefined, -20])('a balance of %o asks for nothing', async (balance) => {
       const { server, app } = await ready({ invitation_give_price: balance as number })
       expect(ui.modals).toHaveLength(0)
       expect(app.toast()).toBe('暂无可提现余额')
       expect(server.calls('userWithdrawal')).toHaveLength(0)
+    })
+
+    it.each(['1,2', 'abc'])('a balance of %o that cannot be read asks for nothing and says so', async (balance) => {
+      const { server, app } = await ready({ invitation_give_price: balance })
+      expect(ui.modals).toHaveLength(0)
+      expect(app.toast()).toBe('可提现余额有误，请稍后重试')
+      expect(server.calls('userWithdrawal')).toHaveLength(0)
+    })
+
+    it('reads a balance with thousands separators as written', async () => {
+      const { server, app } = await ready({ invitation_give_price: '1,234.50' })
+      expect(ui.modals[0]?.content).toBe('确定提现￥1,234.50吗？')
+      answerModal('confirm')
+      await app.flush()
+      expect(server.calls('userWithdrawal').map((c) => c.body)).toEqual([{ money: '1234.50' }])
     })
 
     it('keeps the figures when the shop refuses', async () => {

@@ -3,6 +3,7 @@ import { fakeServer } from '../../../test/fake-server'
 import { mountApp, type MountedApp } from '../../../test/mount-app'
 import { getCurrentPages, topPage, ui } from '../../../platform/framework'
 import type { OrderDetail } from '../../../common/types/order'
+import { payPayload } from '../../../test/pay-payload'
 
 const detail = (over: Partial<OrderDetail> = {}): OrderDetail => ({
   id: 6,
@@ -185,8 +186,8 @@ describe('order detail: actions', () => {
 
   it.each([
     ['a settled reply', { code: 1 }, null, '订单支付成功', 'pages/user/order/order'],
-    ['a completed payment', { prepayid: 'wx1' }, 'confirm', '订单支付成功', 'pages/user/order/order'],
-    ['a cancelled payment', { prepayid: 'wx1' }, 'cancel', '取消支付', 'pages/user/order/detail'],
+    ['a completed payment', payPayload(), 'confirm', '订单支付成功', 'pages/user/order/order'],
+    ['a cancelled payment', payPayload(), 'cancel', '取消支付', 'pages/user/order/detail'],
   ] as const)('pays: %s shows "%s" and ends on %s', async (_n, reply, choice, message, route) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const { app, server } = await open()
@@ -209,7 +210,7 @@ describe('order detail: actions', () => {
     await app.tap('.od-pay')
     expect(ui.toast?.title).toBe('订单已关闭')
     expect(app.toast()).toBe('')
-    server.on('orderPay', { prepayid: 'wx1' })
+    server.on('orderPay', payPayload())
     await app.tap('.od-pay')
     await app.tap('.od-pay')
     expect(server.calls('orderPay')).toHaveLength(2)

@@ -4,6 +4,7 @@ import { mountApp, type MountedApp } from '../../../test/mount-app'
 import { emit } from '../../../platform/framework/router'
 import { getCurrentPages, topPage, ui } from '../../../platform/framework'
 import type { OrderSummary } from '../../../common/types/order'
+import { payPayload } from '../../../test/pay-payload'
 
 const order = (over: Partial<OrderSummary> = {}): OrderSummary => ({
   id: 1,
@@ -296,8 +297,8 @@ describe('order list: actions', () => {
 describe('order list: paying', () => {
   it.each([
     ['a settled reply', { code: 1 }, null, '订单支付成功', true],
-    ['a completed payment', { prepayid: 'wx1' }, 'confirm', '订单支付成功', true],
-    ['a cancelled payment', { prepayid: 'wx1' }, 'cancel', '取消支付', false],
+    ['a completed payment', payPayload(), 'confirm', '订单支付成功', true],
+    ['a cancelled payment', payPayload(), 'cancel', '取消支付', false],
   ] as const)('%s shows "%s"', async (_n, reply, choice, message, reloads) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const { app, server } = await open('/pages/user/order/order?tab=2', [order({ id: 6 })])
@@ -330,7 +331,7 @@ describe('order list: paying', () => {
 
   it('starts no second payment while one is running', async () => {
     const { app, server } = await open(undefined, [order({ id: 1 }), order({ id: 2 })])
-    server.on('orderPay', { prepayid: 'wx1' })
+    server.on('orderPay', payPayload())
     await app.tap('.order-btn-pay')
     ;(app.page().querySelectorAll('.order-btn-pay')[1] as HTMLElement).click()
     await app.flush()

@@ -3,6 +3,7 @@ import { fakeServer } from '../../../test/fake-server'
 import { mountApp } from '../../../test/mount-app'
 import { getCurrentPages, startPullDownRefresh, topPage, ui } from '../../../platform/framework'
 import type { Balance, RechargeTier } from '../../../common/types/wallet'
+import { payPayload } from '../../../test/pay-payload'
 
 const BALANCE: Balance = { balance_total: 1234.5, balance: 1000, balance_frozen: 234.5, balance_give: 50 }
 const TIERS: RechargeTier[] = [
@@ -14,7 +15,7 @@ async function open(balance: Partial<Balance> = BALANCE) {
   const server = fakeServer()
     .on('getUserBalance', balance as Balance)
     .on('getRechargeList', TIERS)
-    .on('payRecharge', { prepay_id: 'wx-1', payment_id: 'p1' })
+    .on('payRecharge', payPayload({ payment_id: 'p1' }))
   const app = await mountApp('/pages/user/wallet/wallet', { login: {} })
   return { server, app }
 }
@@ -89,7 +90,7 @@ describe('wallet: recharge', () => {
   it('shows "支付中..." before the pay request is sent and sends the tier id', async () => {
     const { app, server } = await open()
     let release!: () => void
-    server.on('payRecharge', { pending: new Promise((r) => { release = () => r({ prepay_id: 'wx-2' }) }) })
+    server.on('payRecharge', { pending: new Promise((r) => { release = () => r(payPayload({ prepayid: 'wx-2' })) }) })
     ;(app.page().querySelectorAll('.wl-tier')[1] as HTMLElement).click()
     await app.flush()
     expect(ui.loading?.title).toBe('支付中...')
@@ -116,11 +117,21 @@ describe('wallet: recharge', () => {
 
   it('a settled-looking reply still goes to the payment channel', async () => {
     const { app, server } = await open()
-    server.on('payRecharge', { code: 1 })
+    server.on('payRecharge', payPayload({ code: 1 }))
     await app.tap('.wl-tier')
     expect(ui.sheets).toHaveLength(1)
     expect(app.toast()).toBe('')
     await app.tap('.fw-sheet-cancel', true)
+  })
+
+  it('a recharge reply without a usable payload opens no sheet and closes the indicator shown first', async () => {
+    const { app, server } = await open()
+    server.on('payRecharge', { code: 1 })
+    await app.tap('.wl-tier')
+    expect(ui.sheets).toHaveLength(0)
+    expect(ui.loading).toBeNull()
+    expect(app.plainToast()).toBe('支付信息有误，请稍后重试')
+    expect(server.calls('getUserBalance')).toHaveLength(1)
   })
 
   it('ends quietly when the pay request is refused', async () => {
