@@ -49,6 +49,7 @@ const confirm = async () => {
   document.querySelector<HTMLElement>('.region-popup .van-picker__confirm')!.click()
   await settle()
 }
+const tableShown = () => vi.waitFor(() => expect(document.querySelector('.region-popup .van-picker-column__item')).not.toBeNull())
 const popupShown = () => {
   const el = document.querySelector<HTMLElement>('.region-popup')
   return !!el && el.style.display !== 'none'
@@ -79,8 +80,7 @@ describe('region field', () => {
     await confirm()
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
     table.release()
-    await settle()
-    expect(popupShown()).toBe(false)
+    await vi.waitFor(() => expect(popupShown()).toBe(false))
     expect(ui.toast?.title).toBe('地区加载失败，请稍后重试')
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
   })
@@ -88,6 +88,7 @@ describe('region field', () => {
   it('asks for the table again after a failure, then writes the labels joined by "-"', async () => {
     const { wrapper, picks, open } = await mountField()
     await open()
+    await tableShown()
     expect(document.querySelector('.region-popup .van-picker__loading')).toBeNull()
     await confirm()
     expect(wrapper.emitted('update:modelValue')).toEqual([['北京市-北京市-东城区']])
@@ -103,6 +104,8 @@ describe('region field', () => {
   ])('opens a field holding "%s" at %o', async (value, chosen) => {
     const { open } = await mountField(value)
     await open()
+    await tableShown()
+    await settle()
     expect(chosenRegion()).toEqual(chosen)
   })
 
