@@ -41,9 +41,9 @@ test('a returning customer changes a quantity, adjusts a line, saves, sees the n
   await expect(page.locator('.full-loading')).toHaveCount(0)
   const fabricBefore = (await adjust.locator('.adj-fabric-text').textContent()) ?? ''
   await adjust.locator('.adj-fabric-change').click()
-  const picker = page.locator('.line-fabric-picker')
-  await expect(picker.locator('.lfp-item').first()).toBeVisible()
-  const other = picker.locator('.lfp-item:not(.is-chosen)').first()
+  const picker = page.locator('.fabric-picker')
+  await expect(picker.locator('.fp-item').first()).toBeVisible()
+  const other = picker.locator('.fp-item:not(.checked)').first()
   const otherNo = await other.getAttribute('data-fabric')
   await other.click()
   await expect(picker).toBeHidden()

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { api } from '../common/api'
 import type { Id } from '../common/types/common'
-import type { Fabric, FabricSku } from '../common/types/composition'
+import type { Fabric, GoodsHeader } from '../common/types/composition'
 import { markChosen, markFabricInForce } from '../utils/bag-line'
 import { usePagedList } from './usePagedList'
 
@@ -14,14 +14,35 @@ export const LOAD_TEXTS: Record<LoadStatus, string> = {
   nomore: '我也是有底线的',
 }
 
-/** goodsId and inForce are read when asked, so the picker follows the screen's state. */
-export function useFabricPicker(goodsId: () => Id, inForce: () => string | undefined) {
-  const fabrics = usePagedList<Fabric>((req) => api.getFabricSelection({ id: goodsId(), ...req }))
+export interface FabricPickerOptions {
+  goodsId: () => Id
+  /** The fabric in force. */
+  inForce: () => Fabric | null | undefined
+  /** Makes a fabric the one in force. */
+  setInForce: (fabric: Fabric) => void
+  /** The goods header whose prices follow the fabric in force. */
+  header: () => GoodsHeader | null | undefined
+}
+
+/** The options are read when needed, so the picker follows the screen's state. */
+export function useFabricPicker(opts: FabricPickerOptions) {
+  const fabrics = usePagedList<Fabric>((req) => api.getFabricSelection({ id: opts.goodsId(), ...req }))
   let priceAsk = 0
 
   async function load() {
     await fabrics.next()
-    markFabricInForce(fabrics.items, inForce())
+    markFabricInForce(fabrics.items, opts.inForce()?.fabric_no)
+  }
+
+  async function followPrice(fabricNo: string) {
+    const ask = ++priceAsk
+    const sku = await api.fabricSelectSku({ id: opts.goodsId(), fabric_no: fabricNo })
+    const header = opts.header()
+    // A reply for a fabric a later choice has replaced is dropped.
+    if (ask === priceAsk && header) {
+      header.price = sku.price
+      header.market_price = sku.market_price
+    }
   }
 
   const picker = reactive({
@@ -45,15 +66,17 @@ export function useFabricPicker(goodsId: () => Id, inForce: () => string | undef
     reachEnd() {
       void load()
     },
-    /** Marks this fabric as the only chosen one of the loaded list. */
-    mark(fabric: Fabric) {
+    /** Puts the fabric in force, closes, and shows the goods' prices in it once they arrive. */
+    async take(fabric: Fabric) {
       markChosen(fabrics.items, fabric)
-    },
-    /** The goods' prices in this fabric; undefined when a later choice has replaced it meanwhile. */
-    async price(fabricNo: string): Promise<FabricSku | undefined> {
-      const ask = ++priceAsk
-      const reply = await api.fabricSelectSku({ id: goodsId(), fabric_no: fabricNo })
-      return ask === priceAsk ? reply : undefined
+      opts.setInForce(fabric)
+      picker.close()
+      try {
+        await followPrice(fabric.fabric_no)
+      }
+      catch {
+        // the previous prices stay on show; the protocol has told the customer
+      }
     },
   })
   return picker

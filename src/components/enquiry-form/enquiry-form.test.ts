@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../test/fake-server'
 import { mountApp, type MountedApp } from '../../test/mount-app'
 import { screens } from '../../routes'
+import { pickRegion } from '../../test/region'
 
 const DRESS = '/pages/index/dress/dress'
 const GROUP = '/pages/index/group/group'
@@ -23,11 +24,6 @@ async function fill(app: MountedApp, values: Partial<Record<'name' | 'tel' | 'ad
     input(app, field).dispatchEvent(new Event('input'))
   }
   await app.flush()
-}
-
-async function pickRegion(app: MountedApp) {
-  await app.tap('.field-region')
-  await app.tap('.van-picker__confirm')
 }
 
 const FULL = { name: '周先生', tel: '13912345678', address: '人民路1号' }

@@ -5,6 +5,7 @@ import { mountApp, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { getCurrentPages, topPage } from '../../../platform/framework'
 import type { PartnerApplication } from '../../../common/types/partner'
+import { pickRegion } from '../../../test/region'
 
 const URL = '/pages/activity/partner/partner'
 const LEVELS = [{ id: 1, title: '黑金合伙人' }, { id: 2, title: '铂金合伙人' }, { id: 3, title: '黄金合伙人' }]
@@ -35,11 +36,6 @@ async function fill(app: MountedApp, values: Partial<Record<'name' | 'tel' | 'ad
     input(app, field).dispatchEvent(new Event('input'))
   }
   await app.flush()
-}
-
-async function pickRegion(app: MountedApp) {
-  await app.tap('.field-region')
-  await app.tap('.van-picker__confirm')
 }
 
 const fields = (app: MountedApp) => ['name', 'tel', 'region', 'address'].map((f) => input(app, f).value)

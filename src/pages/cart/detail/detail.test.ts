@@ -77,10 +77,10 @@ describe('detail adjustment', () => {
     expect(document.querySelector('.full-loading')).toBeNull()
     expect(app.page().querySelector('.adj-save')).toBeNull()
     app.server.on('getDisplayTechnology', lineData())
-    await app.tap('.adj-retry')
+    await app.tap('.load-failed-retry')
     expect(app.server.calls('getDisplayTechnology')).toHaveLength(2)
     expect(app.text()).toContain('商务西装')
-    expect(app.page().querySelector('.adj-retry')).toBeNull()
+    expect(app.page().querySelector('.load-failed-retry')).toBeNull()
   })
 
   it('saves an untouched line with exactly its saved choices', async () => {
@@ -145,13 +145,26 @@ describe('detail adjustment', () => {
     it('lists stock instead of brand and price, marks the fabric in force, and says when all are loaded', async () => {
       const app = await mountAdjust(lineData(), fabrics)
       await app.tap('.adj-fabric-change')
-      const items = [...document.querySelectorAll('.lfp-item')]
-      expect(items.map((el) => el.querySelector('.lfp-stock')!.textContent)).toEqual(['库存：8', '库存：充足', '库存：0'])
-      expect(items[0]!.classList.contains('is-chosen')).toBe(true)
-      expect(document.querySelector('.line-fabric-picker')!.textContent).not.toContain('品牌')
-      expect(document.querySelector('.line-fabric-picker')!.textContent).not.toContain('价格')
-      expect(document.querySelector('.lfp-status')!.textContent).toBe('我也是有底线的')
+      const items = [...document.querySelectorAll('.fp-item')]
+      expect(items.map((el) => el.querySelector('.fp-stock')!.textContent)).toEqual(['库存：8', '库存：充足', '库存：0'])
+      expect(items[0]!.classList.contains('checked')).toBe(true)
+      expect(document.querySelector('.fabric-picker')!.textContent).not.toContain('品牌')
+      expect(document.querySelector('.fabric-picker')!.textContent).not.toContain('价格')
+      expect(document.querySelector('.fp-status')!.textContent).toBe('我也是有底线的')
       expect(app.server.last('getFabricSelection')!.body).toEqual({ id: '5', page: '1', page_size: '10' })
+    })
+
+    it('rises over the whole screen under the head "面料", whose cross closes it without a change', async () => {
+      const app = await mountAdjust(lineData(), fabrics)
+      await app.tap('.adj-fabric-change')
+      const picker = document.querySelector<HTMLElement>('.fabric-picker')!
+      expect(picker.style.height).toBe('100%')
+      expect(picker.querySelector('.sheet-title')!.textContent).toBe('面料')
+      ;(picker.querySelector('.sheet-close') as HTMLElement).click()
+      await app.flush()
+      expect(picker.style.display).toBe('none')
+      expect(app.text()).toContain('编号：F1')
+      expect(app.server.calls('fabricSelectSku')).toHaveLength(0)
     })
 
     it('accepts a fabric without stock, shows its price and saves it', async () => {

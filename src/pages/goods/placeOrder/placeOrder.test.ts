@@ -63,6 +63,22 @@ const tapGlobal = async (app: MountedApp, selector: string, index = 0) => {
   await app.flush()
 }
 
+describe('checkout: sheets', () => {
+  it.each([
+    ['.row-coupon', '.coupon-sheet', '优惠券'],
+    ['.row-invoice', '.invoice-sheet', '发票信息'],
+    ['.row-pay', '.pay-sheet', '支付方式'],
+  ])('%s opens its sheet headed "%s", whose cross closes it', async (row, sheet, title) => {
+    const c = await open()
+    const shown = () => { const el = document.querySelector<HTMLElement>(sheet); return !!el && el.style.display !== 'none' }
+    await c.tap(row)
+    expect(shown()).toBe(true)
+    expect(document.querySelector(`${sheet} .sheet-title`)?.textContent).toBe(title)
+    await tapGlobal(c, `${sheet} .sheet-close`)
+    expect(shown()).toBe(false)
+  })
+})
+
 describe('checkout: loading', () => {
   it('asks for the preview and the allowance with the ids keyed by position', async () => {
     const c = await open({ entry: '[12]' })
@@ -202,7 +218,7 @@ describe('checkout: amounts', () => {
     expect(c.due()).toBe('￥800.00')
 
     await c.tap('.row-coupon')
-    await tapGlobal(c, '.coupon-sheet .coupon-none')
+    await tapGlobal(c, '.coupon-sheet .sheet-action')
     expect(c.server.last('orderSubsidy')?.body).toMatchObject({ coupon_id: '', discount_type: 2 })
     expect(c.due()).toBe('￥900.00')
     await c.tap('.submit-order')
@@ -277,7 +293,7 @@ describe('checkout: figures the server sent that cannot be priced', () => {
     await c.tap('.submit-order')
     expect(c.server.calls('placeOrder')).toHaveLength(0)
     await c.tap('.row-coupon')
-    await tapGlobal(c, '.coupon-sheet .coupon-none')
+    await tapGlobal(c, '.coupon-sheet .sheet-action')
     expect(c.page().querySelector('.price-problem')).toBeNull()
     expect(c.due()).toBe('￥1000.00')
     await c.tap('.submit-order')
@@ -374,7 +390,7 @@ describe('checkout: invoice', () => {
     await tapGlobal(c, '.invoice-confirm')
     expect(c.row('row-invoice')).toBe('发票信息电子-个人')
     await c.tap('.row-invoice')
-    await tapGlobal(c, '.invoice-none')
+    await tapGlobal(c, '.invoice-sheet .sheet-action')
     expect(c.row('row-invoice')).toBe('发票信息不开发票')
     await c.tap('.submit-order')
     expect(c.server.last('placeOrder')?.body.is_invoice).toBe(0)

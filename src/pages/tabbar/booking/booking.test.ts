@@ -8,6 +8,7 @@ import { emit } from '../../../platform/framework/router'
 import { answerModal, navigateBack, topPage, ui } from '../../../platform/framework'
 import { getShareCard, makePhoneCall } from '../../../platform/device'
 import { config } from '../../../config'
+import { pickRegion } from '../../../test/region'
 
 vi.mock('../../../platform/device', async (original) => ({ ...await original<object>(), makePhoneCall: vi.fn() }))
 
@@ -47,11 +48,6 @@ async function fill(app: MountedApp, values: Partial<Record<'name' | 'mobile' | 
     input.dispatchEvent(new Event('input'))
   }
   await app.flush()
-}
-
-async function pickRegion(app: MountedApp) {
-  await app.tap('.field-region')
-  await app.tap('.van-picker__confirm')
 }
 
 async function fillAll(app: MountedApp, address = '人民路1号') {

@@ -40,18 +40,3 @@ export function formFromAddress(a: Address): AddressForm & Record<string, unknow
 }
 
 export const switchedOn = (flag: DefaultFlag | undefined) => Number(flag ?? 0) !== 0
-
-interface AreaList {
-  province_list: Record<string, string>
-  city_list: Record<string, string>
-  county_list: Record<string, string>
-}
-
-/** The picker's code of a district named with its city and province, or '' when the names are not in the list. */
-export function regionCode(list: AreaList, province: string, city: string, district: string): string {
-  for (const [code, name] of Object.entries(list.county_list)) {
-    if (name === district && list.city_list[`${code.slice(0, 4)}00`] === city && list.province_list[`${code.slice(0, 2)}0000`] === province)
-      return code
-  }
-  return ''
-}

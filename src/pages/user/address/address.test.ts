@@ -5,6 +5,7 @@ import { mountApp, store } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { answerModal, getCurrentPages, navigateTo, ui } from '../../../platform/framework'
 import type { Address } from '../../../common/types/address'
+import { pickRegion } from '../../../test/region'
 
 const addr = (over: Partial<Address> = {}): Address => ({
   id: 1, consignee: '陈先生', tel: '13800138000', province: '上海市', city: '上海市', district: '静安区',
@@ -108,8 +109,7 @@ describe('change address', () => {
     type('.field-consignee', '周先生')
     type('.field-tel', '13912345678')
     type('.field-address', '文三路478号')
-    await app.tap('.field-region')
-    await app.tap('.van-picker__confirm', true)
+    await pickRegion(app)
     await app.tap('.address-submit')
     expect(server.last('addUserAddress')?.body).toMatchObject({ consignee: '周先生', region: '北京市-北京市-东城区' })
     await vi.advanceTimersByTimeAsync(1000)

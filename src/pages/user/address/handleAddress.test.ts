@@ -3,6 +3,7 @@ import { fakeServer } from '../../../test/fake-server'
 import { mountApp, store, type MountedApp } from '../../../test/mount-app'
 import { navigateTo } from '../../../platform/framework'
 import type { Address } from '../../../common/types/address'
+import { chosenRegion, openRegion, pickRegion } from '../../../test/region'
 
 const saved: Address = {
   id: 4, consignee: '陈太太', tel: 13800138001 as unknown as string, province: '浙江省', city: '杭州市', district: '西湖区',
@@ -28,8 +29,7 @@ async function openForm(query: string) {
 async function fill(app: MountedApp, over: Record<string, string> = {}) {
   const v = { consignee: '周先生', tel: '13912345678', address: '文三路478号', ...over }
   for (const [k, value] of Object.entries(v)) typeInto(app, k, value)
-  await app.tap('.field-region')
-  await app.tap('.van-picker__confirm', true)
+  await pickRegion(app)
 }
 
 describe('address form', () => {
@@ -109,11 +109,7 @@ describe('address form', () => {
 describe('region picker', () => {
   it('opens on the loaded district when editing', async () => {
     const { app } = await openForm('type=2&id=4')
-    await app.tap('.field-region')
-    const chosen = [...document.querySelectorAll('.van-picker-column')].map((col) => {
-      const items = [...col.querySelectorAll('.van-picker-column__item')]
-      return items.find((el) => el.classList.contains('van-picker-column__item--selected'))?.textContent?.trim()
-    })
-    expect(chosen).toEqual(['浙江省', '杭州市', '西湖区'])
+    await openRegion(app)
+    expect(chosenRegion()).toEqual(['浙江省', '杭州市', '西湖区'])
   })
 })

@@ -166,7 +166,7 @@ describe('after-sales progress: the return shipment', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const { server, app } = await open()
     await app.tap('.ad-btn-ship')
-    expect(document.querySelector('.sh-title')!.textContent).toBe('填写发货信息')
+    expect(document.querySelector('.sh-sheet .sheet-title')!.textContent).toBe('填写发货信息')
     await chooseFirstCarrier(app)
     expect((document.querySelector('.sh-carrier input') as HTMLInputElement).value).toBe('顺丰速运')
     await type(app, '.sh-number', 'SF1234567890')

@@ -55,6 +55,15 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
+describe('bar', () => {
+  it('goes back to the screen below from the back arrow', async () => {
+    const app = await openLogin()
+    expect(app.route()).toBe(LOGIN)
+    await app.tap('.login-back')
+    expect(app.route()).toBe('pages/tabbar/index/index')
+  })
+})
+
 describe('get code', () => {
   it.each([
     [{ tel: '', vertify: 'abcd' }, '请输入正确的手机号'],
