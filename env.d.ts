@@ -11,6 +11,7 @@ declare const __APP_SETTINGS__: {
   serviceHotline: string
   companyName: string
   defaultAvatarUrl: string
+  webViewHosts: string[]
 }
 
 declare module 'vant/es/*/style/index'

@@ -16,6 +16,8 @@ export const appSettings = {
   serviceHotline: env.SERVICE_HOTLINE ?? '400-820-8820',
   companyName: env.COMPANY_NAME ?? 'Tavrel定制服饰有限公司',
   defaultAvatarUrl: env.DEFAULT_AVATAR_URL ?? '/static/icon/avatar.png',
+  // Hosts the web-view screen may show; "self" is the page's own origin.
+  webViewHosts: (env.WEB_VIEW_HOSTS ?? 'self,www.example.com').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
 }
 
 // Compressed copies beside the built files, so the server can send them without compressing per request.

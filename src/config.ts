@@ -1,7 +1,8 @@
-// Build-time settings (see README): origins, development switch, hotline, company name.
+// Build-time settings (see README): origins, development switch, hotline, company name, web-view hosts.
 const s = __APP_SETTINGS__
 
 const pageOrigin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
+const pageHost = new URL(pageOrigin).host
 
 /** The production origin, or the development one when IS_DEV is set; empty means the page's own. */
 export const apiOrigin = ((s.isDev ? s.devApiOrigin : s.apiOrigin) || pageOrigin).replace(/\/+$/, '')
@@ -17,5 +18,7 @@ export const config = {
   serviceHotline: s.serviceHotline,
   companyName: s.companyName,
   defaultAvatarUrl: s.defaultAvatarUrl,
+  /** Hosts (with port when not the default) whose pages the web-view screen shows. */
+  webViewHosts: s.webViewHosts.map((h) => (h === 'self' ? pageHost : h)),
   timeout: 60000,
 }

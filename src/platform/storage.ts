@@ -1,21 +1,96 @@
 // The device's key-value store, and a credential store for the session token.
+// A full or disabled device store never fails a caller: values it refuses are kept for the run.
 import { log } from './log'
+import { showModal } from './framework'
 
-/** Reads a structured value; throws when the stored text is unreadable. */
+/** The one notice of a run in which the device cannot keep what the app writes. */
+export const STORAGE_NOTICE = '本机存储空间已满或不可用，登录状态等信息仅在本次使用期间保留。'
+
+// Values the device store refused during this run (null: removed); they win over what it holds.
+const kept = new Map<string, string | null>()
+let noticed = false
+let notify: () => void = () => showNotice()
+
+/** Marks the device store as failing: logged each time, the customer told once per run. */
+function trouble(what: string, e: unknown): void {
+  log.warn(`storage ${what} failed`, e)
+  if (noticed)
+    return
+  noticed = true
+  notify()
+}
+
+function device(): Storage {
+  // Reading window.localStorage itself throws where storage is disabled.
+  return window.localStorage
+}
+
+/** Reads a structured value; throws when the stored text is unreadable or the store cannot be read. */
 export function getStorage<T = unknown>(key: string): T | undefined {
-  const raw = window.localStorage.getItem(key)
+  let raw: string | null
+  if (kept.has(key)) {
+    raw = kept.get(key)!
+  }
+  else {
+    try {
+      raw = device().getItem(key)
+    }
+    catch (e) {
+      trouble('read', e)
+      throw e
+    }
+  }
   if (raw === null || raw === '')
     return undefined
   return JSON.parse(raw) as T
 }
 
-/** Writes a structured value at once. */
+/** Writes a structured value at once; never throws (a refused write is kept in memory for the run). */
 export function setStorage(key: string, value: unknown): void {
-  window.localStorage.setItem(key, JSON.stringify(value))
+  let text: string
+  try {
+    text = JSON.stringify(value) ?? 'null'
+  }
+  catch (e) {
+    log.warn(`storage value for ${key} cannot be written`, e)
+    return
+  }
+  try {
+    device().setItem(key, text)
+    kept.delete(key)
+  }
+  catch (e) {
+    kept.set(key, text)
+    // An older copy left behind would come back at the next start as if it were current.
+    try {
+      device().removeItem(key)
+    }
+    catch {
+      // nothing more can be done with this store
+    }
+    trouble('write', e)
+  }
 }
 
+/** Removes a value; never throws. */
 export function removeStorage(key: string): void {
-  window.localStorage.removeItem(key)
+  try {
+    device().removeItem(key)
+    kept.delete(key)
+  }
+  catch (e) {
+    kept.set(key, null)
+    trouble('remove', e)
+  }
+}
+
+const showNotice = () => { void showModal({ content: STORAGE_NOTICE, showCancel: false }) }
+
+/** Back to a fresh run: no kept values, no notice shown yet; `show` replaces how the notice is shown (tests). */
+export function resetStorageState(show: () => void = showNotice): void {
+  kept.clear()
+  noticed = false
+  notify = show
 }
 
 /**
@@ -65,15 +140,28 @@ async function cryptoKey(): Promise<CryptoKey> {
 const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
 const unb64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
 
-/** Web implementation; without WebCrypto or IndexedDB the secret lives in memory only. */
+function secureStorageUsable(): boolean {
+  try {
+    return typeof indexedDB !== 'undefined' && !!indexedDB && typeof crypto !== 'undefined' && !!crypto.subtle
+  }
+  catch {
+    // a disabled IndexedDB may throw on the mere look-up
+    return false
+  }
+}
+
+/** Web implementation; without working WebCrypto or IndexedDB the secret lives in memory for the run. */
 export function createWebCredentialStore(): CredentialStore {
   let current = ''
   let pending: Promise<void> = Promise.resolve()
-  const usable = typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle
+  const usable = secureStorageUsable()
 
   async function write(value: string) {
-    if (!usable)
+    if (!usable) {
+      if (value)
+        trouble('credential write', new Error('no IndexedDB or WebCrypto'))
       return
+    }
     if (!value) {
       removeStorage(CIPHER_ITEM)
       return
@@ -107,7 +195,11 @@ export function createWebCredentialStore(): CredentialStore {
     get: () => current,
     set(value: string) {
       current = value
-      pending = pending.then(() => write(value)).catch((e) => log.warn('credential store write failed', e))
+      pending = pending.then(() => write(value)).catch((e) => {
+        // The token kept before this one must not come back at the next start.
+        removeStorage(CIPHER_ITEM)
+        trouble('credential write', e)
+      })
     },
     flush: () => pending,
   }

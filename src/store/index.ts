@@ -12,6 +12,7 @@ export interface ShareInfo {
   share_source: number | string
 }
 
+/** The members of the stored login reply that the app reads; the reply itself is stored whole. */
 export interface UserInfo {
   id?: number | string
   token?: string
@@ -19,9 +20,8 @@ export interface UserInfo {
   nickname?: string
   avatarUrl?: string
   headimgurl?: string
-  partner_level?: { title?: string, [k: string]: any } | null
+  partner_level?: { title?: string } | null
   unionid?: string
-  [k: string]: any
 }
 
 export interface OrderStatistics {
@@ -31,6 +31,25 @@ export interface OrderStatistics {
 
 export type BookingType = 'none' | 'single' | 'multiple'
 
+/** The one piece handed to the booking: the bag-line record the goods screens built, or empty. */
+export interface SingleGoods {
+  goods_id?: number | string
+  goods_num?: number
+  fabric_no?: string
+  technology_attr?: readonly unknown[]
+  embroidery_position?: readonly unknown[]
+  embroidery_attr?: readonly unknown[]
+  embroidery_content?: string
+  recommend_id?: number | string
+  recommend_source?: number | string
+}
+
+/** An entry of `addressList`: an address as the server sends it, with the added `checked` flag. */
+export interface StoredAddress {
+  id: number | string
+  checked: number
+}
+
 export interface StoreState {
   userInfo: UserInfo
   isLogin: boolean
@@ -38,18 +57,33 @@ export interface StoreState {
   shareInfo: ShareInfo
   hideTips: boolean
   imgUrl: string
-  singleGoods: Record<string, any>
+  singleGoods: SingleGoods
   multipleGoods: Array<number | string>
   bookingType: BookingType
-  /** Address records as the server sends them, each with the added `checked` flag. */
-  addressList: Array<{ id: number | string, checked: number, [k: string]: any }>
+  addressList: StoredAddress[]
   orderStatistics: OrderStatistics
   isDev: boolean
 }
 
 export type StoreKey = keyof StoreState
+export type PersistedKey = (typeof PERSISTED_KEYS)[number]
 
-type LifeData = Partial<Record<(typeof PERSISTED_KEYS)[number], any>>
+// Dotted paths through records with named members; lists and open records are set whole.
+type PathsOf<T, Depth extends unknown[] = []> = Depth['length'] extends 4 ? never
+  : T extends readonly unknown[] ? never
+    : T extends object
+      ? { [K in keyof T & string]: string extends K ? never : K | `${K}.${PathsOf<NonNullable<T[K]>, [...Depth, 1]>}` }[keyof T & string]
+      : never
+
+/** A key of the store ("isLogin") or a dotted path into one ("userInfo.tel"). */
+export type StorePath = PathsOf<StoreState>
+
+/** The type of the value at a store path. */
+export type StorePathValue<P extends string, T = StoreState> = P extends `${infer K}.${infer Rest}`
+  ? K extends keyof T ? StorePathValue<Rest, NonNullable<T[K]>> : never
+  : P extends keyof T ? T[P] : never
+
+type LifeData = Partial<Record<PersistedKey, unknown>>
 
 export interface StoreOptions {
   imgUrl: string
@@ -79,7 +113,7 @@ export function createStore(opts: StoreOptions): StoreState {
     log.warn('-----获取缓存错误信息-----', e)
     saved = {}
   }
-  const userInfo: UserInfo = isEmptyRecord(saved.userInfo) ? {} : { ...saved.userInfo }
+  const userInfo: UserInfo = isEmptyRecord(saved.userInfo) ? {} : { ...(saved.userInfo as UserInfo) }
   const token = credentialStore().get()
   if (!isEmptyRecord(userInfo) && token)
     userInfo.token = token
@@ -113,25 +147,51 @@ function persistable(key: string, value: unknown): unknown {
   return rest
 }
 
-function persist(key: string) {
-  if (!(PERSISTED_KEYS as readonly string[]).includes(key))
-    return
-  let life: LifeData
+function lifeDataOrEmpty(): LifeData {
   try {
-    life = readLifeData()
-    if (typeof life !== 'object' || life === null || Array.isArray(life))
-      life = {}
+    const life = readLifeData()
+    return typeof life === 'object' && life !== null && !Array.isArray(life) ? life : {}
   }
   catch {
-    life = {}
+    return {}
   }
-  const value = JSON.parse(JSON.stringify((store as unknown as Record<string, unknown>)[key] ?? null))
-  ;(life as Record<string, unknown>)[key] = persistable(key, value)
+}
+
+function isPersisted(key: string): key is PersistedKey {
+  return (PERSISTED_KEYS as readonly string[]).includes(key)
+}
+
+function persist(key: string) {
+  if (!isPersisted(key))
+    return
+  // The change is made in memory already; a record that cannot be written must not fail the screen.
+  try {
+    const life = lifeDataOrEmpty()
+    const value: unknown = JSON.parse(JSON.stringify((store as unknown as Record<string, unknown>)[key] ?? null))
+    life[key] = persistable(key, value)
+    setStorage(LIFE_DATA, life)
+  }
+  catch (e) {
+    log.warn(`store key ${key} not persisted`, e)
+  }
+}
+
+/** The member of "lifeData" a persisted key was last written with; undefined when there is none. */
+export function storedMember(key: PersistedKey): unknown {
+  return lifeDataOrEmpty()[key]
+}
+
+/** Removes a persisted key's member from "lifeData" (a value an earlier version wrote that is no longer valid). */
+export function forgetStoredMember(key: PersistedKey): void {
+  const life = lifeDataOrEmpty()
+  if (!(key in life))
+    return
+  delete life[key]
   setStorage(LIFE_DATA, life)
 }
 
 /** Sets a key ("isLogin") or a member on a dotted path ("userInfo.tel"); persisted keys are written at once. */
-export function setByPath(name: string, value: unknown): void {
+export function setByPath<P extends StorePath>(name: P, value: StorePathValue<P>): void {
   const parts = name.split('.')
   const key = parts[0]!
   if (!(key in store)) {
@@ -142,19 +202,19 @@ export function setByPath(name: string, value: unknown): void {
     (store as unknown as Record<string, unknown>)[key] = value
   }
   else {
-    let target: any = (store as unknown as Record<string, unknown>)[key]
+    let target: unknown = (store as unknown as Record<string, unknown>)[key]
     for (const seg of parts.slice(1, -1)) {
       if (target == null || typeof target !== 'object') {
         log.warn(`store path ${name} does not exist`)
         return
       }
-      target = target[seg]
+      target = (target as Record<string, unknown>)[seg]
     }
     if (target == null || typeof target !== 'object') {
       log.warn(`store path ${name} does not exist`)
       return
     }
-    target[parts[parts.length - 1]!] = value
+    (target as Record<string, unknown>)[parts[parts.length - 1]!] = value
   }
   persist(key)
 }

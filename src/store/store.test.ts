@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { changeAddress, createStore, setByPath, store } from './index'
-import { createMemoryCredentialStore, credentialStore, useCredentialStore } from '../platform/storage'
+import { changeAddress, createStore, forgetStoredMember, setByPath, store, storedMember } from './index'
+import { createMemoryCredentialStore, credentialStore, resetStorageState, useCredentialStore } from '../platform/storage'
 
 const opts = { imgUrl: 'http://shop.test', isDev: false }
 const life = () => JSON.parse(localStorage.getItem('lifeData') ?? 'null')
 
 beforeEach(() => {
   localStorage.clear()
+  resetStorageState()
   useCredentialStore(createMemoryCredentialStore())
 })
 
@@ -88,5 +89,61 @@ describe('session store', () => {
     changeAddress(99)
     expect(store.addressList.map((a) => a.checked)).toEqual([0, 0])
     expect(life()).toBeNull()
+  })
+
+  it('reads and forgets one member of the persisted record', () => {
+    createStore(opts)
+    setByPath('isLogin', true)
+    setByPath('shareInfo.fid', '9')
+    expect(storedMember('shareInfo')).toEqual({ fid: '9', last_login_time: 0, share_source: 0 })
+    forgetStoredMember('shareInfo')
+    expect(life()).toEqual({ isLogin: true })
+    expect(storedMember('hideTips')).toBeUndefined()
+  })
+})
+
+describe('set by path is typed', () => {
+  it('takes the keys and member paths of the twelve keys only', () => {
+    createStore(opts)
+    setByPath('userInfo.partner_level.title', '合伙人')
+    setByPath('orderStatistics.cart', '2')
+    // @ts-expect-error a misspelt member
+    setByPath('userInfo.tell', '1')
+    // @ts-expect-error no such key
+    setByPath('cart', '1')
+    // @ts-expect-error lists are set whole
+    setByPath('addressList.0', { id: 1, checked: 1 })
+    // @ts-expect-error a value of the wrong type
+    setByPath('isLogin', 'yes')
+    // @ts-expect-error a value of the wrong type on a path
+    setByPath('shareInfo.last_login_time', '0')
+    expect(Object.keys(store)).toHaveLength(12)
+  })
+})
+
+describe('session store on a device store that refuses writes', () => {
+  const refuse = () => vi.spyOn(window, 'localStorage', 'get').mockReturnValue({
+    getItem: () => null,
+    setItem: () => { throw new DOMException('quota', 'QuotaExceededError') },
+    removeItem: () => {},
+  } as unknown as Storage)
+
+  it('keeps the session in memory for the run and never fails the caller', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const device = refuse()
+    createStore(opts)
+    expect(() => {
+      setByPath('userInfo', { id: 7, token: 'secret-token-abc', nickname: 'A' })
+      setByPath('isLogin', true)
+      setByPath('userInfo.tel', '13800138000')
+    }).not.toThrow()
+    expect(store.userInfo).toEqual({ id: 7, token: 'secret-token-abc', nickname: 'A', tel: '13800138000' })
+    expect(storedMember('isLogin')).toBe(true)
+    expect(storedMember('userInfo')).toEqual({ id: 7, nickname: 'A', tel: '13800138000' })
+    // a restart within the run (the app relaunched) still finds the session
+    createStore(opts)
+    expect(store.isLogin).toBe(true)
+    device.mockRestore()
+    warn.mockRestore()
   })
 })

@@ -117,6 +117,9 @@ describe('goods detail', () => {
   it.each([
     ['another customer\'s link', '&fid=31&share_source=2', { recommend_id: '31', recommend_source: '2' }],
     ['one\'s own link', '&fid=1&share_source=2', {}],
+    ['a link with an unusable fid', '&fid=31abc&share_source=2', {}],
+    ['a link with a negative fid', '&fid=-31&share_source=1', {}],
+    ['a link with an unusable share_source', '&fid=31&share_source=9', { recommend_id: '31', recommend_source: 0 }],
   ])('opened from %s', async (_name, query, referrer) => {
     const { server, app } = await open({ login: { id: 1 }, query })
     await app.tap('.bm-add')

@@ -61,7 +61,7 @@ describe('fabric article', () => {
     expect(server.last('getFabricDetail')!.body).toEqual({ id: '3' })
     expect(title(app)).toBe('维达莱')
     const body = app.page().querySelector('.fabric-detail-body')!
-    expect(body.querySelector('.t')!.textContent).toBe('羊毛')
+    expect(body.querySelector('p')!.textContent).toBe('羊毛')
     expect(body.querySelector('img')!.getAttribute('src')).toBe(`${store.imgUrl}/static/x.png`)
     expect(body.innerHTML).not.toMatch(/onerror|script/)
   })

@@ -23,7 +23,7 @@ describe('article screen', () => {
     expect(server.last(op)!.body).toEqual({ id: '2' })
     const expected = op === 'getArticleDetail' ? ['常见问题', '如何预约量体？'] : ['西装保养', '挂起存放']
     expect(title(app.page())).toBe(expected[0])
-    expect(app.page().querySelector('.article-body .q')!.textContent).toBe(expected[1])
+    expect(app.page().querySelector('.article-body p')!.textContent).toBe(expected[1])
   })
 
   it('loads nothing for another type and keeps the app name', async () => {
