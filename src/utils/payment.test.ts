@@ -60,7 +60,18 @@ describe('payment sequence', () => {
     expect(seen).toEqual([reply])
   })
 
+  const inWechat = { appId: 'wxapp', timeStamp: '1700000000', nonceStr: 'n1', package: 'prepay_id=wx1', signType: 'RSA', paySign: 'c2ln' }
+  it.each([
+    ['a payment inside WeChat', inWechat],
+    ['a mobile-browser payment', { trade_type: 'H5', h5_url: 'https://pay.test/h5?x=1', return_url: '/pages/user/order/detail?id=1' }],
+  ])('hands %s to the channel unchanged', async (_n, reply) => {
+    usePaymentChannel(channel('complete'))
+    await expect(runPayment({ pay: async () => reply, onPaid: () => {}, onFailed: () => {} })).resolves.toBe('paid')
+    expect(seen).toEqual([reply])
+  })
+
   const { sign: _sign, ...unsigned } = payPayload()
+  const { paySign: _paySign, ...unsignedInWechat } = inWechat
   it.each([
     ['null', null],
     ['a number', 42],
@@ -72,6 +83,8 @@ describe('payment sequence', () => {
     ['a payload without its signature', unsigned],
     ['a payload with an empty prepay id', payPayload({ prepayid: '  ' })],
     ['a payload with a record as its timestamp', payPayload({ timestamp: {} })],
+    ['a payment inside WeChat without its signature', unsignedInWechat],
+    ['a mobile-browser payment without its address', { trade_type: 'H5', h5_url: '' }],
   ])('a reply of %s never opens the channel: a message, the indicator gone', async (_n, reply) => {
     usePaymentChannel(channel('complete'))
     for (const indicatorFirst of [false, true]) {

@@ -6,8 +6,15 @@ import { log } from '../platform/log'
 export const TEXT_PAYING = '支付中...'
 export const TEXT_PAYLOAD_UNUSABLE = '支付信息有误，请稍后重试'
 
-/** The fields of a WeChat Pay app payment that the channel needs from the server's payload. */
-export const PAYLOAD_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
+/**
+ * The shapes of payload a channel can carry out, each by the fields it needs: the app payment
+ * (and the demo channel), a payment inside WeChat's browser, and WeChat's mobile-browser payment.
+ */
+export const PAYLOAD_SHAPES = [
+  ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'],
+  ['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign'],
+  ['h5_url'],
+] as const
 
 export type PaymentOutcome = 'paid' | 'failed' | 'refused' | 'unusable' | 'busy'
 
@@ -28,15 +35,16 @@ function isSettled(reply: unknown): boolean {
   return !!reply && typeof reply === 'object' && Number((reply as { code?: unknown }).code) === 1
 }
 
-/** A payload the channel can carry out: a record with every field of PAYLOAD_FIELDS set. */
+/** A payload the channel can carry out: a record with every field of one of PAYLOAD_SHAPES set. */
 export function usablePayload(reply: unknown): boolean {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply))
     return false
   const r = reply as Record<string, unknown>
-  return PAYLOAD_FIELDS.every((k) => {
+  const set = (k: string) => {
     const v = r[k]
     return (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v))
-  })
+  }
+  return PAYLOAD_SHAPES.some((shape) => shape.every(set))
 }
 
 /** True while a payment sequence runs; a second start is refused until it ends. */
