@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer } from '../test/fake-server'
 import { createStore, setByPath, store } from '../store'
-import { COPY_LIMIT, installProtocol, request, TEXT_BAD_REPLY, TEXT_EXPIRED, TEXT_NETWORK_FAILED, upload } from './http.interceptor'
+import { COPY_LIMIT, installProtocol, request, TEXT_BAD_REPLY, TEXT_EXPIRED, TEXT_NETWORK_FAILED, detached, upload } from './http.interceptor'
 import { api } from './api'
 import {
   answerModal, createFramework, frameworkConfig, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetUi, topPage, ui,
@@ -281,6 +281,17 @@ describe('server protocol: replies belong to their screen', () => {
     await reLaunch('/pages/tabbar/index/index')
     await vi.advanceTimersByTimeAsync(0)
     expect(atStart.state).toBe('resolved')
+  })
+
+  it('delivers a detached call after its screen has closed', async () => {
+    const reply = slow()
+    fakeServer().on('isNew', { pending: reply.pending })
+    const call = settled(detached(() => api.isNew({})))
+    await reLaunch('/pages/tabbar/index/index')
+    reply.answer({ type: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(call.state).toBe('resolved')
+    expect(call.value).toEqual({ type: 0 })
   })
 })
 
