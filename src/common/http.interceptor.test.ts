@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer } from '../test/fake-server'
 import { createStore, setByPath, store } from '../store'
-import { installProtocol, request, TEXT_BAD_REPLY, TEXT_EXPIRED, TEXT_NETWORK_FAILED } from './http.interceptor'
+import { COPY_LIMIT, installProtocol, request, TEXT_BAD_REPLY, TEXT_EXPIRED, TEXT_NETWORK_FAILED, detached, upload } from './http.interceptor'
 import { api } from './api'
-import { createFramework, getCurrentPages, reLaunch, resetUi, topPage, ui, answerModal } from '../platform/framework'
+import {
+  answerModal, createFramework, frameworkConfig, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetUi, topPage, ui,
+} from '../platform/framework'
+import { FakeXhr, fakeXhr } from '../test/fake-xhr'
 import { createMemoryCredentialStore, useCredentialStore } from '../platform/storage'
 import { defineComponent } from 'vue'
 
@@ -35,6 +38,13 @@ afterEach(() => {
 })
 
 const routes = () => getCurrentPages().map((p) => p.route)
+
+/** Follows a call's promise without awaiting it: a dropped call never settles. */
+function settled<T>(p: Promise<T>) {
+  const s = { state: 'pending' as 'pending' | 'resolved' | 'rejected', value: undefined as T | undefined, error: undefined as unknown }
+  p.then((v) => { s.state = 'resolved'; s.value = v }, (e) => { s.state = 'rejected'; s.error = e })
+  return s
+}
 
 describe('server protocol', () => {
   it('sends the headers, with an empty token when signed out', async () => {
@@ -141,26 +151,40 @@ describe('server protocol', () => {
     expect(routes()).toEqual(['pages/goods/detail/detail', 'pages/user/login/login'])
   })
 
-  it('answers HTTP 500 with the dialog; "复制错误" copies the message', async () => {
+  it.each([
+    ['a short message', 'SQL error at line 3', 'SQL error at line 3'],
+    ['a long page, cut to 2,000 characters', `<html>${'x'.repeat(5000)}</html>`, `<html>${'x'.repeat(1994)}`],
+  ])('answers HTTP 500 with the dialog; "复制错误" copies %s, then the call fails', async (_n, msg, copiedText) => {
     const copied: string[] = []
     vi.stubGlobal('navigator', { clipboard: { writeText: async (t: string) => { copied.push(t) } } })
-    fakeServer().on('getHomeBanner', { http: 500, text: JSON.stringify({ status: 0, msg: 'SQL error at line 3' }) })
-    await expect(api.getHomeBanner({})).rejects.toMatchObject({ kind: 'http' })
+    fakeServer().on('getHomeBanner', { http: 500, text: JSON.stringify({ status: 0, msg }) })
+    const call = settled(api.getHomeBanner({}))
+    await vi.advanceTimersByTimeAsync(0)
     expect(ui.modals[0]).toMatchObject({ title: '', content: '网络开小差了，请稍候再试~', confirmText: '复制错误', cancelText: '刷新页面' })
+    expect(call.state).toBe('pending')
     answerModal('confirm')
     await vi.advanceTimersByTimeAsync(0)
-    expect(copied).toEqual(['SQL error at line 3'])
+    expect(copied).toEqual([copiedText])
+    expect(copied[0]!.length).toBeLessThanOrEqual(COPY_LIMIT)
     expect(ui.toast?.title).toBe('复制成功')
+    expect(call.state).toBe('rejected')
+    expect(call.error).toMatchObject({ kind: 'http', status: 500 })
   })
 
-  it('answers HTTP 500 "刷新页面" by opening the screen again with its query', async () => {
+  it('answers HTTP 500 "刷新页面" by opening the screen again; the replaced screen hears nothing more', async () => {
     fakeServer().on('getHomeBanner', { http: 500, text: 'oops' })
     const before = topPage()!
-    await api.getHomeBanner({}).catch(() => {})
-    answerModal('cancel')
+    const calls = [settled(api.getHomeBanner({})), settled(api.getHomeBanner({}))]
     await vi.advanceTimersByTimeAsync(0)
+    // both failures wait on one dialog
+    expect(ui.modals).toHaveLength(1)
+    answerModal('cancel')
+    await vi.advanceTimersByTimeAsync(5000)
     expect(topPage()!.id).not.toBe(before.id)
     expect(getCurrentPages()).toEqual([{ route: 'pages/goods/detail/detail', options: { gid: '5' } }])
+    expect(calls.map((c) => c.state)).toEqual(['pending', 'pending'])
+    expect(ui.modals).toHaveLength(0)
+    expect(ui.toast).toBeNull()
   })
 
   it('chooses the development base when isDev is set at install time', async () => {
@@ -182,5 +206,196 @@ describe('server protocol', () => {
     await api.getHomeBanner({}).catch(() => {})
     expect(lines.length).toBeGreaterThan(0)
     expect(lines.join('\n')).not.toContain('tok-very-secret-1')
+  })
+})
+
+describe('server protocol: replies belong to their screen', () => {
+  const slow = () => {
+    let answer!: (v: unknown) => void
+    const pending = new Promise((r) => { answer = r })
+    return { pending, answer }
+  }
+
+  it.each([
+    ['a refusal', { envelope: { status: 0, msg: '商品已下架' } }],
+    ['an expired session', { envelope: { status: 100, msg: 'expired' } }],
+    ['HTTP 500', { http: 500, text: '{"status":0,"msg":"boom"}' }],
+    ['no reply at all', { network: true }],
+    ['a reply without an envelope', { http: 502, text: 'Bad Gateway' }],
+    ['success', { envelope: { status: 1, data: [] } }],
+  ])('drops %s for a screen closed meanwhile: nothing shows, nothing moves, the call never settles', async (_n, answer) => {
+    setByPath('userInfo', { id: 3, token: 'tok-abcdefgh' })
+    setByPath('isLogin', true)
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const reply = slow()
+    fakeServer().on('getHomeBanner', { pending: reply.pending })
+    const call = settled(api.getHomeBanner({}))
+    await vi.advanceTimersByTimeAsync(900)
+    expect(ui.loading).toEqual({ title: '请求中...', mask: true })
+    await reLaunch('/pages/tabbar/index/index')
+    reply.answer(answer)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(call.state).toBe('pending')
+    expect(ui.toast).toBeNull()
+    expect(ui.modals).toHaveLength(0)
+    expect(ui.loading).toBeNull()
+    expect(routes()).toEqual(['pages/tabbar/index/index'])
+    expect(store.isLogin).toBe(true)
+    expect(logged.mock.calls.flat().join(' ')).toContain('/index/banner dropped')
+  })
+
+  it('drops the reply of a screen that was replaced; the indicator waits only for the calls still owed', async () => {
+    const old = slow()
+    const fresh = slow()
+    fakeServer().on('getGoodsDetail', { pending: old.pending }).on('getHomeBanner', { pending: fresh.pending })
+    const call = settled(api.getGoodsDetail({ id: 5 }))
+    await vi.advanceTimersByTimeAsync(1000)
+    await redirectTo('/pages/goods/detail/detail?gid=6')
+    const next = settled(api.getHomeBanner({}))
+    await vi.advanceTimersByTimeAsync(1000)
+    old.answer({ envelope: { status: 0, msg: '参数错误' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(call.state).toBe('pending')
+    expect(ui.toast).toBeNull()
+    expect(ui.loading).toEqual({ title: '请求中...', mask: true })
+    fresh.answer([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(next.state).toBe('resolved')
+    expect(ui.loading).toBeNull()
+  })
+
+  it('delivers to a screen that is covered but alive, and to a call made with no screen', async () => {
+    const reply = slow()
+    fakeServer().on('addCart', { pending: reply.pending })
+    const covered = settled(api.addCart({} as never))
+    await navigateTo('/pages/user/login/login')
+    reply.answer({ envelope: { status: 0, msg: '库存不足' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(covered.state).toBe('rejected')
+    expect(ui.toast?.title).toBe('库存不足')
+
+    createFramework(frameworkConfig())
+    expect(topPage()).toBeUndefined()
+    fakeServer().on('getHomeBanner', { pending: Promise.resolve([{ title: 'a' }]) })
+    const atStart = settled(api.getHomeBanner({}))
+    await reLaunch('/pages/tabbar/index/index')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(atStart.state).toBe('resolved')
+  })
+
+  it('delivers a detached call after its screen has closed', async () => {
+    const reply = slow()
+    fakeServer().on('isNew', { pending: reply.pending })
+    const call = settled(detached(() => api.isNew({})))
+    await reLaunch('/pages/tabbar/index/index')
+    reply.answer({ type: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(call.state).toBe('resolved')
+    expect(call.value).toEqual({ type: 0 })
+  })
+})
+
+describe('server protocol: signing in again gives the screen back', () => {
+  async function expireOnDetail() {
+    setByPath('userInfo', { id: 3, token: 'tok-abcdefgh' })
+    setByPath('isLogin', true)
+    fakeServer().on('getCartGoods', { envelope: { status: 100 } })
+    const detail = topPage()!
+    await api.getCartGoods({} as never).catch(() => {})
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(routes()).toEqual(['pages/goods/detail/detail', 'pages/user/login/login'])
+    return detail
+  }
+  const signIn = () => {
+    setByPath('userInfo', { id: 3, token: 'tok-new-session' })
+    setByPath('isLogin', true)
+  }
+
+  it('reloads the screen whose call expired when it comes back signed in, once', async () => {
+    const detail = await expireOnDetail()
+    signIn()
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(0)
+    const reloaded = topPage()!
+    expect(reloaded.id).not.toBe(detail.id)
+    expect(getCurrentPages()).toEqual([{ route: 'pages/goods/detail/detail', options: { gid: '5' } }])
+    await navigateTo('/pages/user/login/login')
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(topPage()!.id).toBe(reloaded.id)
+  })
+
+  it('does not reload on a return still signed out, but does once the customer signs in later', async () => {
+    const detail = await expireOnDetail()
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(topPage()!.id).toBe(detail.id)
+    await navigateTo('/pages/user/login/login')
+    signIn()
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(topPage()!.id).not.toBe(detail.id)
+    expect(topPage()!.route).toBe('pages/goods/detail/detail')
+  })
+
+  it('forgets a screen that was closed before it came back', async () => {
+    await expireOnDetail()
+    signIn()
+    await reLaunch('/pages/tabbar/index/index')
+    const home = topPage()!
+    await navigateTo('/pages/goods/detail/detail?gid=5')
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(topPage()!.id).toBe(home.id)
+  })
+})
+
+describe('server protocol: uploads', () => {
+  const picture = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' })
+
+  it('sends the file with the headers and resolves with data of the envelope', async () => {
+    setByPath('userInfo', { id: 3, token: 'tok-abcdefgh' })
+    const xhr = fakeXhr()
+    const percents: number[] = []
+    const call = upload<{ img_url: string }>('/Uploadfile/add', picture, { onProgress: (p) => percents.push(p) })
+    const sent = xhr.sent[0]!
+    expect(sent.url).toBe('/api/Uploadfile/add')
+    expect(sent.headers).toMatchObject({ type: '4', token: 'tok-abcdefgh' })
+    expect(sent.body!.get('file')).toBeInstanceOf(Blob)
+    sent.progress(1, 4)
+    sent.reply({ status: 1, msg: '', data: { img_url: '/static/upload/a.png' } })
+    await expect(call).resolves.toEqual({ img_url: '/static/upload/a.png' })
+    expect(percents).toEqual([25])
+  })
+
+  it.each([
+    ['a refusal', (x: FakeXhr) => x.reply({ status: 0, msg: '只能上传图片文件' }), 'refused', '只能上传图片文件'],
+    ['no reply', (x: FakeXhr) => x.fail(), 'network', TEXT_NETWORK_FAILED],
+    ['an expired session', (x: FakeXhr) => x.reply({ status: 100 }), 'expired', TEXT_EXPIRED],
+  ])('fails on %s like every call', async (_n, answer, kind, toast) => {
+    const xhr = fakeXhr()
+    const call = upload('/Uploadfile/add', picture)
+    answer(xhr.sent[0]!)
+    await expect(call).rejects.toMatchObject({ kind })
+    expect(ui.toast?.title).toBe(toast)
+  })
+
+  it('answers HTTP 500 with the dialog, and drops the reply of a closed screen', async () => {
+    const xhr = fakeXhr()
+    const failing = settled(upload('/Uploadfile/add', picture))
+    xhr.sent[0]!.reply('Internal Server Error', 500)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ui.modals[0]?.content).toBe('网络开小差了，请稍候再试~')
+    answerModal('confirm')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(failing.state).toBe('rejected')
+
+    await navigateTo('/pages/user/login/login')
+    const late = settled(upload('/Uploadfile/add', picture))
+    await navigateBack()
+    xhr.sent[1]!.reply({ status: 0, msg: '只能上传图片文件' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(late.state).toBe('pending')
+    expect(ui.toast?.title).not.toBe('只能上传图片文件')
   })
 })

@@ -1,7 +1,9 @@
 // The one way the app talks to the API server: headers, loading indicator, envelope, 100 and 500.
 import type { Method } from './catalogue'
 import { setByPath, store } from '../store'
-import { hideLoading, navigateTo, reloadTop, showLoading, showModal, showToast, topPage } from '../platform/framework'
+import {
+  hideLoading, livePages, navigateTo, onNavigate, reloadTop, showLoading, showModal, showToast, topPage, type PageEntry,
+} from '../platform/framework'
 import { setClipboardData } from '../platform/device'
 import { log } from '../platform/log'
 
@@ -10,6 +12,9 @@ export const TEXT_NETWORK_FAILED = '网络连接失败，请检查网络后重�
 export const TEXT_BAD_REPLY = '服务器开小差了，请稍后再试'
 export const TEXT_EXPIRED = '验证失败，请重新登录'
 export const TEXT_LOADING = '请求中...'
+export const TEXT_SERVER_ERROR = '网络开小差了，请稍候再试~'
+/** "复制错误" copies at most this much of the server's message. */
+export const COPY_LIMIT = 2000
 const LOADING_DELAY = 800
 const EXPIRED_DELAY = 1500
 
@@ -26,12 +31,20 @@ export class ApiError extends Error {
 
 interface Envelope { status: number, msg?: unknown, data?: unknown }
 
+/** What came back: the HTTP status and the body's text, or why nothing came. */
+type Reply = { status: number, text: string } | { error: unknown }
+
 const settings = { base: '', timeout: 60000 }
 
 /** Fixes the base address once at start-up. */
 export function installProtocol(opts: { productionBase: string, developmentBase: string, timeout?: number }): void {
   settings.base = store.isDev ? opts.developmentBase : opts.productionBase
   settings.timeout = opts.timeout ?? 60000
+  expiring = false
+  serverDialog = null
+  stopWatching?.()
+  stopWatching = null
+  reloadOnReturn.clear()
 }
 
 export function baseAddress(): string {
@@ -51,6 +64,7 @@ function startIndicator(): () => void {
     clearTimeout(timer)
     if (shown && --waiting === 0)
       hideLoading()
+    shown = false
   }
 }
 
@@ -65,9 +79,86 @@ function queryString(data: object): string {
   return parts.join('&')
 }
 
+let detachedDepth = 0
+
+/**
+ * Runs fn with the calls it makes belonging to no screen: their replies are delivered even after
+ * the screen in front has closed. For work that outlives its screen, such as a hand-off to the next one.
+ */
+export function detached<T>(fn: () => T): T {
+  detachedDepth++
+  try {
+    return fn()
+  }
+  finally {
+    detachedDepth--
+  }
+}
+
+// A call belongs to the screen in front when it was made; at start-up there is none.
+function owningPage(): PageEntry | undefined {
+  return detachedDepth ? undefined : frontPage()
+}
+
+function frontPage(): PageEntry | undefined {
+  try {
+    return topPage()
+  }
+  catch {
+    return undefined
+  }
+}
+
+function alive(owner: PageEntry | undefined): boolean {
+  if (!owner)
+    return true
+  try {
+    return livePages().includes(owner)
+  }
+  catch {
+    return true
+  }
+}
+
+// The screen that made the call is gone: nothing of it may run, so the call never settles.
+function dropped(path: string, owner: PageEntry): Promise<never> {
+  log.info(`reply of ${path} dropped: its screen ${owner.route} (${owner.id}) is closed`)
+  return new Promise<never>(() => {})
+}
+
+// Screens whose call found the session expired, reloaded when they come back signed in.
+const reloadOnReturn = new Set<PageEntry>()
+let stopWatching: (() => void) | null = null
+
+function reloadWhenBack(page: PageEntry) {
+  if (page.route === LOGIN_ROUTE)
+    return
+  reloadOnReturn.add(page)
+  stopWatching ??= onNavigate(pageReturned)
+}
+
+function pageReturned() {
+  const live = new Set(livePages())
+  for (const p of reloadOnReturn) {
+    if (!live.has(p))
+      reloadOnReturn.delete(p)
+  }
+  const top = topPage()
+  if (top && store.isLogin && reloadOnReturn.delete(top)) {
+    log.info(`signed in again: ${top.route} loads afresh`)
+    void reloadTop()
+  }
+  if (!reloadOnReturn.size) {
+    stopWatching?.()
+    stopWatching = null
+  }
+}
+
 let expiring = false
 
-function sessionExpired() {
+function sessionExpired(owner: PageEntry | undefined) {
+  if (owner)
+    reloadWhenBack(owner)
   if (expiring)
     return
   expiring = true
@@ -78,36 +169,115 @@ function sessionExpired() {
   setByPath('addressList', [])
   setTimeout(() => {
     expiring = false
-    if (topPage()?.route !== LOGIN_ROUTE)
+    if (frontPage()?.route !== LOGIN_ROUTE)
       navigateTo(`/${LOGIN_ROUTE}`).catch(() => {})
   }, EXPIRED_DELAY)
 }
 
-async function serverError(msg: string) {
-  const choice = await showModal({ title: '', content: '网络开小差了，请稍候再试~', confirmText: '复制错误', cancelText: '刷新页面' })
-  if (choice === 'confirm') {
-    if (await setClipboardData(msg))
-      showToast('复制成功')
-  }
-  else {
-    await reloadTop()
-  }
+// One dialog for the 500s that arrive while it is up; a dialog over a closed screen no longer counts.
+let serverDialog: { page: PageEntry | undefined, answered: Promise<void> } | null = null
+
+function serverError(msg: string): Promise<void> {
+  if (serverDialog && alive(serverDialog.page))
+    return serverDialog.answered
+  const dialog = { page: frontPage(), answered: Promise.resolve() }
+  dialog.answered = (async () => {
+    try {
+      const choice = await showModal({ title: '', content: TEXT_SERVER_ERROR, confirmText: '复制错误', cancelText: '刷新页面' })
+      if (choice === 'confirm') {
+        if (await setClipboardData(msg.slice(0, COPY_LIMIT)))
+          showToast('复制成功')
+      }
+      else {
+        await reloadTop()
+      }
+    }
+    finally {
+      if (serverDialog === dialog)
+        serverDialog = null
+    }
+  })()
+  serverDialog = dialog
+  return dialog.answered
 }
 
 function isEnvelope(body: unknown): body is Envelope {
   return !!body && typeof body === 'object' && typeof (body as Envelope).status === 'number'
 }
 
+function parse(text: string): unknown {
+  try {
+    return text ? JSON.parse(text) : undefined
+  }
+  catch {
+    return undefined
+  }
+}
+
+/**
+ * The outcome of every call, plain or upload: `data` of the envelope, or a failure the customer
+ * has been told of. A reply for a screen that has been closed is dropped and never settles.
+ */
+async function settle<T>(path: string, owner: PageEntry | undefined, reply: Reply): Promise<T> {
+  if (!alive(owner))
+    return dropped(path, owner!)
+  if ('error' in reply) {
+    log.warn(`request ${path} got no reply`, reply.error)
+    showToast(TEXT_NETWORK_FAILED)
+    throw new ApiError('network', TEXT_NETWORK_FAILED)
+  }
+  const body = parse(reply.text)
+  if (reply.status === 500) {
+    const msg = isEnvelope(body) && typeof body.msg === 'string' ? body.msg : reply.text
+    log.warn(`request ${path} failed with HTTP 500`)
+    // The screen hears of the failure once the dialog is answered; "刷新页面" replaces it, so it never does.
+    await serverError(msg)
+    if (!alive(owner))
+      return dropped(path, owner!)
+    throw new ApiError('http', msg, 500)
+  }
+  if (!isEnvelope(body)) {
+    log.warn(`request ${path} got no envelope (HTTP ${reply.status})`)
+    showToast(TEXT_BAD_REPLY)
+    throw new ApiError('format', TEXT_BAD_REPLY, reply.status)
+  }
+  if (body.status === 1)
+    return (body.data === undefined ? null : body.data) as T
+  if (body.status === 100) {
+    sessionExpired(owner)
+    throw new ApiError('expired', TEXT_EXPIRED, 100)
+  }
+  const msg = typeof body.msg === 'string' && body.msg ? body.msg : TEXT_BAD_REPLY
+  showToast(msg)
+  throw new ApiError('refused', msg, body.status, body.data)
+}
+
+function token(): string {
+  return typeof store.userInfo?.token === 'string' ? store.userInfo.token : ''
+}
+
+async function send(url: string, init: RequestInit): Promise<Reply> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), settings.timeout)
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal })
+    return { status: res.status, text: await res.text() }
+  }
+  catch (error) {
+    return { error }
+  }
+  finally {
+    clearTimeout(timer)
+  }
+}
+
 /** Sends one operation and settles with `data` of the envelope, or fails after telling the customer. */
-export async function request(method: Method, path: string, data: object = {}): Promise<any> {
+export async function request<T = unknown>(method: Method, path: string, data: object = {}): Promise<T> {
+  const owner = owningPage()
   let url = settings.base + path
   const init: RequestInit = {
     method,
-    headers: {
-      'content-type': 'application/json;charset=UTF-8',
-      'type': '4',
-      'token': typeof store.userInfo?.token === 'string' ? store.userInfo.token : '',
-    },
+    headers: { 'content-type': 'application/json;charset=UTF-8', 'type': '4', 'token': token() },
   }
   if (method === 'GET') {
     const qs = queryString(data)
@@ -117,101 +287,52 @@ export async function request(method: Method, path: string, data: object = {}): 
   else {
     init.body = JSON.stringify(data)
   }
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), settings.timeout)
-  init.signal = controller.signal
   const stop = startIndicator()
-
-  let res: Response
-  let text: string
+  let reply: Reply
   try {
-    res = await fetch(url, init)
-    text = await res.text()
+    reply = await send(url, init)
   }
-  catch (e) {
+  finally {
     stop()
-    clearTimeout(timer)
-    log.warn(`request ${path} got no reply`, e)
-    showToast(TEXT_NETWORK_FAILED)
-    throw new ApiError('network', TEXT_NETWORK_FAILED)
   }
-  stop()
-  clearTimeout(timer)
-
-  let body: unknown
-  try {
-    body = text ? JSON.parse(text) : undefined
-  }
-  catch {
-    body = undefined
-  }
-
-  if (res.status === 500) {
-    const msg = isEnvelope(body) && typeof body.msg === 'string' ? body.msg : text
-    log.warn(`request ${path} failed with HTTP 500`)
-    void serverError(msg)
-    throw new ApiError('http', msg, 500)
-  }
-  if (!isEnvelope(body)) {
-    log.warn(`request ${path} got no envelope (HTTP ${res.status})`)
-    showToast(TEXT_BAD_REPLY)
-    throw new ApiError('format', TEXT_BAD_REPLY, res.status)
-  }
-  if (body.status === 1)
-    return body.data === undefined ? null : body.data
-  if (body.status === 100) {
-    sessionExpired()
-    throw new ApiError('expired', TEXT_EXPIRED, 100)
-  }
-  const msg = typeof body.msg === 'string' && body.msg ? body.msg : TEXT_BAD_REPLY
-  showToast(msg)
-  throw new ApiError('refused', msg, body.status, body.data)
+  return settle<T>(path, owner, reply)
 }
 
-/** Multipart upload of one file (after-sales pictures), with the same headers and envelope. */
-export function upload(path: string, file: Blob, fields: Record<string, string> = {}, onProgress?: (percent: number) => void, name = 'file'): Promise<any> {
-  return new Promise((resolve, reject) => {
+export interface UploadOptions {
+  /** Extra form fields sent before the file. */
+  fields?: Record<string, string>
+  /** The multipart field of the file. */
+  name?: string
+  onProgress?: (percent: number) => void
+}
+
+function sendForm(url: string, form: FormData, onProgress?: (percent: number) => void): Promise<Reply> {
+  return new Promise((resolve) => {
     const xhr = new XMLHttpRequest()
-    xhr.open('POST', settings.base + path)
+    xhr.open('POST', url)
     xhr.setRequestHeader('type', '4')
-    xhr.setRequestHeader('token', typeof store.userInfo?.token === 'string' ? store.userInfo.token : '')
+    xhr.setRequestHeader('token', token())
     xhr.timeout = settings.timeout
-    xhr.upload.onprogress = (e) => { if (e.lengthComputable) onProgress?.(Math.round((e.loaded / e.total) * 100)) }
-    const networkFailed = () => {
-      showToast(TEXT_NETWORK_FAILED)
-      reject(new ApiError('network', TEXT_NETWORK_FAILED))
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0)
+        onProgress?.(Math.min(100, Math.round((e.loaded / e.total) * 100)))
     }
-    xhr.onerror = networkFailed
-    xhr.ontimeout = networkFailed
-    xhr.onload = () => {
-      let body: unknown
-      try {
-        body = JSON.parse(xhr.responseText)
-      }
-      catch {
-        body = undefined
-      }
-      if (!isEnvelope(body)) {
-        showToast(TEXT_BAD_REPLY)
-        reject(new ApiError('format', TEXT_BAD_REPLY, xhr.status))
-        return
-      }
-      if (body.status === 1) {
-        resolve(body.data ?? null)
-        return
-      }
-      if (body.status === 100) {
-        sessionExpired()
-        reject(new ApiError('expired', TEXT_EXPIRED, 100))
-        return
-      }
-      const msg = typeof body.msg === 'string' && body.msg ? body.msg : TEXT_BAD_REPLY
-      showToast(msg)
-      reject(new ApiError('refused', msg, body.status))
-    }
-    const form = new FormData()
-    for (const [k, v] of Object.entries(fields)) form.append(k, v)
-    form.append(name, file)
+    xhr.onerror = () => resolve({ error: new Error('upload failed') })
+    xhr.ontimeout = () => resolve({ error: new Error('upload timed out') })
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
     xhr.send(form)
   })
+}
+
+/**
+ * Multipart upload of one file with the same headers, envelope and screen binding as every call.
+ * No loading indicator: the upload control shows its own progress.
+ */
+export async function upload<T = unknown>(path: string, file: Blob, opts: UploadOptions = {}): Promise<T> {
+  const owner = owningPage()
+  const form = new FormData()
+  for (const [k, v] of Object.entries(opts.fields ?? {})) form.append(k, v)
+  form.append(opts.name ?? 'file', file)
+  const reply = await sendForm(settings.base + path, form, opts.onProgress)
+  return settle<T>(path, owner, reply)
 }

@@ -3,7 +3,7 @@ import { api } from '../common/api'
 import { setByPath, store } from '../store'
 import { navigateTo, reloadTop } from '../platform/framework'
 import { isWebAddress } from '../platform/device'
-import { LOGIN_ROUTE } from '../common/http.interceptor'
+import { detached, LOGIN_ROUTE } from '../common/http.interceptor'
 
 /** True when signed in; otherwise pushes the login screen and returns false. */
 export function checkLogin(): boolean {
@@ -28,7 +28,8 @@ export function checkH5(link: string): string {
 
 /** Asks the server whether the customer counts as new. */
 export async function userIsNew(): Promise<void> {
-  const reply = await api.isNew({})
+  // The login screen that asks closes soon after; the answer is the session's, not the screen's.
+  const reply = await detached(() => api.isNew({}))
   setByPath('isNew', !reply || reply.type === 0 || reply.type === undefined || reply.type === null)
 }
 

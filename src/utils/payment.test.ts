@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { runPayment } from './payment'
-import { resetUi, ui } from '../platform/framework'
+import { createFramework, navigateBack, navigateTo, reLaunch, resetUi, ui } from '../platform/framework'
+import { defineComponent } from 'vue'
 import { usePaymentChannel, type PaymentChannel } from '../platform/payment'
 import { payPayload } from '../test/pay-payload'
 
@@ -108,5 +109,26 @@ describe('payment sequence', () => {
     expect(pay).not.toHaveBeenCalled()
     release()
     await expect(first).resolves.toBe('paid')
+  })
+
+  it('ends with the screen that started it: a pay call it never hears back from frees the indicator and the next payment', async () => {
+    const blank = async () => ({ default: defineComponent({ render: () => null }) })
+    const route = (path: string, tab: boolean) => ({ path, title: null, navBar: 'default' as const, tab, pullDownRefresh: false })
+    createFramework({
+      appName: 'Tavrel定制',
+      entry: 'pages/tabbar/user/user',
+      routes: [route('pages/tabbar/user/user', true), route('pages/user/wallet/wallet', false)],
+      tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
+      screens: { 'pages/tabbar/user/user': blank, 'pages/user/wallet/wallet': blank },
+    })
+    await reLaunch('/pages/tabbar/user/user')
+    await navigateTo('/pages/user/wallet/wallet')
+    usePaymentChannel(channel('complete'))
+    void runPayment({ pay: () => new Promise(() => {}), indicatorFirst: true, onPaid: () => {}, onFailed: () => {} })
+    expect(ui.loading?.title).toBe('支付中...')
+    await expect(runPayment({ pay: async () => ({ code: 1 }), onPaid: () => {}, onFailed: () => {} })).resolves.toBe('busy')
+    await navigateBack()
+    expect(ui.loading).toBeNull()
+    await expect(runPayment({ pay: async () => ({ code: 1 }), onPaid: () => {}, onFailed: () => {} })).resolves.toBe('paid')
   })
 })

@@ -1,5 +1,5 @@
 // The payment sequence: the caller's pay operation, then the server's settled reply or the channel.
-import { hideLoading, showLoading, showToast } from '../platform/framework'
+import { hideLoading, livePages, onNavigate, showLoading, showToast, topPage, type PageEntry } from '../platform/framework'
 import { paymentChannel } from '../platform/payment'
 import { log } from '../platform/log'
 
@@ -29,7 +29,7 @@ export interface PaymentRun {
   onFailed: () => void
 }
 
-let running = false
+let running: object | null = null
 
 function isSettled(reply: unknown): boolean {
   return !!reply && typeof reply === 'object' && Number((reply as { code?: unknown }).code) === 1
@@ -49,7 +49,27 @@ export function usablePayload(reply: unknown): boolean {
 
 /** True while a payment sequence runs; a second start is refused until it ends. */
 export function paymentRunning(): boolean {
-  return running
+  return running !== null
+}
+
+// The pay call of a screen that closes is never answered, so the sequence must not outlive its screen.
+function whenScreenCloses(gone: () => void): () => void {
+  let page: PageEntry | undefined
+  try {
+    page = topPage()
+  }
+  catch {
+    return () => {}
+  }
+  if (!page)
+    return () => {}
+  const stop = onNavigate(() => {
+    if (!livePages().includes(page)) {
+      stop()
+      gone()
+    }
+  })
+  return stop
 }
 
 /**
@@ -60,7 +80,8 @@ export function paymentRunning(): boolean {
 export async function runPayment(run: PaymentRun): Promise<PaymentOutcome> {
   if (running)
     return 'busy'
-  running = true
+  const mine = {}
+  running = mine
   let indicator = false
   const open = () => {
     if (!indicator) {
@@ -74,6 +95,12 @@ export async function runPayment(run: PaymentRun): Promise<PaymentOutcome> {
       indicator = false
     }
   }
+  const release = () => {
+    close()
+    if (running === mine)
+      running = null
+  }
+  const unwatch = whenScreenCloses(release)
   try {
     if (run.indicatorFirst)
       open()
@@ -113,7 +140,7 @@ export async function runPayment(run: PaymentRun): Promise<PaymentOutcome> {
     return 'paid'
   }
   finally {
-    close()
-    running = false
+    unwatch()
+    release()
   }
 }

@@ -149,6 +149,8 @@ describe('composition screen', () => {
   it('a failed composition offers to load again instead of a spinner that never ends', async () => {
     const server = fakeServer().on('getFabricTechnology', { http: 500 })
     const app = await mountApp('/pages/goods/specification/specification?gid=8', { screens })
+    answerModal('confirm')
+    await app.flush()
     expect(q('.full-loading')).toBeNull()
     expect(q('.bottom-menu')).toBeNull()
     server.on('getFabricTechnology', composition())

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeServer } from '../../../test/fake-server'
 import { mountApp, type MountedApp } from '../../../test/mount-app'
-import { topPage } from '../../../platform/framework'
+import { answerModal, topPage } from '../../../platform/framework'
 import type { Category, CategoryGroup } from '../../../common/types/goods'
 import { screensWith } from '../../goods/stub-screens'
 
@@ -64,10 +64,14 @@ describe('category screen', () => {
   })
 
   it.each([
-    ['an empty reply', []],
-    ['a failed call', { http: 500 }],
-  ])('after %s shows an empty left pane and the empty text', async (_name, reply) => {
+    ['an empty reply', [], false],
+    ['a failed call, once its dialog is answered', { http: 500 }, true],
+  ])('after %s shows an empty left pane and the empty text', async (_name, reply, dialog) => {
     const { app } = await open(reply as never)
+    if (dialog) {
+      answerModal('confirm')
+      await app.flush()
+    }
     expect(left(app)).toHaveLength(0)
     expect(app.text()).toContain('暂无此类商品')
   })

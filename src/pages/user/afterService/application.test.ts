@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp, type MountedApp } from '../../../test/mount-app'
+import { mountApp, store, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { getCurrentPages, topPage } from '../../../platform/framework'
 import type { ServiceLine } from '../../../common/types/afterSales'
+import { FakeXhr, fakeXhr } from '../../../test/fake-xhr'
 
 const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
 const testScreens = { ...screens, 'pages/user/afterService/afterService': stub }
@@ -20,31 +21,7 @@ const line = (over: Partial<ServiceLine> = {}): ServiceLine => ({
   ...over,
 })
 
-/** A stand-in for the browser's XHR: each send waits until the test answers it. */
-class FakeXhr {
-  static sent: FakeXhr[] = []
-  upload: { onprogress: ((e: { lengthComputable: boolean, loaded: number, total: number }) => void) | null } = { onprogress: null }
-  headers: Record<string, string> = {}
-  url = ''
-  body: FormData | null = null
-  status = 200
-  responseText = ''
-  timeout = 0
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  ontimeout: (() => void) | null = null
-  open(_method: string, url: string) { this.url = url }
-  setRequestHeader(k: string, v: string) { this.headers[k] = v }
-  send(body: FormData) { this.body = body; FakeXhr.sent.push(this) }
-  progress(loaded: number, total: number) { this.upload.onprogress?.({ lengthComputable: true, loaded, total }) }
-  reply(body: unknown) { this.responseText = JSON.stringify(body); this.onload?.() }
-  fail() { this.onerror?.() }
-}
-
-beforeEach(() => {
-  FakeXhr.sent = []
-  vi.stubGlobal('XMLHttpRequest', FakeXhr)
-})
+beforeEach(() => { fakeXhr() })
 afterEach(() => { vi.useRealTimers() })
 
 async function open(record: ServiceLine | Record<string, unknown> = line()) {
@@ -53,8 +30,16 @@ async function open(record: ServiceLine | Record<string, unknown> = line()) {
   return { server, app }
 }
 
-const png = (name = 'a.png', size = 2048, type = 'image/png') => {
-  const f = new File([new Uint8Array(4)], name, { type })
+/** The first bytes of a PNG of that size: all the checks before upload read. */
+const pngHeader = (width: number, height: number) => {
+  const b = new Uint8Array(33)
+  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])
+  new DataView(b.buffer).setUint32(16, width)
+  new DataView(b.buffer).setUint32(20, height)
+  return b
+}
+const png = (name = 'a.png', size = 2048, type = 'image/png', content: Uint8Array<ArrayBuffer> = pngHeader(800, 600)) => {
+  const f = new File([content], name, { type })
   Object.defineProperty(f, 'size', { value: size })
   return f
 }
@@ -160,6 +145,8 @@ describe('after-sales application: pictures', () => {
   it.each([
     ['a document', png('a.pdf', 2048, 'application/pdf'), '仅支持jpg、png、gif、webp格式的图片'],
     ['a picture over 5 MB', png('big.jpg', 5 * 1024 * 1024 + 1, 'image/jpeg'), '图片不能超过5MB'],
+    ['a file that only claims to be a picture', png('a.png', 2048, 'image/png', new Uint8Array(64)), '仅支持jpg、png、gif、webp格式的图片'],
+    ['a picture over 40 megapixels', png('huge.png', 2048, 'image/png', pngHeader(8000, 5001)), '图片像素过大，请选择不超过4000万像素的图片'],
   ])('refuses %s without sending it', async (_n, file, message) => {
     const { app } = await open()
     await choose(app, file)
@@ -191,6 +178,50 @@ describe('after-sales application: pictures', () => {
     await pickTime(app)
     await app.tap('.ap-submit')
     expect(server.last('serveApplication')!.body.pic_list).toEqual(['/static/upload/202603/ok.png'])
+  })
+
+  it('takes a picture of exactly 40 megapixels', async () => {
+    const { app } = await open()
+    await choose(app, png('edge.png', 2048, 'image/png', pngHeader(8000, 5000)))
+    expect(app.toast()).toBe('')
+    expect(FakeXhr.sent).toHaveLength(1)
+  })
+
+  it('refuses the pictures beyond nine with a message and uploads the others', async () => {
+    const { app } = await open()
+    await choose(app, ...Array.from({ length: 7 }, (_, i) => png(`${i}.png`)))
+    expect(app.toast()).toBe('')
+    await choose(app, png('7.png'), png('8.png'), png('9.png'), png('10.png'))
+    expect(app.toast()).toBe('最多上传9张图片')
+    expect(FakeXhr.sent.map((x) => (x.body!.get('file') as File).name)).toEqual(['0.png', '1.png', '2.png', '3.png', '4.png', '5.png', '6.png', '7.png', '8.png'])
+    expect(previews(app)).toHaveLength(9)
+  })
+
+  it.each([
+    ['another origin', 'https://elsewhere.test/static/upload/a.png'],
+    ['a protocol-relative address', '//elsewhere.test/static/upload/a.png'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a relative path', 'static/upload/a.png'],
+    ['no address', ''],
+  ])('counts an upload answered with %s as failed, with a message', async (_n, address) => {
+    const { server, app } = await open()
+    await uploaded(app, '/static/upload/202603/ok.png')
+    await uploaded(app, address)
+    expect(app.plainToast()).toBe('图片上传失败，请重新上传')
+    expect(previews(app)).toEqual(['', '上传失败'])
+    await type(app, '.ap-content', '袖长偏短')
+    await pickTime(app)
+    await app.tap('.ap-submit')
+    expect(server.last('serveApplication')!.body.pic_list).toEqual(['/static/upload/202603/ok.png'])
+  })
+
+  it('sends a full address on the asset server as its path', async () => {
+    const { server, app } = await open()
+    await uploaded(app, `${store.imgUrl}/static/upload/202603/full.png`)
+    await type(app, '.ap-content', '袖长偏短')
+    await pickTime(app)
+    await app.tap('.ap-submit')
+    expect(server.last('serveApplication')!.body.pic_list).toEqual(['/static/upload/202603/full.png'])
   })
 
   it('leaves a picture still uploading out of the application', async () => {

@@ -1,5 +1,6 @@
 // Booking from a double eleven picture: the goods go into the bag as they are configured, and the booking takes their lines.
 import { api } from '../../../../common/api'
+import { detached } from '../../../../common/http.interceptor'
 import { setByPath, store } from '../../../../store'
 import { switchTab } from '../../../../platform/framework'
 import { checkLogin, orderQuantity } from '../../../../utils/common'
@@ -28,11 +29,12 @@ export function bookGoods(ids: readonly number[]): void {
   setByPath('multipleGoods', [])
   // The store's own list: a later tap or a sent booking replaces it, and late replies then touch only this one.
   const lines = store.multipleGoods
+  // The lines arrive after this screen has given way to the booking tab, so its calls belong to no screen.
   for (const id of ids) {
-    api.getGoodsDetail({ id })
-      .then((goods) => api.addCart(bagLine(id, goods)))
+    detached(() => api.getGoodsDetail({ id }))
+      .then((goods) => detached(() => api.addCart(bagLine(id, goods))))
       .then((added) => {
-        orderQuantity().catch(() => {})
+        detached(() => orderQuantity()).catch(() => {})
         if (added?.cat_id !== undefined && added.cat_id !== null)
           lines.push(added.cat_id)
       })
