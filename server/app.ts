@@ -1,13 +1,14 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import cookie from '@fastify/cookie'
 import multipart from '@fastify/multipart'
-import { readdirSync } from 'node:fs'
-import { join, dirname } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join } from 'node:path'
 import { openDb, seedDb, type Db } from './db/index.ts'
+import { seeds } from './db/seed/index.ts'
 import { installEnvelopeErrors, unknownOperation } from './http.ts'
 import { registerAssets, appPageFallback } from './assets.ts'
-import { registerPaySimulator } from './payments.ts'
+import { registerPaySimulator, registerSettler } from './payments.ts'
+import { areas, settlers } from './routes/index.ts'
+import { UPLOAD_LIMIT_BYTES } from './routes/upload.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -23,7 +24,7 @@ export interface AreaContext {
   uploadsDir: string
 }
 
-/** An area module: `server/routes/<area>.ts` exporting `routes`. */
+/** An area module: `server/routes/<area>.ts` exporting `routes`, listed in `server/routes/index.ts`. */
 export type AreaRoutes = (app: FastifyInstance, ctx: AreaContext) => void | Promise<void>
 
 declare module 'fastify' {
@@ -32,14 +33,10 @@ declare module 'fastify' {
   }
 }
 
-const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes')
-
-export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
-
 /** The demo shop server on the database under `dataDir`; not listening (tests use `inject`). */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dataDir)
-  await seedDb(db)
+  seedDb(db, seeds)
   const uploadsDir = join(opts.dataDir, 'uploads')
 
   const app = Fastify({
@@ -75,10 +72,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   installEnvelopeErrors(app)
 
   const ctx: AreaContext = { db, options: opts, uploadsDir }
-  for (const file of readdirSync(routesDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {
-    const mod = await import(pathToFileURL(join(routesDir, file)).href) as { routes?: AreaRoutes }
-    if (typeof mod.routes === 'function') await mod.routes(app, ctx)
-  }
+  for (const area of areas) await area(app, ctx)
+  for (const [kind, settle] of Object.entries(settlers)) registerSettler(kind, settle)
   // The app pays through this simulated channel, so it is there with or without the demo aids.
   registerPaySimulator(app, db)
   await registerAssets(app, uploadsDir)

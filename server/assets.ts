@@ -43,8 +43,8 @@ function sendFile(reply: FastifyReply, file: string) {
 /** Pictures under /static/ (real files first, uploads, then placeholders), the agreement pages, and the built app. */
 export async function registerAssets(app: FastifyInstance, uploadsDir: string) {
   const facts = app.hasDecorator('db') ? dbFacts(app.db) : {}
-  app.get('/static/*', async (req, reply) => {
-    const rest = (req.params as { '*': string })['*']
+  app.get<{ Params: { '*': string } }>('/static/*', async (req, reply) => {
+    const rest = req.params['*']
     const urlPath = '/' + rest
     const real = fileInside(ASSETS_DIR, urlPath)
       ?? (existsSync(DIST_DIR) ? fileInside(join(DIST_DIR, 'static'), urlPath) : null)

@@ -5,7 +5,8 @@ import type { AreaRoutes } from '../app.ts'
 import { Refusal, ok, loginRefusal } from '../http.ts'
 import { customerFromToken } from '../auth.ts'
 import { now } from '../clock.ts'
-import { UPLOAD_LIMIT_BYTES } from '../app.ts'
+
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
 
 /** The picture kind by its first bytes; the name and the sender's content type are not trusted. */
 export function sniffImage(buf: Buffer): { ext: string, mime: string } | null {
