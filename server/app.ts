@@ -9,12 +9,15 @@ import { registerAssets, appPageFallback } from './assets.ts'
 import { registerPaySimulator, registerSettler } from './payments.ts'
 import { areas, settlers } from './routes/index.ts'
 import { UPLOAD_LIMIT_BYTES } from './routes/upload.ts'
+import { installSecurityHeaders } from './security-headers.ts'
 
 export interface ServerOptions {
   dataDir: string
   /** Demo aids under /sim/ (SMS and captcha peeking). */
   demo: boolean
   quiet?: boolean
+  /** Other origins the app was built to call for its API and pictures (its page policy lets them in). */
+  apiOrigins?: string[]
 }
 
 /** What every area module receives. */
@@ -46,6 +49,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: 1024 * 1024,
   })
   app.decorate('db', db)
+  installSecurityHeaders(app, { apiOrigins: opts.apiOrigins })
   app.addHook('onClose', async () => { db.close() })
   if (!opts.quiet) {
     app.addHook('onResponse', async (req, reply) => {

@@ -1,4 +1,5 @@
 import { buildServer } from './app.ts'
+import { originOf } from './security-headers.ts'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
@@ -6,8 +7,10 @@ const port = Number(env.PORT || 8080)
 const dataDir = env.DATA_DIR || './data'
 const demo = !['0', 'false'].includes((env.DEMO ?? '').toLowerCase())
 const quiet = ['1', 'true'].includes((env.QUIET ?? '').toLowerCase())
+// The same settings the app is built with: the page may call those origins.
+const apiOrigins = [env.API_ORIGIN, env.DEV_API_ORIGIN].map(originOf).filter((o): o is string => o !== null)
 
-const app = await buildServer({ dataDir, demo, quiet })
+const app = await buildServer({ dataDir, demo, quiet, apiOrigins })
 const address = await app.listen({ host, port })
 
 console.log(`Tavrel定制 demo shop: ${address.replace('0.0.0.0', '127.0.0.1')}`)
