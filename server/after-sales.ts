@@ -2,12 +2,11 @@ import type { Db } from './db/index.ts'
 import { Refusal } from './http.ts'
 import { now } from './clock.ts'
 import { recordCaseRefund } from './wechat/refunds.ts'
+import { CASE_ADMIN as ADMIN, CASE_RETURN as RETURN } from './states.ts'
 
 // After-sales cases move through admin_status (0 review, 1 approved, 2 rejected, 3 completed) and,
 // while approved, return_status (0 awaiting the customer's parcel .. 5 completed). Every step is logged.
 
-export const ADMIN = { waiting: 0, approved: 1, rejected: 2, completed: 3 } as const
-export const RETURN = { awaitParcel: 0, customerShipped: 1, shopReceived: 2, shopShipped: 3, customerReceived: 4, completed: 5 } as const
 
 export interface CaseRow {
   id: number
@@ -21,15 +20,15 @@ export interface CaseRow {
 export interface Carrier { code: string, name: string }
 
 function loadCase(db: Db, caseId: number, userId?: number): CaseRow {
-  const row = (userId === undefined
-    ? db.prepare('SELECT * FROM after_sales WHERE id = ?').get(caseId)
-    : db.prepare('SELECT * FROM after_sales WHERE id = ? AND user_id = ?').get(caseId, userId)) as CaseRow | undefined
+  const row = userId === undefined
+    ? db.prepare<[number], CaseRow>('SELECT * FROM after_sales WHERE id = ?').get(caseId)
+    : db.prepare<[number, number], CaseRow>('SELECT * FROM after_sales WHERE id = ? AND user_id = ?').get(caseId, userId)
   if (!row) throw new Refusal('售后记录不存在')
   return row
 }
 
 export function carrierOf(db: Db, code: string): Carrier {
-  const c = db.prepare('SELECT code, name FROM carriers WHERE code = ?').get(code) as Carrier | undefined
+  const c = db.prepare<[string], Carrier>('SELECT code, name FROM carriers WHERE code = ?').get(code)
   if (!c) throw new Refusal('请先选择快递公司')
   return c
 }

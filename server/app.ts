@@ -1,13 +1,15 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import cookie from '@fastify/cookie'
 import multipart from '@fastify/multipart'
-import { readdirSync } from 'node:fs'
-import { join, dirname } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join } from 'node:path'
 import { openDb, seedDb, type Db } from './db/index.ts'
+import { seeds } from './db/seed/index.ts'
 import { installEnvelopeErrors, unknownOperation } from './http.ts'
 import { registerAssets, appPageFallback } from './assets.ts'
-import { registerPaySimulator } from './payments.ts'
+import { registerPaySimulator, registerSettler } from './payments.ts'
+import { areas, settlers } from './routes/index.ts'
+import { UPLOAD_LIMIT_BYTES } from './routes/upload.ts'
+import { installSecurityHeaders } from './security-headers.ts'
 import { registerWechat } from './wechat/index.ts'
 import { SIMULATED, type WechatSettings } from './wechat/settings.ts'
 
@@ -18,6 +20,8 @@ export interface ServerOptions {
   quiet?: boolean
   /** Real WeChat sign-in and payment (server/wechat/settings.ts); simulated when absent. */
   wechat?: WechatSettings
+  /** Other origins the app was built to call for its API and pictures (its page policy lets them in). */
+  apiOrigins?: string[]
 }
 
 /** What every area module receives. */
@@ -27,7 +31,7 @@ export interface AreaContext {
   uploadsDir: string
 }
 
-/** An area module: `server/routes/<area>.ts` exporting `routes`. */
+/** An area module: `server/routes/<area>.ts` exporting `routes`, listed in `server/routes/index.ts`. */
 export type AreaRoutes = (app: FastifyInstance, ctx: AreaContext) => void | Promise<void>
 
 declare module 'fastify' {
@@ -36,14 +40,10 @@ declare module 'fastify' {
   }
 }
 
-const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes')
-
-export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
-
 /** The demo shop server on the database under `dataDir`; not listening (tests use `inject`). */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dataDir)
-  await seedDb(db)
+  seedDb(db, seeds)
   const uploadsDir = join(opts.dataDir, 'uploads')
 
   const app = Fastify({
@@ -53,6 +53,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: 1024 * 1024,
   })
   app.decorate('db', db)
+  installSecurityHeaders(app, { apiOrigins: opts.apiOrigins })
   app.addHook('onClose', async () => { db.close() })
   if (!opts.quiet) {
     app.addHook('onResponse', async (req, reply) => {
@@ -81,10 +82,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerWechat(app, db, wechat)
 
   const ctx: AreaContext = { db, options: opts, uploadsDir }
-  for (const file of readdirSync(routesDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {
-    const mod = await import(pathToFileURL(join(routesDir, file)).href) as { routes?: AreaRoutes }
-    if (typeof mod.routes === 'function') await mod.routes(app, ctx)
-  }
+  for (const area of areas) await area(app, ctx)
+  for (const [kind, settle] of Object.entries(settlers)) registerSettler(kind, settle)
   // The app pays through this simulated channel, so it is there with or without the demo aids, unless WeChat Pay is real.
   if (!wechat.pay) registerPaySimulator(app, db)
   await registerAssets(app, uploadsDir)

@@ -1,4 +1,4 @@
-import { existsSync, statSync, createReadStream } from 'node:fs'
+import { closeSync, createReadStream, existsSync, openSync, readSync, statSync } from 'node:fs'
 import { join, resolve, sep, extname, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static'
 import { privacyPages } from './privacy-pages.ts'
 import { artworkSvg, type ArtFacts } from './artwork/index.ts'
 import { dbFacts } from './artwork/facts.ts'
+import { sniffImage } from './image-type.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ASSETS_DIR = join(here, 'assets')
@@ -35,21 +36,48 @@ export function placeholderSvg(path: string, facts?: ArtFacts): string {
   return artworkSvg(path, facts)
 }
 
-function sendFile(reply: FastifyReply, file: string) {
-  const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream'
+function sendFile(reply: FastifyReply, file: string, type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream') {
   return reply.type(type).header('cache-control', 'public, max-age=3600').send(createReadStream(file))
+}
+
+function head(file: string, bytes = 256): Buffer {
+  const fd = openSync(file, 'r')
+  try {
+    const buf = Buffer.alloc(bytes)
+    return buf.subarray(0, readSync(fd, buf, 0, bytes, 0))
+  } finally {
+    closeSync(fd)
+  }
+}
+
+/**
+ * The type of a stored upload by what it holds, never by its name: a picture the upload accepted,
+ * or a poster this server drew (SVG); anything else is sent as a download.
+ */
+export function uploadType(file: string): string | null {
+  const start = head(file)
+  const image = sniffImage(start)
+  if (image) return image.mime
+  return /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/.test(start.toString('utf8')) ? 'image/svg+xml' : null
+}
+
+function sendUpload(reply: FastifyReply, file: string) {
+  const type = uploadType(file)
+  if (type) return sendFile(reply, file, type)
+  return reply.header('content-disposition', 'attachment').header('cache-control', 'no-store').type('application/octet-stream').send(createReadStream(file))
 }
 
 /** Pictures under /static/ (real files first, uploads, then placeholders), the agreement pages, and the built app. */
 export async function registerAssets(app: FastifyInstance, uploadsDir: string) {
   const facts = app.hasDecorator('db') ? dbFacts(app.db) : {}
-  app.get('/static/*', async (req, reply) => {
-    const rest = (req.params as { '*': string })['*']
+  app.get<{ Params: { '*': string } }>('/static/*', async (req, reply) => {
+    const rest = req.params['*']
     const urlPath = '/' + rest
     const real = fileInside(ASSETS_DIR, urlPath)
       ?? (existsSync(DIST_DIR) ? fileInside(join(DIST_DIR, 'static'), urlPath) : null)
-      ?? (rest.startsWith('upload/') ? fileInside(uploadsDir, urlPath.slice('/upload'.length)) : null)
     if (real) return sendFile(reply, real)
+    const upload = rest.startsWith('upload/') ? fileInside(uploadsDir, urlPath.slice('/upload'.length)) : null
+    if (upload) return sendUpload(reply, upload)
     if (rest.startsWith('upload/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(placeholderSvg(urlPath, facts))
   })

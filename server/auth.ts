@@ -24,7 +24,7 @@ export function issueToken(db: Db, userId: number): string {
 /** The customer of a `token` header, or null when it is missing, unknown or expired. */
 export function customerFromToken(db: Db, header: unknown): Customer | null {
   if (typeof header !== 'string' || header.length < 16 || header.length > 200) return null
-  const row = db.prepare(`SELECT u.id, u.tel, u.nickname FROM tokens t JOIN users u ON u.id = t.user_id
-    WHERE t.hash = ? AND t.expires_at > ?`).get(hash(header), now()) as Customer | undefined
+  const row = db.prepare<[string, number], Customer>(`SELECT u.id, u.tel, u.nickname FROM tokens t JOIN users u ON u.id = t.user_id
+    WHERE t.hash = ? AND t.expires_at > ?`).get(hash(header), now())
   return row ?? null
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import drawCaptcha from 'svg-captcha/lib/index.js'
 import type { Db } from './db/index.ts'
 import { now } from './clock.ts'
 
@@ -33,7 +34,7 @@ export function newCaptcha(db: Db, req: FastifyRequest, reply: FastifyReply): st
 export function currentCaptcha(db: Db, req: FastifyRequest): string | null {
   const sid = sessionId(req)
   if (!sid) return null
-  const row = db.prepare('SELECT text, created_at FROM captchas WHERE sid_hash = ?').get(hash(sid)) as { text: string, created_at: number } | undefined
+  const row = db.prepare<[string], { text: string, created_at: number }>('SELECT text, created_at FROM captchas WHERE sid_hash = ?').get(hash(sid))
   return row && row.created_at + CAPTCHA_TTL > now() ? row.text : null
 }
 
@@ -44,7 +45,7 @@ export function checkCaptcha(db: Db, req: FastifyRequest, typed: string): Captch
   const sid = sessionId(req)
   if (!sid) return 'expired'
   const key = hash(sid)
-  const row = db.prepare('SELECT text, created_at, tries FROM captchas WHERE sid_hash = ?').get(key) as { text: string, created_at: number, tries: number } | undefined
+  const row = db.prepare<[string], { text: string, created_at: number, tries: number }>('SELECT text, created_at, tries FROM captchas WHERE sid_hash = ?').get(key)
   if (!row || row.created_at + CAPTCHA_TTL <= now() || row.tries >= CAPTCHA_MAX_TRIES) return 'expired'
   if (typed.trim().toUpperCase() !== row.text) {
     db.prepare('UPDATE captchas SET tries = tries + 1 WHERE sid_hash = ?').run(key)
@@ -54,16 +55,10 @@ export function checkCaptcha(db: Db, req: FastifyRequest, typed: string): Captch
   return 'ok'
 }
 
-/** The captcha picture: the letters turned a little, with noise lines. */
+/**
+ * The captcha picture: the letters as distorted outline paths among noise curves, so the picture
+ * carries no text to read out. The text itself comes from `newCaptcha` (crypto random).
+ */
 export function captchaSvg(text: string): string {
-  const letters = [...text].map((ch, i) => {
-    const x = 18 + i * 24
-    const y = 30 + randomInt(-4, 5)
-    const rot = randomInt(-25, 26)
-    const hue = randomInt(0, 360)
-    return `<text x="${x}" y="${y}" transform="rotate(${rot} ${x} ${y})" font-family="monospace" font-size="26" font-weight="bold" fill="hsl(${hue},60%,35%)">${ch}</text>`
-  }).join('')
-  const lines = Array.from({ length: 4 }, () =>
-    `<line x1="${randomInt(0, 120)}" y1="${randomInt(0, 44)}" x2="${randomInt(0, 120)}" y2="${randomInt(0, 44)}" stroke="hsl(${randomInt(0, 360)},40%,60%)" stroke-width="1.5"/>`).join('')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="44" viewBox="0 0 120 44"><rect width="120" height="44" fill="#f3f3f3"/>${lines}${letters}</svg>`
+  return drawCaptcha(text, { width: 120, height: 44, fontSize: 46, noise: 3, color: true, background: '#f3f3f3' })
 }

@@ -5,6 +5,8 @@ import { share, yuan } from './money.ts'
 import { linePrice } from './composition.ts'
 import { allowanceBalance, partnerLevel } from './users.ts'
 import { ownLine, type CartLineRow } from './routes/cart.ts'
+import { COUPON_STATUS } from './states.ts'
+import type { Coupon } from '../src/common/types/coupon.ts'
 
 // The money rules of checkout, in cents: goods amount, coupon or member discount, allowance.
 
@@ -25,7 +27,7 @@ const couponSelect = `SELECT uc.id, uc.template_id, uc.use_end_time, uc.status, 
   FROM user_coupons uc JOIN coupon_templates t ON t.id = uc.template_id`
 
 /** The coupon record of the app: `money` in yuan for cash coupons, the rate (8.5) for discount coupons. */
-export function couponRecord(c: CouponRow) {
+export function couponRecord(c: CouponRow): Coupon & { min_amount: number } {
   return {
     id: c.id,
     name: c.name,
@@ -39,12 +41,12 @@ export function couponRecord(c: CouponRow) {
 
 /** Unused coupons of the customer that have not expired, soonest deadline first. */
 export function unusedCoupons(db: Db, userId: number): CouponRow[] {
-  return db.prepare(`${couponSelect} WHERE uc.user_id = ? AND uc.status = 0 AND uc.use_end_time >= ? ORDER BY uc.use_end_time, uc.id`)
-    .all(userId, now()) as CouponRow[]
+  return db.prepare<[number, number, number], CouponRow>(`${couponSelect} WHERE uc.user_id = ? AND uc.status = ? AND uc.use_end_time >= ?
+    ORDER BY uc.use_end_time, uc.id`).all(userId, COUPON_STATUS.unused, now())
 }
 
 export function usableFor(c: CouponRow, goodsCents: number): boolean {
-  return c.status === 0 && c.use_end_time >= now() && goodsCents >= c.min_amount_cents
+  return c.status === COUPON_STATUS.unused && c.use_end_time >= now() && goodsCents >= c.min_amount_cents
 }
 
 export function couponDiscount(c: CouponRow, goodsCents: number): number {
@@ -54,7 +56,7 @@ export function couponDiscount(c: CouponRow, goodsCents: number): number {
 
 /** The customer's own coupon by id, or null. */
 export function ownCoupon(db: Db, userId: number, couponId: number): CouponRow | null {
-  return (db.prepare(`${couponSelect} WHERE uc.id = ? AND uc.user_id = ?`).get(couponId, userId) as CouponRow | undefined) ?? null
+  return db.prepare<[number, number], CouponRow>(`${couponSelect} WHERE uc.id = ? AND uc.user_id = ?`).get(couponId, userId) ?? null
 }
 
 export interface PricedLine {

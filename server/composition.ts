@@ -1,6 +1,7 @@
-import type { Db } from './db/index.ts'
+import { must, type Db } from './db/index.ts'
 import { Refusal } from './http.ts'
 import { yuan } from './money.ts'
+import type { Composition, CraftGroup, EmbroideryAttrs, EmbroideryPositions, Fabric } from '../src/common/types/composition.ts'
 
 // A garment's composition: fabric, one option per craft group, embroidery. Read from the catalogue,
 // checked against it when a customer sends one, and priced by the server, never by the client.
@@ -33,11 +34,11 @@ export interface Choice {
 interface OptionRow { group_id: number, techno: string, name: string, pic: string, price_cents: number, is_default?: number, sort: number, list?: string }
 
 export function goodsFabric(db: Db, goodsId: number, fabricNo: string): FabricRow | undefined {
-  return db.prepare(`SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf JOIN fabrics f ON f.fabric_no = gf.fabric_no
-    WHERE gf.goods_id = ? AND gf.fabric_no = ?`).get(goodsId, fabricNo) as FabricRow | undefined
+  return db.prepare<[number, string], FabricRow>(`SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf JOIN fabrics f ON f.fabric_no = gf.fabric_no
+    WHERE gf.goods_id = ? AND gf.fabric_no = ?`).get(goodsId, fabricNo)
 }
 
-export function fabricRecord(f: FabricRow, checked = 0) {
+export function fabricRecord(f: FabricRow, checked: 0 | 1 = 0): Fabric {
   return {
     fabric_no: f.fabric_no, fabric_pic: f.fabric_pic, fabric_brand: f.fabric_brand, fabric_color: f.fabric_color,
     fabric_composition: f.fabric_composition, price: yuan(f.price_cents), number: f.number, checked,
@@ -45,18 +46,18 @@ export function fabricRecord(f: FabricRow, checked = 0) {
 }
 
 function craftRows(db: Db, goodsId: number) {
-  const groups = db.prepare('SELECT id, title FROM craft_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as { id: number, title: string }[]
-  const options = db.prepare(`SELECT co.* FROM craft_options co JOIN craft_groups cg ON cg.id = co.group_id WHERE cg.goods_id = ? ORDER BY co.sort, co.id`)
-    .all(goodsId) as OptionRow[]
+  const groups = db.prepare<[number], { id: number, title: string }>('SELECT id, title FROM craft_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId)
+  const options = db.prepare<[number], OptionRow>(`SELECT co.* FROM craft_options co JOIN craft_groups cg ON cg.id = co.group_id WHERE cg.goods_id = ? ORDER BY co.sort, co.id`)
+    .all(goodsId)
   return groups.map((g) => ({ ...g, options: options.filter((o) => o.group_id === g.id) }))
 }
 
 function embroideryRows(db: Db, goodsId: number) {
-  const groups = db.prepare('SELECT id, kind FROM embroidery_groups WHERE goods_id = ?').all(goodsId) as { id: number, kind: 'position' | 'attr' }[]
+  const groups = db.prepare<[number], { id: number, kind: 'position' | 'attr' }>('SELECT id, kind FROM embroidery_groups WHERE goods_id = ?').all(goodsId)
   const pos = groups.find((g) => g.kind === 'position')
   const attr = groups.find((g) => g.kind === 'attr')
   const opts = (groupId: number | undefined) => groupId === undefined ? []
-    : db.prepare('SELECT * FROM embroidery_options WHERE group_id = ? ORDER BY sort, id').all(groupId) as OptionRow[]
+    : db.prepare<[number], OptionRow>('SELECT * FROM embroidery_options WHERE group_id = ? ORDER BY sort, id').all(groupId)
   return { pos, attr, posOptions: opts(pos?.id), attrOptions: opts(attr?.id) }
 }
 
@@ -80,27 +81,24 @@ export function craftEntries(db: Db, goodsId: number, choice: Choice): CraftEntr
 }
 
 /** The composition data of the selection and adjustment screens, options marked by `choice`. */
-export function compositionData(db: Db, goodsId: number, choice: Choice) {
-  const technology_data = craftRows(db, goodsId).map((g) => ({
+export function compositionData(db: Db, goodsId: number, choice: Choice): Pick<Composition, 'technology_data' | 'technology_position' | 'technology_attr'> {
+  const technology_data = craftRows(db, goodsId).map((g): CraftGroup => ({
     technology_id: g.id,
     title: g.title,
     data: g.options.map((o) => ({ techno: o.techno, name: o.name, pic: o.pic, price: yuan(o.price_cents), checked: choice.crafts.get(g.id) === o.techno ? 1 : 0 })),
   }))
   const emb = embroideryRows(db, goodsId)
-  const technology_position = {
+  const technology_position: EmbroideryPositions = {
     id: emb.pos?.id ?? 0,
     data: emb.pos ? emb.posOptions.map((o) => ({ techno: o.techno, name: o.name, pic: o.pic, sort: o.sort, checked: choice.position === o.techno ? 1 : 0 })) : null,
   }
-  const out: Record<string, unknown> = { technology_data, technology_position }
-  if (emb.attr) {
-    const attr: Record<string, unknown> = { id: emb.attr.id }
-    for (const list of EMB_LISTS) {
-      attr[list] = emb.attrOptions.filter((o) => o.list === list)
-        .map((o) => ({ techno: o.techno, name: o.name, pic: o.pic, price: yuan(o.price_cents), checked: choice.attrs[list] === o.techno ? 1 : 0 }))
-    }
-    out.technology_attr = attr
+  if (!emb.attr) return { technology_data, technology_position }
+  const technology_attr: EmbroideryAttrs = { id: emb.attr.id }
+  for (const list of EMB_LISTS) {
+    technology_attr[list] = emb.attrOptions.filter((o) => o.list === list)
+      .map((o) => ({ techno: o.techno, name: o.name, pic: o.pic, price: yuan(o.price_cents), checked: choice.attrs[list] === o.techno ? 1 : 0 }))
   }
-  return out
+  return { technology_data, technology_position, technology_attr }
 }
 
 /** A composition as a customer sent it, checked against the catalogue. */
@@ -235,7 +233,7 @@ export function choiceFromStored(technologyAttr: string, position: string, attr:
 /** Unit price of a line now: the goods in its fabric plus its options, in cents. */
 export function linePrice(db: Db, goodsId: number, fabricNo: string, technologyAttr: string, position: string, attr: string): number {
   const fabric = goodsFabric(db, goodsId, fabricNo)
-  const base = fabric?.price_cents ?? (db.prepare('SELECT price_cents FROM goods WHERE id = ?').get(goodsId) as { price_cents: number }).price_cents
+  const base = fabric?.price_cents ?? must(db.prepare<[number], number>('SELECT price_cents FROM goods WHERE id = ?').pluck().get(goodsId), `goods ${goodsId}`)
   const choice = choiceFromStored(technologyAttr, position, attr)
   let extra = 0
   for (const g of craftRows(db, goodsId)) {

@@ -25,7 +25,7 @@ export const useEndTime = (t: TemplateRow): number =>
   t.valid_type === 2 ? now() + t.coupon_day * 86400 : t.use_end_time
 
 export function templatesOfKind(db: Db, kind: string): TemplateRow[] {
-  return db.prepare('SELECT * FROM coupon_templates WHERE kind = ? ORDER BY sort, id').all(kind) as TemplateRow[]
+  return db.prepare<[string], TemplateRow>('SELECT * FROM coupon_templates WHERE kind = ? ORDER BY sort, id').all(kind)
 }
 
 /** Puts one coupon of `t` into the customer's coupons; the caller holds the transaction. */

@@ -1,5 +1,6 @@
 import type { Db } from './db/index.ts'
 import { Refusal } from './http.ts'
+import type { Tracking } from '../src/common/types/express.ts'
 
 // Parcel tracking: 1 an order's delivery, 2 an after-sales case sent in by the customer, 3 the piece sent back.
 
@@ -13,27 +14,34 @@ export function trackingTime(seconds: number): string {
 
 interface Parcel { kind: 'order' | 'case_in' | 'case_out', ref: number, code: string, name: string, number: string }
 
+interface CaseParcels {
+  in_carrier_code: string, in_carrier_name: string, in_waybill: string
+  out_carrier_code: string, out_carrier_name: string, out_waybill: string
+}
+
 function parcelOf(db: Db, userId: number, refId: number, type: 1 | 2 | 3): Parcel {
   if (type === 1) {
-    const o = db.prepare('SELECT o.id, o.carrier_code, o.waybill, c.name FROM orders o LEFT JOIN carriers c ON c.code = o.carrier_code WHERE o.id = ? AND o.user_id = ?')
-      .get(refId, userId) as { id: number, carrier_code: string, waybill: string, name: string | null } | undefined
+    const o = db.prepare<[number, number], { id: number, carrier_code: string, waybill: string, name: string | null }>(
+      'SELECT o.id, o.carrier_code, o.waybill, c.name FROM orders o LEFT JOIN carriers c ON c.code = o.carrier_code WHERE o.id = ? AND o.user_id = ?')
+      .get(refId, userId)
     if (!o) throw new Refusal('订单不存在')
     return { kind: 'order', ref: o.id, code: o.carrier_code, name: o.name ?? '', number: o.waybill }
   }
-  const c = db.prepare('SELECT * FROM after_sales WHERE id = ? AND user_id = ?').get(refId, userId) as Record<string, string | number> | undefined
+  const c = db.prepare<[number, number], CaseParcels>(`SELECT in_carrier_code, in_carrier_name, in_waybill, out_carrier_code, out_carrier_name, out_waybill
+    FROM after_sales WHERE id = ? AND user_id = ?`).get(refId, userId)
   if (!c) throw new Refusal('售后单不存在')
   return type === 2
-    ? { kind: 'case_in', ref: refId, code: String(c.in_carrier_code), name: String(c.in_carrier_name), number: String(c.in_waybill) }
-    : { kind: 'case_out', ref: refId, code: String(c.out_carrier_code), name: String(c.out_carrier_name), number: String(c.out_waybill) }
+    ? { kind: 'case_in', ref: refId, code: c.in_carrier_code, name: c.in_carrier_name, number: c.in_waybill }
+    : { kind: 'case_out', ref: refId, code: c.out_carrier_code, name: c.out_carrier_name, number: c.out_waybill }
 }
 
 /** The tracking record of a parcel, or `{msg}` when there is nothing to show yet. */
-export function expressRecord(db: Db, userId: number, refId: number, type: 1 | 2 | 3) {
+export function expressRecord(db: Db, userId: number, refId: number, type: 1 | 2 | 3): Tracking {
   const p = parcelOf(db, userId, refId, type)
   if (!p.number) return { msg: '暂无物流信息' }
-  const carrier = db.prepare('SELECT name, logo FROM carriers WHERE code = ?').get(p.code) as { name: string, logo: string } | undefined
-  const events = db.prepare('SELECT status, time FROM express_events WHERE parcel_kind = ? AND ref_id = ? ORDER BY time DESC, id DESC')
-    .all(p.kind, p.ref) as { status: string, time: number }[]
+  const carrier = db.prepare<[string], { name: string, logo: string }>('SELECT name, logo FROM carriers WHERE code = ?').get(p.code)
+  const events = db.prepare<[Parcel['kind'], number], { status: string, time: number }>(
+    'SELECT status, time FROM express_events WHERE parcel_kind = ? AND ref_id = ? ORDER BY time DESC, id DESC').all(p.kind, p.ref)
   return {
     logo: carrier?.logo ?? '',
     typename: carrier?.name ?? p.name,

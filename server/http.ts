@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { operations, type OperationName } from '../src/common/catalogue.ts'
+import type { OperationTypes } from '../src/common/api-types.ts'
 import type { Db } from './db/index.ts'
 import { customerFromToken, type Customer } from './auth.ts'
 
@@ -43,7 +44,13 @@ export interface MaybeCustomerContext extends OpContext {
   customer: Customer | null
 }
 
-type Handler<C> = (ctx: C) => unknown
+/** The `data` an operation replies with, as the app reads it; where the app reads no data, anything goes (the id of what was made). */
+export type Reply<K extends OperationName> = [OperationTypes[K]['res']] extends [null] ? unknown : OperationTypes[K]['res']
+
+/** The app's record of a reply, with any fields the app does not read: `satisfies AtLeast<BagLine>`. */
+export type AtLeast<T> = T & { [field: string]: unknown }
+
+type Handler<C, K extends OperationName> = (ctx: C) => Reply<K> | Promise<Reply<K>>
 
 const byName = new Map<string, { method: 'GET' | 'POST', path: string }>(operations.map((o) => [o.name, o]))
 
@@ -62,7 +69,7 @@ export function readInput(req: FastifyRequest): Record<string, unknown> {
   return {}
 }
 
-function register<C>(app: FastifyInstance, db: Db, name: OperationName, auth: 'required' | 'optional' | 'none', handler: Handler<C>) {
+function register<C, K extends OperationName>(app: FastifyInstance, db: Db, name: K, auth: 'required' | 'optional' | 'none', handler: Handler<C, K>) {
   const { method, url } = operationRoute(name)
   app.route({
     method,
@@ -76,25 +83,25 @@ function register<C>(app: FastifyInstance, db: Db, name: OperationName, auth: 'r
         if (!customer && auth === 'required') throw loginRefusal()
         ctx = { ...base, customer }
       }
-      const result = await handler(ctx as C)
+      const result: unknown = await handler(ctx as C)
       return ok(result === undefined ? null : result)
     },
   })
 }
 
-/** Operations of one area of the catalogue, registered by name. */
+/** Operations of one area of the catalogue, registered by name; each handler returns the reply type the app reads. */
 export function operationsOf(app: FastifyInstance, db: Db) {
   return {
     /** An operation that needs a signed-in customer (status 100 without one). */
-    customer(name: OperationName, handler: Handler<CustomerContext>) {
+    customer<K extends OperationName>(name: K, handler: Handler<CustomerContext, K>) {
       register(app, db, name, 'required', handler)
     },
     /** An operation that works with or without a customer. */
-    optional(name: OperationName, handler: Handler<MaybeCustomerContext>) {
+    optional<K extends OperationName>(name: K, handler: Handler<MaybeCustomerContext, K>) {
       register(app, db, name, 'optional', handler)
     },
     /** An operation that never looks at the customer. */
-    open(name: OperationName, handler: Handler<OpContext>) {
+    open<K extends OperationName>(name: K, handler: Handler<OpContext, K>) {
       register(app, db, name, 'none', handler)
     },
   }

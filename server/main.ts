@@ -2,6 +2,7 @@ import { buildServer } from './app.ts'
 import { SettingsError, wechatSettingsFromEnv, type WechatSettings } from './wechat/settings.ts'
 import { startFakeWechat, type FakeWechat } from './wechat/fake-service.ts'
 import { NOTIFY_PATH } from './wechat/notify.ts'
+import { originOf } from './security-headers.ts'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
@@ -9,6 +10,8 @@ const port = Number(env.PORT || 8080)
 const dataDir = env.DATA_DIR || './data'
 const demo = !['0', 'false'].includes((env.DEMO ?? '').toLowerCase())
 const quiet = ['1', 'true'].includes((env.QUIET ?? '').toLowerCase())
+// The same settings the app is built with: the page may call those origins.
+const apiOrigins = [env.API_ORIGIN, env.DEV_API_ORIGIN].map(originOf).filter((o): o is string => o !== null)
 
 // WECHAT_FAKE=1 runs against a local stand-in of WeChat's services (for browser journeys), else the settings decide.
 let fake: FakeWechat | null = null
@@ -26,7 +29,7 @@ try {
   process.exit(1)
 }
 
-const app = await buildServer({ dataDir, demo, quiet, wechat })
+const app = await buildServer({ dataDir, demo, quiet, wechat, apiOrigins })
 const address = await app.listen({ host, port })
 
 console.log(`Tavrel定制 demo shop: ${address.replace('0.0.0.0', '127.0.0.1')}`)

@@ -1,19 +1,18 @@
-import type { Db } from './db/index.ts'
+import { must, type Db } from './db/index.ts'
 import { Refusal } from './http.ts'
 import { now } from './clock.ts'
-import { registerSettler, supersedePayments, createPayment, type PendingPayment } from './payments.ts'
+import { supersedePayments, createPayment, type PendingPayment, type Settler } from './payments.ts'
+import type { PaidReply } from '../src/common/types/pay.ts'
 import { freeze, spendFrozen, unfreeze } from './wallet.ts'
+import { ALLOWANCE_STATUS, AUDIT_STATUS, COUPON_STATUS, ORDER_STATUS, ORDER_TYPE, PAY_STATUS, type OrderType } from './states.ts'
 
 // Order life: creation from lines, payment (balance, channel or both), cancellation that gives everything back.
-
-export const ORDER_TYPE_GOODS = 3
-export const STATUS = { unpaid: 0, awaitingVisit: 1, visited: 2, noVisit: 3, awaitingShipment: 9, shipped: 10, received: 11, completed: 12, cancelled: 30 } as const
 
 export interface OrderRow {
   id: number
   user_id: number
   order_sn: string
-  type: number
+  type: OrderType
   status: number
   pay_status: number
   audit_status: number
@@ -30,7 +29,7 @@ export interface OrderRow {
   order_amount_cents: number
   balance_cents: number
   user_coupon_id: number | null
-  is_surveyor: number
+  is_surveyor: 0 | 1
   surveyor_time: number
   adviser_id: number | null
   add_time: number
@@ -54,19 +53,19 @@ export interface NewLine {
 }
 
 export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
-  const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined
+  const o = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId)
   if (!o) throw new Refusal('订单不存在')
   return o
 }
 
 export function orderById(db: Db, orderId: number): OrderRow {
-  const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+  const o = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId)
   if (!o) throw new Refusal('订单不存在')
   return o
 }
 
 /** Inserts an order and its lines (name, picture and price are copied so later catalogue changes do not alter it). */
-export function insertOrder(db: Db, fields: Partial<OrderRow> & { user_id: number, type: number, status: number }, lines: NewLine[],
+export function insertOrder(db: Db, fields: Partial<OrderRow> & { user_id: number, type: OrderType, status: number }, lines: NewLine[],
   extra: { discount_type?: number, is_invoice?: number, invoice?: string, recommend_id?: number | null, recommend_source?: number } = {}): number {
   const t = now()
   const row = { consignee: '', tel: '', province: '', city: '', district: '', address: '', total_cents: 0, coupon_cents: 0, subsidy_cents: 0,
@@ -79,11 +78,12 @@ export function insertOrder(db: Db, fields: Partial<OrderRow> & { user_id: numbe
       extra.discount_type ?? 1, extra.is_invoice ?? 0, extra.invoice ?? '{}', row.is_surveyor, extra.recommend_id ?? null, extra.recommend_source ?? 0, t)
   const orderId = Number(r.lastInsertRowid)
   db.prepare('UPDATE orders SET order_sn = ? WHERE id = ?').run(`TV${20000 + orderId}`, orderId)
-  const goods = db.prepare('SELECT g.goods_name, g.pic, c.cate_name FROM goods g JOIN categories c ON c.id = g.cate_id WHERE g.id = ?')
+  const goods = db.prepare<[number], { goods_name: string, pic: string, cate_name: string }>(
+    'SELECT g.goods_name, g.pic, c.cate_name FROM goods g JOIN categories c ON c.id = g.cate_id WHERE g.id = ?')
   const ins = db.prepare(`INSERT INTO order_goods (order_id, goods_id, goods_name, goods_pic, cate_name, price_cents, goods_num, fabric_no,
     technology_attr, embroidery_position, embroidery_attr, embroidery_content) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const l of lines) {
-    const g = goods.get(l.goods_id) as { goods_name: string, pic: string, cate_name: string }
+    const g = must(goods.get(l.goods_id), `goods ${l.goods_id}`)
     ins.run(orderId, l.goods_id, g.goods_name, g.pic, g.cate_name, l.price_cents, l.goods_num, l.fabric_no, l.technology_attr,
       l.embroidery_position, l.embroidery_attr, l.embroidery_content)
   }
@@ -95,51 +95,54 @@ export const FIRST_PURCHASE_PERCENT = 10
 const ALLOWANCE_DAYS = 365
 
 function grantFirstPurchaseAllowance(db: Db, order: OrderRow) {
-  if (order.type !== ORDER_TYPE_GOODS) return
-  const earlier = db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND pay_status = 1 AND id <> ? LIMIT 1').get(order.user_id, ORDER_TYPE_GOODS, order.id)
+  if (order.type !== ORDER_TYPE.goods) return
+  const earlier = db.prepare<[number, number, number, number]>('SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND pay_status = ? AND id <> ? LIMIT 1')
+    .get(order.user_id, ORDER_TYPE.goods, PAY_STATUS.paid, order.id)
   const amount = Math.floor(order.order_amount_cents * FIRST_PURCHASE_PERCENT / 100 / 100) * 100
   if (earlier || amount <= 0) return
-  db.prepare('INSERT INTO allowances (user_id, subsidy_cents, status, msg, order_id, add_time) VALUES (?, ?, 2, ?, ?, ?)')
-    .run(order.user_id, amount, '首单购物返津贴', order.id, now())
+  db.prepare('INSERT INTO allowances (user_id, subsidy_cents, status, msg, order_id, add_time) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(order.user_id, amount, ALLOWANCE_STATUS.pending, '首单购物返津贴', order.id, now())
 }
 
 /** The order reached the customer: allowance it earned comes into force. */
 export function markReceived(db: Db, order: OrderRow) {
   const t = now()
-  db.prepare('UPDATE orders SET status = ?, receive_time = ? WHERE id = ?').run(STATUS.received, t, order.id)
-  db.prepare('UPDATE allowances SET status = 1, add_time = ?, expire_time = ? WHERE order_id = ? AND status = 2').run(t, t + ALLOWANCE_DAYS * 86400, order.id)
+  db.prepare('UPDATE orders SET status = ?, receive_time = ? WHERE id = ?').run(ORDER_STATUS.received, t, order.id)
+  db.prepare('UPDATE allowances SET status = ?, add_time = ?, expire_time = ? WHERE order_id = ? AND status = ?')
+    .run(ALLOWANCE_STATUS.usable, t, t + ALLOWANCE_DAYS * 86400, order.id, ALLOWANCE_STATUS.pending)
 }
 
 /** Makes an order paid: the frozen wallet part is spent, the order moves on. Runs inside the caller's transaction. */
 export function markPaid(db: Db, order: OrderRow) {
-  if (order.pay_status !== 0) return
+  if (order.pay_status !== PAY_STATUS.unpaid) return
   grantFirstPurchaseAllowance(db, order)
   spendFrozen(db, order.user_id, order.balance_cents, '订单消费', order.order_sn)
-  const next = order.type === ORDER_TYPE_GOODS && order.status === STATUS.unpaid
-    ? (order.is_surveyor ? STATUS.awaitingVisit : STATUS.awaitingShipment)
+  const next = order.type === ORDER_TYPE.goods && order.status === ORDER_STATUS.unpaid
+    ? (order.is_surveyor ? ORDER_STATUS.awaitingVisit : ORDER_STATUS.awaitingShipment)
     : order.status
-  db.prepare('UPDATE orders SET pay_status = 1, pay_time = ?, status = ? WHERE id = ?').run(now(), next, order.id)
+  db.prepare('UPDATE orders SET pay_status = ?, pay_time = ?, status = ? WHERE id = ?').run(PAY_STATUS.paid, now(), next, order.id)
 }
 
-registerSettler('order', (db, payment) => {
+/** Settles the channel part of an order's payment (payment kind "order"). */
+export const settleOrderPayment: Settler = (db, payment) => {
   const order = orderById(db, payment.ref)
-  if (order.status === STATUS.cancelled) throw new Refusal('订单已取消')
+  if (order.status === ORDER_STATUS.cancelled) throw new Refusal('订单已取消')
   if (payment.amount_cents !== order.order_amount_cents - order.balance_cents) throw new Refusal('支付金额与订单不符')
   markPaid(db, order)
-})
+}
 
 export function assertPayable(order: OrderRow) {
-  if (order.status === STATUS.cancelled) throw new Refusal('订单已取消')
-  if (order.pay_status !== 0) throw new Refusal('订单已支付')
-  if (order.type !== ORDER_TYPE_GOODS && order.audit_status !== 1) throw new Refusal('预约订单待客服确认后才可支付')
+  if (order.status === ORDER_STATUS.cancelled) throw new Refusal('订单已取消')
+  if (order.pay_status !== PAY_STATUS.unpaid) throw new Refusal('订单已支付')
+  if (order.type !== ORDER_TYPE.goods && order.audit_status !== AUDIT_STATUS.confirmed) throw new Refusal('预约订单待客服确认后才可支付')
 }
 
 /**
  * Starts paying an order. With `useBalance` the wallet covers what it can (frozen until the rest is paid);
  * when nothing is left the order is paid at once and the reply is `{code: 1}`, else the channel payload.
  */
-export function payOrder(db: Db, userId: number, orderId: number, useBalance: boolean): { code: 1 } | PendingPayment {
-  return db.transaction((): { code: 1 } | PendingPayment => {
+export function payOrder(db: Db, userId: number, orderId: number, useBalance: boolean): PaidReply | PendingPayment {
+  return db.transaction((): PaidReply | PendingPayment => {
     let order = ownOrder(db, userId, orderId)
     assertPayable(order)
     if (useBalance && order.balance_cents === 0) {
@@ -163,28 +166,30 @@ export function payOrder(db: Db, userId: number, orderId: number, useBalance: bo
 export function cancelOrder(db: Db, order: OrderRow, reason: string) {
   db.transaction(() => {
     const fresh = orderById(db, order.id)
-    if (fresh.status === STATUS.cancelled || fresh.pay_status !== 0) throw new Refusal('当前订单不可取消')
+    if (fresh.status === ORDER_STATUS.cancelled || fresh.pay_status !== PAY_STATUS.unpaid) throw new Refusal('当前订单不可取消')
     supersedePayments(db, 'order', fresh.id)
     unfreeze(db, fresh.user_id, fresh.balance_cents)
-    if (fresh.user_coupon_id) db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL WHERE id = ?').run(fresh.user_coupon_id)
-    const uses = db.prepare('SELECT id, allowance_id, amount_cents FROM allowance_uses WHERE order_id = ? AND returned = 0').all(fresh.id) as { id: number, allowance_id: number, amount_cents: number }[]
+    if (fresh.user_coupon_id) db.prepare('UPDATE user_coupons SET status = ?, order_id = NULL WHERE id = ?').run(COUPON_STATUS.unused, fresh.user_coupon_id)
+    const uses = db.prepare<[number], { id: number, allowance_id: number, amount_cents: number }>(
+      'SELECT id, allowance_id, amount_cents FROM allowance_uses WHERE order_id = ? AND returned = 0').all(fresh.id)
     for (const u of uses) {
       db.prepare('UPDATE allowances SET used_cents = used_cents - ? WHERE id = ?').run(u.amount_cents, u.allowance_id)
       db.prepare('UPDATE allowance_uses SET returned = 1 WHERE id = ?').run(u.id)
     }
-    if (fresh.type === ORDER_TYPE_GOODS) {
-      const lines = db.prepare('SELECT fabric_no, goods_num FROM order_goods WHERE order_id = ?').all(fresh.id) as { fabric_no: string, goods_num: number }[]
+    if (fresh.type === ORDER_TYPE.goods) {
+      const lines = db.prepare<[number], { fabric_no: string, goods_num: number }>('SELECT fabric_no, goods_num FROM order_goods WHERE order_id = ?').all(fresh.id)
       for (const l of lines) db.prepare('UPDATE fabrics SET number = number + ? WHERE fabric_no = ? AND number >= 0').run(l.goods_num, l.fabric_no)
     }
-    db.prepare('UPDATE orders SET status = 30, cancel_reason = ?, cancel_time = ?, balance_cents = 0 WHERE id = ?').run(reason, now(), fresh.id)
+    db.prepare('UPDATE orders SET status = ?, cancel_reason = ?, cancel_time = ?, balance_cents = 0 WHERE id = ?').run(ORDER_STATUS.cancelled, reason, now(), fresh.id)
   }).immediate()
 }
 
 /** Spends allowance for an order, oldest-expiring grant first, recording each use. */
 export function useAllowance(db: Db, userId: number, orderId: number, amountCents: number) {
   let left = amountCents
-  const grants = db.prepare(`SELECT id, subsidy_cents - used_cents AS free FROM allowances WHERE user_id = ? AND status = 1
-    AND (expire_time = 0 OR expire_time > ?) AND subsidy_cents > used_cents ORDER BY expire_time, id`).all(userId, now()) as { id: number, free: number }[]
+  const grants = db.prepare<[number, number, number], { id: number, free: number }>(`SELECT id, subsidy_cents - used_cents AS free FROM allowances
+    WHERE user_id = ? AND status = ? AND (expire_time = 0 OR expire_time > ?) AND subsidy_cents > used_cents ORDER BY expire_time, id`)
+    .all(userId, ALLOWANCE_STATUS.usable, now())
   for (const g of grants) {
     if (left <= 0) break
     const take = Math.min(left, g.free)

@@ -1,4 +1,5 @@
 import { randomBytes, createHash } from 'node:crypto'
+import type { PaidReply, PayPayload, PayReply } from '../src/common/types/pay.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from './db/index.ts'
 import { Refusal, ok } from './http.ts'
@@ -101,7 +102,7 @@ export const paymentRow = (db: Db, paymentId: string) =>
 export interface PaymentChannel {
   name: PaymentRow['channel']
   /** What the app hands to the phone's payment channel for this pending payment. */
-  payload(req: FastifyRequest, payment: PaymentRow): Promise<unknown>
+  payload(req: FastifyRequest, payment: PaymentRow): Promise<PayPayload>
   /** Settles pending payments of a thing that the channel reports paid. */
   refresh(req: FastifyRequest, kind: string, ref: number): Promise<void>
 }
@@ -114,13 +115,15 @@ declare module 'fastify' {
 
 export const simulatedChannel: PaymentChannel = {
   name: 'sim',
-  payload: async (req, p) => simulatedPayload(req.server.db, p),
+  payload: async (req, p) => ({ ...simulatedPayload(req.server.db, p) }),
   // The simulation confirms through /sim/pay; there is nothing to ask.
   refresh: async () => {},
 }
 
 /** The reply of a pay operation: `{code: 1}` as it is, a pending payment as its channel's payload. */
-export async function payReply(req: FastifyRequest, result: { code: number } | PendingPayment): Promise<unknown> {
+export async function payReply(req: FastifyRequest, result: PendingPayment): Promise<PayPayload>
+export async function payReply(req: FastifyRequest, result: PaidReply | PendingPayment): Promise<PayReply>
+export async function payReply(req: FastifyRequest, result: PaidReply | PendingPayment): Promise<PayReply> {
   if (!('pendingPaymentId' in result)) return result
   return req.server.payChannel.payload(req, paymentRow(req.server.db, result.pendingPaymentId)!)
 }

@@ -2,7 +2,8 @@ import type { Db } from './db/index.ts'
 import { Refusal } from './http.ts'
 import { now } from './clock.ts'
 import { yuanText } from './money.ts'
-import { markReceived, orderById, ORDER_TYPE_GOODS, STATUS } from './orders.ts'
+import { markReceived, orderById } from './orders.ts'
+import { AUDIT_STATUS, ORDER_STATUS, ORDER_TYPE, PAY_STATUS } from './states.ts'
 import { carrierOf, completeCase, receiveReturn, reviewCase, shipBack } from './after-sales.ts'
 
 // What the shop does to orders and after-sales cases. Used by `npm run shop` and by the browser tests.
@@ -22,32 +23,32 @@ export interface OrderSummary {
 /** Orders, newest first; optionally of one customer (by mobile) or one status. */
 export function listOrders(db: Db, filter: { tel?: string, status?: number } = {}): OrderSummary[] {
   const where: string[] = []
-  const params: unknown[] = []
+  const params: (string | number)[] = []
   if (filter.tel) { where.push('u.tel = ?'); params.push(filter.tel) }
   if (filter.status !== undefined) { where.push('o.status = ?'); params.push(filter.status) }
-  return (db.prepare(`SELECT o.id, o.order_sn, COALESCE(u.tel, u.nickname) AS user, o.type, o.status, o.pay_status, o.audit_status,
+  return db.prepare<(string | number)[], OrderSummary & { order_amount_cents: number }>(`SELECT o.id, o.order_sn, COALESCE(u.tel, u.nickname) AS user, o.type, o.status, o.pay_status, o.audit_status,
     o.order_amount_cents, o.add_time FROM orders o JOIN users u ON u.id = o.user_id ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
-    ORDER BY o.add_time DESC, o.id DESC LIMIT 200`).all(...params) as (OrderSummary & { order_amount_cents: number })[])
+    ORDER BY o.add_time DESC, o.id DESC LIMIT 200`).all(...params)
     .map(({ order_amount_cents, ...o }) => ({ ...o, amount: yuanText(order_amount_cents) }))
 }
 
 export interface CaseSummary { id: number, user: string, goods_name: string, type: number, admin_status: number, return_status: number, add_time: number }
 
 export function listCases(db: Db): CaseSummary[] {
-  return db.prepare(`SELECT a.id, COALESCE(u.tel, u.nickname) AS user, og.goods_name, a.type, a.admin_status, a.return_status, a.add_time
+  return db.prepare<[], CaseSummary>(`SELECT a.id, COALESCE(u.tel, u.nickname) AS user, og.goods_name, a.type, a.admin_status, a.return_status, a.add_time
     FROM after_sales a JOIN users u ON u.id = a.user_id JOIN order_goods og ON og.id = a.order_goods_id
-    ORDER BY a.add_time DESC, a.id DESC LIMIT 200`).all() as CaseSummary[]
+    ORDER BY a.add_time DESC, a.id DESC LIMIT 200`).all()
 }
 
 /** Confirms a booking order (it may then be paid) and sets its measuring time and adviser. */
 export function confirmBooking(db: Db, orderId: number, surveyorTime: number, adviserId: number) {
   db.transaction(() => {
     const o = orderById(db, orderId)
-    if (o.type === ORDER_TYPE_GOODS) throw new Refusal('该订单不是预约订单')
-    if (o.status === STATUS.cancelled) throw new Refusal('订单已取消')
+    if (o.type === ORDER_TYPE.goods) throw new Refusal('该订单不是预约订单')
+    if (o.status === ORDER_STATUS.cancelled) throw new Refusal('订单已取消')
     if (!db.prepare('SELECT 1 FROM advisers WHERE id = ?').get(adviserId)) throw new Refusal('着装顾问不存在')
     if (!Number.isSafeInteger(surveyorTime) || surveyorTime <= 0) throw new Refusal('量体时间不正确')
-    db.prepare('UPDATE orders SET audit_status = 1, surveyor_time = ?, adviser_id = ? WHERE id = ?').run(surveyorTime, adviserId, o.id)
+    db.prepare('UPDATE orders SET audit_status = ?, surveyor_time = ?, adviser_id = ? WHERE id = ?').run(AUDIT_STATUS.confirmed, surveyorTime, adviserId, o.id)
     // The customer gets the adviser as their own dress adviser, too.
     db.prepare('UPDATE users SET adviser_id = COALESCE(adviser_id, ?) WHERE id = ?').run(adviserId, o.user_id)
   })()
@@ -66,20 +67,21 @@ export function scheduleVisit(db: Db, orderId: number, surveyorTime: number, adv
 /** The adviser has measured the customer. */
 export function markVisited(db: Db, orderId: number) {
   const o = orderById(db, orderId)
-  if (o.status !== STATUS.awaitingVisit) throw new Refusal('订单不在待上门状态')
-  db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(STATUS.visited, o.id)
+  if (o.status !== ORDER_STATUS.awaitingVisit) throw new Refusal('订单不在待上门状态')
+  db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(ORDER_STATUS.visited, o.id)
 }
 
 /** Ships a paid order with carrier and waybill; the first tracking event is the pick-up. */
 export function shipOrder(db: Db, orderId: number, carrierCode: string, waybill: string) {
   db.transaction(() => {
     const o = orderById(db, orderId)
-    if (o.pay_status !== 1) throw new Refusal('订单未支付，不能发货')
-    if (![STATUS.awaitingVisit, STATUS.visited, STATUS.noVisit, STATUS.awaitingShipment].includes(o.status as 1)) throw new Refusal('当前订单不能发货')
+    if (o.pay_status !== PAY_STATUS.paid) throw new Refusal('订单未支付，不能发货')
+    const shippable: number[] = [ORDER_STATUS.awaitingVisit, ORDER_STATUS.visited, ORDER_STATUS.noVisit, ORDER_STATUS.awaitingShipment]
+    if (!shippable.includes(o.status)) throw new Refusal('当前订单不能发货')
     const carrier = carrierOf(db, carrierCode)
     const number = waybill.trim()
     if (!/^[A-Za-z0-9-]{6,30}$/.test(number)) throw new Refusal('快递单号不正确')
-    db.prepare('UPDATE orders SET status = ?, carrier_code = ?, waybill = ?, ship_time = ? WHERE id = ?').run(STATUS.shipped, carrier.code, number, now(), o.id)
+    db.prepare('UPDATE orders SET status = ?, carrier_code = ?, waybill = ?, ship_time = ? WHERE id = ?').run(ORDER_STATUS.shipped, carrier.code, number, now(), o.id)
     addTracking(db, o.id, `【Tavrel定制】您的订单已交由${carrier.name}揽收，运单号${number}`)
   })()
 }
@@ -96,7 +98,7 @@ export function addTracking(db: Db, orderId: number, status: string, time = now(
 export function markDelivered(db: Db, orderId: number) {
   db.transaction(() => {
     const o = orderById(db, orderId)
-    if (o.status !== STATUS.shipped) throw new Refusal('订单不在待收货状态')
+    if (o.status !== ORDER_STATUS.shipped) throw new Refusal('订单不在待收货状态')
     addTracking(db, o.id, '【Tavrel定制】快件已签收，感谢您的支持')
     markReceived(db, o)
   })()

@@ -1,4 +1,5 @@
 import { openDb, seedDb, type Db } from './db/index.ts'
+import { seeds } from './db/seed/index.ts'
 import { Refusal } from './http.ts'
 import { trackingTime } from './express.ts'
 import { sendRecordedRefunds } from './wechat/console.ts'
@@ -48,9 +49,10 @@ export function runCommand(db: Db, args: string[]): string[] {
     case 'cases':
       return listCases(db).map((x) => `#${x.id} ${x.user} ${x.goods_name} type=${x.type} admin=${x.admin_status} return=${x.return_status} ${trackingTime(x.add_time)}`)
     case 'advisers':
-      return (db.prepare('SELECT id, username, tel FROM advisers ORDER BY id').all() as { id: number, username: string, tel: string }[]).map((x) => `#${x.id} ${x.username} ${x.tel}`)
+      return db.prepare<[], { id: number, username: string, tel: string }>('SELECT id, username, tel FROM advisers ORDER BY id').all()
+        .map((x) => `#${x.id} ${x.username} ${x.tel}`)
     case 'carriers':
-      return (db.prepare('SELECT code, name FROM carriers ORDER BY sort').all() as { code: string, name: string }[]).map((x) => `${x.code} ${x.name}`)
+      return db.prepare<[], { code: string, name: string }>('SELECT code, name FROM carriers ORDER BY sort').all().map((x) => `${x.code} ${x.name}`)
     case 'confirm-booking':
       confirmBooking(db, num(a, '订单号'), parseTime(b ?? ''), num(c, '顾问编号'))
       return [`订单 #${a} 已确认`]
@@ -91,7 +93,7 @@ export function runCommand(db: Db, args: string[]): string[] {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const db = openDb(process.env.DATA_DIR || './data')
-  await seedDb(db)
+  seedDb(db, seeds)
   try {
     for (const line of runCommand(db, process.argv.slice(2))) console.log(line)
     await sendRecordedRefunds(db)

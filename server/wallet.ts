@@ -1,4 +1,4 @@
-import type { Db } from './db/index.ts'
+import { must, type Db } from './db/index.ts'
 import { now } from './clock.ts'
 
 // The wallet: `balance` is spendable, `frozen` is held by orders whose WeChat part is still unpaid.
@@ -7,7 +7,7 @@ export interface WalletRow { user_id: number, balance_cents: number, frozen_cent
 
 export function wallet(db: Db, userId: number): WalletRow {
   db.prepare('INSERT OR IGNORE INTO wallets (user_id) VALUES (?)').run(userId)
-  return db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(userId) as WalletRow
+  return must(db.prepare<[number], WalletRow>('SELECT * FROM wallets WHERE user_id = ?').get(userId), `wallet of user ${userId}`)
 }
 
 export function recordTransaction(db: Db, userId: number, amountCents: number, kind: string, title: string, ref = '') {

@@ -12,17 +12,17 @@ export interface ArtFacts {
 
 /** Facts read from the shop database, so a shirt's picture shows a shirt in its default cloth. */
 export function dbFacts(db: Db): ArtFacts {
-  const goods = db.prepare(`SELECT g.goods_name AS name, f.fabric_color AS colour FROM goods g
+  const goods = db.prepare<[number], { name: string, colour?: string }>(`SELECT g.goods_name AS name, f.fabric_color AS colour FROM goods g
     LEFT JOIN fabrics f ON f.fabric_no = g.default_fabric_no WHERE g.id = ?`)
-  const fabric = db.prepare('SELECT fabric_color AS colour, fabric_composition AS composition FROM fabrics WHERE fabric_no = ?')
-  const category = db.prepare('SELECT cate_name AS name FROM categories WHERE id = ?')
-  const handbook = db.prepare('SELECT title FROM handbook WHERE id = ?')
-  const brand = db.prepare('SELECT en_title AS en, title_desc AS desc, fabric_type AS fabricType FROM fabric_brands WHERE id = ?')
+  const fabric = db.prepare<[string], { colour?: string, composition?: string }>('SELECT fabric_color AS colour, fabric_composition AS composition FROM fabrics WHERE fabric_no = ?')
+  const category = db.prepare<[number], string>('SELECT cate_name FROM categories WHERE id = ?').pluck()
+  const handbook = db.prepare<[number], string>('SELECT title FROM handbook WHERE id = ?').pluck()
+  const brand = db.prepare<[number], BrandFacts>('SELECT en_title AS en, title_desc AS desc, fabric_type AS fabricType FROM fabric_brands WHERE id = ?')
   return {
-    goods: (id) => goods.get(id) as { name: string, colour?: string } | undefined,
-    fabric: (no) => fabric.get(no) as { colour?: string, composition?: string } | undefined,
-    category: (id) => (category.get(id) as { name: string } | undefined)?.name,
-    brand: (id) => brand.get(id) as BrandFacts | undefined,
-    handbook: (id) => (handbook.get(id) as { title: string } | undefined)?.title,
+    goods: (id) => goods.get(id),
+    fabric: (no) => fabric.get(no),
+    category: (id) => category.get(id),
+    brand: (id) => brand.get(id),
+    handbook: (id) => handbook.get(id),
   }
 }

@@ -1,16 +1,20 @@
 import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { join, dirname } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 
 export type Db = Database.Database
 
+/** A row the caller knows exists (it was read or written a moment ago in the same transaction); its absence is a fault. */
+export function must<T>(row: T | undefined, what: string): T {
+  if (row === undefined) throw new Error(`missing ${what}`)
+  return row
+}
+
 const here = dirname(fileURLToPath(import.meta.url))
 const migrationsDir = join(here, 'migrations')
-const seedDir = join(here, 'seed')
 
-const numbered = (dir: string, ext: RegExp) =>
-  readdirSync(dir).filter((f) => /^\d+-/.test(f) && ext.test(f) && !f.endsWith('.test.ts')).sort()
+const numbered = (dir: string) => readdirSync(dir).filter((f) => /^\d+-.*\.sql$/.test(f)).sort()
 
 /** Opens (creating when needed) the shop database under `dataDir` and brings its schema up to date. */
 export function openDb(dataDir: string): Db {
@@ -25,8 +29,8 @@ export function openDb(dataDir: string): Db {
 
 function migrate(db: Db) {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const done = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name))
-  for (const file of numbered(migrationsDir, /\.sql$/)) {
+  const done = new Set(db.prepare<[], string>('SELECT name FROM schema_migrations').pluck().all())
+  for (const file of numbered(migrationsDir)) {
     if (done.has(file)) continue
     const sql = readFileSync(join(migrationsDir, file), 'utf8')
     db.transaction(() => {
@@ -36,18 +40,17 @@ function migrate(db: Db) {
   }
 }
 
-/** A seed module: `server/db/seed/NN-name.ts` exporting `seed(db)`; each runs once per database, in name order. */
+/** A seed: `seed(db)` of `server/db/seed/NN-name.ts`, listed in `seed/index.ts`; each runs once per database, in list order. */
 export type Seed = (db: Db) => void
 
-export async function seedDb(db: Db): Promise<void> {
+export function seedDb(db: Db, seeds: readonly (readonly [name: string, seed: Seed])[]): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_seeds (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const done = new Set((db.prepare('SELECT name FROM schema_seeds').all() as { name: string }[]).map((r) => r.name))
-  for (const file of numbered(seedDir, /\.ts$/)) {
-    if (done.has(file)) continue
-    const mod = await import(pathToFileURL(join(seedDir, file)).href) as { seed: Seed }
+  const done = new Set(db.prepare<[], string>('SELECT name FROM schema_seeds').pluck().all())
+  for (const [name, seed] of seeds) {
+    if (done.has(name)) continue
     db.transaction(() => {
-      mod.seed(db)
-      db.prepare('INSERT INTO schema_seeds (name, applied_at) VALUES (?, ?)').run(file, Math.floor(Date.now() / 1000))
+      seed(db)
+      db.prepare('INSERT INTO schema_seeds (name, applied_at) VALUES (?, ?)').run(name, Math.floor(Date.now() / 1000))
     })()
   }
 }

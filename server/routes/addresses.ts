@@ -3,6 +3,7 @@ import type { Db } from '../db/index.ts'
 import { operationsOf, Refusal } from '../http.ts'
 import { id, mobile, text } from '../input.ts'
 import { now } from '../clock.ts'
+import type { Address } from '../../src/common/types/address.ts'
 
 export const MAX_ADDRESSES = 20
 
@@ -33,7 +34,7 @@ export function readAddress(input: Record<string, unknown>): AddressInput {
 const columns = 'id, consignee, tel, province, city, district, address, is_default'
 
 function ownAddress(db: Db, userId: number, addressId: number) {
-  const row = db.prepare(`SELECT ${columns} FROM addresses WHERE id = ? AND user_id = ?`).get(addressId, userId)
+  const row = db.prepare<[number, number], Address>(`SELECT ${columns} FROM addresses WHERE id = ? AND user_id = ?`).get(addressId, userId)
   if (!row) throw new Refusal('地址不存在')
   return row
 }
@@ -42,14 +43,14 @@ export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   op.customer('getUserAddressList', ({ customer }) =>
-    db.prepare(`SELECT ${columns} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`).all(customer.id))
+    db.prepare<[number], Address>(`SELECT ${columns} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`).all(customer.id))
 
   op.customer('getUserAddressDetail', ({ input, customer }) => ownAddress(db, customer.id, id(input)))
 
   op.customer('addUserAddress', ({ input, customer }) => {
     const a = readAddress(input)
     return db.transaction(() => {
-      const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(customer.id) as { n: number }).n
+      const count = db.prepare<[number], number>('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(customer.id) ?? 0
       if (count >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个收货地址`)
       if (a.is_default) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(customer.id)
       const r = db.prepare(`INSERT INTO addresses (user_id, consignee, tel, province, city, district, address, is_default, add_time)

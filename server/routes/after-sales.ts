@@ -1,14 +1,16 @@
 import type { AreaRoutes } from '../app.ts'
 import type { Db } from '../db/index.ts'
-import { operationsOf, Refusal } from '../http.ts'
+import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, int, list, mobile, oneOf, paging, text } from '../input.ts'
 import { yuan } from '../money.ts'
 import { now } from '../clock.ts'
-import { ADMIN, carrierOf, customerReceived, customerShipped, logCase } from '../after-sales.ts'
+import { carrierOf, customerReceived, customerShipped, logCase } from '../after-sales.ts'
+import { CASE_ADMIN, ORDER_STATUS } from '../states.ts'
+import type { AfterSalesCase, AfterSalesEntry, Carrier, CaseLogEntry, ServiceLine } from '../../src/common/types/afterSales.ts'
 
 export const RETURN_PERIOD_SECONDS = 7 * 86400
 // Booking orders are shipped too, so any order that reached the customer counts.
-const RECEIVED_ORDER = 'o.status IN (11, 12)'
+const RECEIVED_ORDER = `o.status IN (${ORDER_STATUS.received}, ${ORDER_STATUS.completed})`
 const MAX_PICTURES = 9
 
 interface LineRow {
@@ -23,19 +25,24 @@ interface LineRow {
   tel: string
 }
 
+/** A case with its line, as stored: every column of after_sales, the line's picture, names and price. */
+type CaseDetailRow = Omit<AfterSalesCase, 'goods_price' | 'pic_list' | 'return_goods_log'> & {
+  id: number, user_id: number, pic_list: string, price_cents: number, [column: string]: unknown
+}
+
 /** A received order line of this customer, or a refusal. */
 function receivedLine(db: Db, orderGoodsId: number, userId: number): LineRow {
-  const line = db.prepare(`SELECT og.id AS order_goods_id, og.goods_pic, og.cate_name, og.goods_name, og.price_cents, og.goods_num,
+  const line = db.prepare<[number, number], LineRow>(`SELECT og.id AS order_goods_id, og.goods_pic, og.cate_name, og.goods_name, og.price_cents, og.goods_num,
       o.receive_time AS receiving_time, o.consignee, o.tel
     FROM order_goods og JOIN orders o ON o.id = og.order_id
-    WHERE og.id = ? AND o.user_id = ? AND ${RECEIVED_ORDER}`).get(orderGoodsId, userId) as LineRow | undefined
+    WHERE og.id = ? AND o.user_id = ? AND ${RECEIVED_ORDER}`).get(orderGoodsId, userId)
   if (!line) throw new Refusal('该商品暂不能申请售后')
   return line
 }
 
 // A rejected case leaves the line open for a new application; any other case keeps it.
 const openCaseOf = (db: Db, orderGoodsId: number) =>
-  db.prepare('SELECT id FROM after_sales WHERE order_goods_id = ? AND admin_status <> ?').get(orderGoodsId, ADMIN.rejected) as { id: number } | undefined
+  db.prepare<[number, number], { id: number }>('SELECT id FROM after_sales WHERE order_goods_id = ? AND admin_status <> ?').get(orderGoodsId, CASE_ADMIN.rejected)
 
 function pictures(input: Record<string, unknown>): string[] {
   const items = list(input, 'pic_list', { required: '请上传描述图片' })
@@ -58,18 +65,20 @@ export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   op.customer('getCanApplication', ({ customer }) =>
-    (db.prepare(`SELECT og.id AS order_goods_id, og.goods_pic, og.cate_name, og.goods_name, o.receive_time AS add_time, o.id AS order_id
+    db.prepare<[number, number], AfterSalesEntry & { order_id: number }>(`SELECT og.id AS order_goods_id, og.goods_pic, og.cate_name, og.goods_name,
+        o.receive_time AS add_time, o.id AS order_id
       FROM order_goods og JOIN orders o ON o.id = og.order_id
       WHERE o.user_id = ? AND ${RECEIVED_ORDER}
         AND NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_goods_id = og.id AND a.admin_status <> ?)
-      ORDER BY o.receive_time DESC, og.id`).all(customer.id, ADMIN.rejected) as Record<string, unknown>[])
+      ORDER BY o.receive_time DESC, og.id`).all(customer.id, CASE_ADMIN.rejected)
       .map((line) => ({ id: '', ...line })))
 
   op.customer('getServerList', ({ input, customer }) => {
     const adminStatus = oneOf(input, 'admin_status', [0, 1, 2, 3] as const)
     const { pageSize, offset } = paging(input)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM after_sales WHERE user_id = ? AND admin_status = ?').get(customer.id, adminStatus) as { n: number }).n
-    const rows = db.prepare(`SELECT a.id, a.order_goods_id, a.add_time, a.admin_status, a.return_status, a.type,
+    const total = db.prepare<[number, number], number>('SELECT COUNT(*) FROM after_sales WHERE user_id = ? AND admin_status = ?').pluck()
+      .get(customer.id, adminStatus) ?? 0
+    const rows = db.prepare<[number, number, number, number], AfterSalesEntry>(`SELECT a.id, a.order_goods_id, a.add_time, a.admin_status, a.return_status, a.type,
         og.goods_pic, og.cate_name, og.goods_name
       FROM after_sales a JOIN order_goods og ON og.id = a.order_goods_id
       WHERE a.user_id = ? AND a.admin_status = ? ORDER BY a.add_time DESC, a.id DESC LIMIT ? OFFSET ?`)
@@ -80,7 +89,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.customer('getServerGoods', ({ input, customer }) => {
     const line = receivedLine(db, id(input, 'order_goods_id'), customer.id)
     const { price_cents: price, ...rest } = line
-    return { ...rest, goods_price: yuan(price), return_period: RETURN_PERIOD_SECONDS }
+    return { ...rest, goods_price: yuan(price), return_period: RETURN_PERIOD_SECONDS } satisfies AtLeast<ServiceLine>
   })
 
   op.customer('serveApplication', ({ input, customer }) => {
@@ -107,16 +116,16 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.customer('getServerDetail', ({ input, customer }) => {
-    const c = db.prepare(`SELECT a.*, og.goods_pic, og.cate_name, og.goods_name, og.price_cents, og.goods_num
+    const c = db.prepare<[number, number], CaseDetailRow>(`SELECT a.*, og.goods_pic, og.cate_name, og.goods_name, og.price_cents, og.goods_num
       FROM after_sales a JOIN order_goods og ON og.id = a.order_goods_id WHERE a.id = ? AND a.user_id = ?`)
-      .get(id(input), customer.id) as (Record<string, unknown> & { id: number, pic_list: string, price_cents: number }) | undefined
+      .get(id(input), customer.id)
     if (!c) throw new Refusal('售后记录不存在')
-    const log = db.prepare('SELECT msg, add_time FROM after_sale_logs WHERE case_id = ? ORDER BY add_time DESC, id DESC').all(c.id)
+    const log = db.prepare<[number], CaseLogEntry>('SELECT msg, add_time FROM after_sale_logs WHERE case_id = ? ORDER BY add_time DESC, id DESC').all(c.id)
     const { price_cents: price, user_id: _user, pic_list: pics, ...rest } = c
     return { ...rest, goods_price: yuan(price), pic_list: JSON.parse(pics) as string[], return_goods_log: log }
   })
 
-  op.open('expressList', () => db.prepare('SELECT name, code AS coding FROM carriers ORDER BY sort, code').all())
+  op.open('expressList', () => db.prepare<[], Carrier>('SELECT name, code AS coding FROM carriers ORDER BY sort, code').all())
 
   op.customer('fillLogistics', ({ input, customer }) => {
     const caseId = id(input)

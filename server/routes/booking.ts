@@ -3,7 +3,8 @@ import { operationsOf, Refusal } from '../http.ts'
 import { id, idList, int, mobile, oneOf, optionalId, text } from '../input.ts'
 import { checkComposition } from '../composition.ts'
 import { goodsOnSale } from './goods.ts'
-import { insertOrder, STATUS, type NewLine } from '../orders.ts'
+import { insertOrder, type NewLine } from '../orders.ts'
+import { AUDIT_STATUS, ORDER_STATUS, ORDER_TYPE } from '../states.ts'
 import { pricedLines } from '../checkout.ts'
 import { MAX_QUANTITY } from './cart.ts'
 
@@ -15,9 +16,9 @@ export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   op.open('getBookingCount', () => {
-    const base = db.prepare("SELECT value FROM settings WHERE key = 'booking_count_base'").get() as { value: string } | undefined
-    const n = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE type <> 3').get() as { n: number }).n
-    return { count: Number(base?.value ?? 0) + n }
+    const base = db.prepare<[], string>("SELECT value FROM settings WHERE key = 'booking_count_base'").pluck().get()
+    const n = db.prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE type <> ?').pluck().get(ORDER_TYPE.goods) ?? 0
+    return { count: Number(base ?? 0) + n }
   })
 
   op.customer('submitBooking', ({ input, customer }) => {
@@ -25,18 +26,18 @@ export const routes: AreaRoutes = (app, { db }) => {
     const tel = mobile(input, 'tel', { empty: '请输入手机号', bad: '手机号格式不正确' })
     const region = text(input, 'data', { required: '请选择地区', max: 90 })
     const address = text(input, 'address', { max: 120 })
-    const kind = input.type === undefined || input.type === '' ? 4 : oneOf(input, 'type', [1, 2])
+    const kind = input.type === undefined || input.type === '' ? ORDER_TYPE.visit : oneOf(input, 'type', [ORDER_TYPE.bookedPiece, ORDER_TYPE.bookedLines])
     const [province = '', city = '', district = ''] = region.split('-')
     const recommendId = optionalId(input, 'recommend_id')
     const recommendSource = recommendId ? int(input, 'recommend_source', { min: 0, max: 9, fallback: 0 }) : 0
 
     return db.transaction(() => {
-      const open = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND type <> 3 AND audit_status = 0 AND status <> ?')
-        .get(customer.id, STATUS.cancelled) as { n: number }).n
+      const open = db.prepare<[number, number, number, number], number>('SELECT COUNT(*) FROM orders WHERE user_id = ? AND type <> ? AND audit_status = ? AND status <> ?')
+        .pluck().get(customer.id, ORDER_TYPE.goods, AUDIT_STATUS.waiting, ORDER_STATUS.cancelled) ?? 0
       if (open >= MAX_OPEN_BOOKINGS) throw new Refusal('您已有多个待确认的预约，客服将尽快与您联系')
 
       let lines: NewLine[] = []
-      if (kind === 1) {
+      if (kind === ORDER_TYPE.bookedPiece) {
         const g = goodsOnSale(db, id(input, 'goods_id'))
         const c = checkComposition(db, g.id, input)
         if (c.fabric.number === 0) throw new Refusal('当前面料暂无库存，请重新选择面料')
@@ -46,7 +47,7 @@ export const routes: AreaRoutes = (app, { db }) => {
           technology_attr: JSON.stringify(c.technology_attr), embroidery_position: JSON.stringify(c.embroidery_position),
           embroidery_attr: JSON.stringify(c.embroidery_attr), embroidery_content: c.embroidery_content,
         }]
-      } else if (kind === 2) {
+      } else if (kind === ORDER_TYPE.bookedLines) {
         const priced = pricedLines(db, customer.id, idList(input, 'id', { required: '暂未选择商品~' }))
         lines = priced.map(({ line, unit_cents }) => ({ ...line, price_cents: unit_cents }))
         // The booked lines move from the bag into the booking.
@@ -55,7 +56,7 @@ export const routes: AreaRoutes = (app, { db }) => {
       }
       const total = lines.reduce((s, l) => s + l.price_cents * l.goods_num, 0)
       const orderId = insertOrder(db, {
-        user_id: customer.id, type: kind, status: STATUS.awaitingVisit, consignee: name, tel, province, city, district, address,
+        user_id: customer.id, type: kind, status: ORDER_STATUS.awaitingVisit, consignee: name, tel, province, city, district, address,
         total_cents: total, order_amount_cents: total, is_surveyor: 1,
       }, lines, { recommend_id: recommendId, recommend_source: recommendSource })
       return { order_id: orderId }

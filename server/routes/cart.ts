@@ -1,11 +1,15 @@
 import type { AreaRoutes } from '../app.ts'
 import type { Db } from '../db/index.ts'
-import { operationsOf, Refusal } from '../http.ts'
+import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, idList, int, oneOf, optionalId } from '../input.ts'
 import { now } from '../clock.ts'
 import { yuan } from '../money.ts'
 import { checkComposition, choiceFromStored, compositionData, fabricRecord, goodsFabric, linePrice } from '../composition.ts'
 import { goodsOnSale } from './goods.ts'
+import { must } from '../db/index.ts'
+import { ORDER_STATUS } from '../states.ts'
+import type { BagLabel, BagLine } from '../../src/common/types/cart.ts'
+import type { LineComposition } from '../../src/common/types/composition.ts'
 
 export const MAX_QUANTITY = 99
 export const MAX_BAG_LINES = 50
@@ -27,36 +31,37 @@ export interface CartLineRow {
 
 /** A line of this customer, or a refusal (another customer's line reads as missing). */
 export function ownLine(db: Db, userId: number, lineId: number): CartLineRow {
-  const line = db.prepare('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?').get(lineId, userId) as CartLineRow | undefined
+  const line = db.prepare<[number, number], CartLineRow>('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?').get(lineId, userId)
   if (!line) throw new Refusal('购物袋商品不存在')
   return line
 }
 
 /** Pieces of a goods the customer has on orders that are not cancelled. */
 export function orderedPieces(db: Db, userId: number, goodsId: number): number {
-  return (db.prepare(`SELECT COALESCE(SUM(og.goods_num), 0) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
-    WHERE o.user_id = ? AND o.status <> 30 AND og.goods_id = ?`).get(userId, goodsId) as { n: number }).n
+  return db.prepare<[number, number, number], number>(`SELECT COALESCE(SUM(og.goods_num), 0) FROM order_goods og JOIN orders o ON o.id = og.order_id
+    WHERE o.user_id = ? AND o.status <> ? AND og.goods_id = ?`).pluck().get(userId, ORDER_STATUS.cancelled, goodsId) ?? 0
 }
 
 /** Whether `pieces` more of a goods stay within its purchase limit for this customer. */
 export function withinLimit(db: Db, userId: number, goodsId: number, pieces: number): boolean {
-  const limit = (db.prepare('SELECT limit_num FROM goods WHERE id = ?').get(goodsId) as { limit_num: number }).limit_num
+  const limit = must(db.prepare<[number], number>('SELECT limit_num FROM goods WHERE id = ?').pluck().get(goodsId), `goods ${goodsId}`)
   return limit <= 0 || orderedPieces(db, userId, goodsId) + pieces <= limit
 }
 
 export function bagCount(db: Db, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ? AND buy_now = 0').get(userId) as { n: number }).n
+  return db.prepare<[number], number>('SELECT COUNT(*) FROM cart_lines WHERE user_id = ? AND buy_now = 0').pluck().get(userId) ?? 0
 }
 
-function bagLine(db: Db, line: CartLineRow) {
-  const g = db.prepare('SELECT goods_name, pic, labels, goods_number FROM goods WHERE id = ?').get(line.goods_id) as { goods_name: string, pic: string, labels: string, goods_number: number }
+function bagLine(db: Db, line: CartLineRow): AtLeast<BagLine> {
+  const g = must(db.prepare<[number], { goods_name: string, pic: string, labels: string, goods_number: number }>(
+    'SELECT goods_name, pic, labels, goods_number FROM goods WHERE id = ?').get(line.goods_id), `goods ${line.goods_id}`)
   const fabric = goodsFabric(db, line.goods_id, line.fabric_no)
   return {
     id: line.id,
     gid: line.goods_id,
     pic: g.pic,
     goods_name: g.goods_name,
-    labels: JSON.parse(g.labels),
+    labels: JSON.parse(g.labels) as BagLabel[],
     fabric_no: line.fabric_no,
     fabric_composition: fabric?.fabric_composition ?? '',
     price: yuan(linePrice(db, line.goods_id, line.fabric_no, line.technology_attr, line.embroidery_position, line.embroidery_attr)),
@@ -91,11 +96,11 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.customer('getCartGoods', ({ customer }) =>
-    (db.prepare('SELECT * FROM cart_lines WHERE user_id = ? AND buy_now = 0 ORDER BY id DESC').all(customer.id) as CartLineRow[]).map((l) => bagLine(db, l)))
+    db.prepare<[number], CartLineRow>('SELECT * FROM cart_lines WHERE user_id = ? AND buy_now = 0 ORDER BY id DESC').all(customer.id).map((l) => bagLine(db, l)))
 
   op.customer('upGoodsNum', ({ input, customer }) => {
     const line = ownLine(db, customer.id, id(input))
-    const goodsNumber = (db.prepare('SELECT goods_number FROM goods WHERE id = ?').get(line.goods_id) as { goods_number: number }).goods_number
+    const goodsNumber = must(db.prepare<[number], number>('SELECT goods_number FROM goods WHERE id = ?').pluck().get(line.goods_id), `goods ${line.goods_id}`)
     const n = int(input, 'goods_num', { label: '数量' })
     if (n < goodsNumber) throw new Refusal(`该商品${goodsNumber}件起订`)
     if (n > MAX_QUANTITY) throw new Refusal(`单件商品最多购买${MAX_QUANTITY}件`)
@@ -105,7 +110,8 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   op.customer('getDisplayTechnology', ({ input, customer }) => {
     const line = ownLine(db, customer.id, id(input))
-    const g = db.prepare('SELECT id, pic, goods_name FROM goods WHERE id = ?').get(line.goods_id) as { id: number, pic: string, goods_name: string }
+    const g = must(db.prepare<[number], { id: number, pic: string, goods_name: string }>('SELECT id, pic, goods_name FROM goods WHERE id = ?')
+      .get(line.goods_id), `goods ${line.goods_id}`)
     const fabric = goodsFabric(db, line.goods_id, line.fabric_no)
     const choice = choiceFromStored(line.technology_attr, line.embroidery_position, line.embroidery_attr)
     return {
@@ -119,7 +125,7 @@ export const routes: AreaRoutes = (app, { db }) => {
       fabric_data: fabric ? fabricRecord(fabric, 1) : null,
       ...compositionData(db, line.goods_id, choice),
       embroidery_content: line.embroidery_content,
-    }
+    } satisfies LineComposition
   })
 
   op.customer('editDisplayTechnology', ({ input, customer }) => {

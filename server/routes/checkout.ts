@@ -5,10 +5,13 @@ import { toCents, yuan } from '../money.ts'
 import { readAddress } from './addresses.ts'
 import { withinLimit, MAX_QUANTITY } from './cart.ts'
 import { computeAmounts, couponRecord, goodsAmount, pricedLines, unusedCoupons, usableFor } from '../checkout.ts'
-import { insertOrder, useAllowance, ORDER_TYPE_GOODS, STATUS } from '../orders.ts'
+import { insertOrder, useAllowance } from '../orders.ts'
+import { COUPON_STATUS, ORDER_STATUS, ORDER_TYPE } from '../states.ts'
 import { allowanceBalance, partnerLevel } from '../users.ts'
 import { wallet } from '../wallet.ts'
-import type { Db } from '../db/index.ts'
+import { must, type Db } from '../db/index.ts'
+import type { Coupon } from '../../src/common/types/coupon.ts'
+import type { Paged } from '../../src/common/types/common.ts'
 
 const INVOICE_KEYS = ['type', 'title', 'name', 'code', 'address', 'tel', 'bank', 'account', 'email'] as const
 
@@ -35,9 +38,9 @@ function takeStock(db: Db, lines: { fabric_no: string, goods_num: number }[]) {
   const need = new Map<string, number>()
   for (const l of lines) need.set(l.fabric_no, (need.get(l.fabric_no) ?? 0) + l.goods_num)
   for (const [fabricNo, pieces] of need) {
-    const f = db.prepare('SELECT number FROM fabrics WHERE fabric_no = ?').get(fabricNo) as { number: number }
-    if (f.number === -1) continue
-    if (f.number < pieces) throw new Refusal(`面料${fabricNo}库存不足，请重新选择面料`)
+    const stock = must(db.prepare<[string], number>('SELECT number FROM fabrics WHERE fabric_no = ?').pluck().get(fabricNo), `fabric ${fabricNo}`)
+    if (stock === -1) continue
+    if (stock < pieces) throw new Refusal(`面料${fabricNo}库存不足，请重新选择面料`)
     db.prepare('UPDATE fabrics SET number = number - ? WHERE fabric_no = ?').run(pieces, fabricNo)
   }
 }
@@ -48,7 +51,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.customer('getCouponList', ({ input, customer }) => {
     const { pageSize, offset } = paging(input)
     const all = unusedCoupons(db, customer.id)
-    return { total: all.length, data: all.slice(offset, offset + pageSize).map(couponRecord) }
+    return { total: all.length, data: all.slice(offset, offset + pageSize).map(couponRecord) } satisfies Paged<Coupon>
   })
 
   op.customer('confirmOrder', ({ input, customer }) => {
@@ -56,10 +59,10 @@ export const routes: AreaRoutes = (app, { db }) => {
     const goods = goodsAmount(lines)
     const coupons = unusedCoupons(db, customer.id)
     const level = partnerLevel(db, customer.id)
-    const goodsRow = db.prepare('SELECT goods_name, pic FROM goods WHERE id = ?')
+    const goodsRow = db.prepare<[number], { goods_name: string, pic: string }>('SELECT goods_name, pic FROM goods WHERE id = ?')
     return {
       data_info: lines.map(({ line, unit_cents }) => {
-        const g = goodsRow.get(line.goods_id) as { goods_name: string, pic: string }
+        const g = must(goodsRow.get(line.goods_id), `goods ${line.goods_id}`)
         return { id: line.id, gid: line.goods_id, pic: g.pic, goods_name: g.goods_name, price: yuan(unit_cents), goods_num: line.goods_num }
       }),
       goods_amount: yuan(goods),
@@ -98,10 +101,10 @@ export const routes: AreaRoutes = (app, { db }) => {
 
     return db.transaction(() => {
       const lines = pricedLines(db, customer.id, ids)
-      const goodsOf = db.prepare('SELECT id, goods_name, goods_number, on_sale FROM goods WHERE id = ?')
+      const goodsOf = db.prepare<[number], { goods_name: string, goods_number: number, on_sale: number }>('SELECT goods_name, goods_number, on_sale FROM goods WHERE id = ?')
       const pieces = new Map<number, number>()
       for (const { line } of lines) {
-        const g = goodsOf.get(line.goods_id) as { goods_name: string, goods_number: number, on_sale: number }
+        const g = must(goodsOf.get(line.goods_id), `goods ${line.goods_id}`)
         if (!g.on_sale) throw new Refusal(`${g.goods_name}已下架`)
         if (line.goods_num < g.goods_number || line.goods_num > MAX_QUANTITY) throw new Refusal(`${g.goods_name}购买数量不正确`)
         pieces.set(line.goods_id, (pieces.get(line.goods_id) ?? 0) + line.goods_num)
@@ -117,8 +120,8 @@ export const routes: AreaRoutes = (app, { db }) => {
       const first = lines[0].line
       const orderId = insertOrder(db, {
         user_id: customer.id,
-        type: ORDER_TYPE_GOODS,
-        status: STATUS.unpaid,
+        type: ORDER_TYPE.goods,
+        status: ORDER_STATUS.unpaid,
         ...address,
         total_cents: a.goods_cents,
         coupon_cents: a.discount_type === 1 ? a.coupon_cents : 0,
@@ -130,7 +133,7 @@ export const routes: AreaRoutes = (app, { db }) => {
       }, lines.map(({ line, unit_cents }) => ({ ...line, price_cents: unit_cents })), {
         discount_type: a.discount_type, is_invoice: isInvoice, invoice, recommend_id: first.recommend_id, recommend_source: first.recommend_source,
       })
-      if (a.coupon) db.prepare('UPDATE user_coupons SET status = 1, order_id = ? WHERE id = ?').run(orderId, a.coupon.id)
+      if (a.coupon) db.prepare('UPDATE user_coupons SET status = ?, order_id = ? WHERE id = ?').run(COUPON_STATUS.used, orderId, a.coupon.id)
       if (subsidy > 0) useAllowance(db, customer.id, orderId, subsidy)
       const del = db.prepare('DELETE FROM cart_lines WHERE id = ?')
       for (const { line } of lines) del.run(line.id)

@@ -1,13 +1,14 @@
 import type { AreaRoutes } from '../app.ts'
 import { operationsOf, Refusal } from '../http.ts'
 import { id } from '../input.ts'
+import type { Article, FabricBrand, HandbookEntry, Surveyor } from '../../src/common/types/content.ts'
 
 // Server-held texts: articles, the care handbook, fabric brands, and the customer's dress adviser.
 export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   const page = (table: 'articles' | 'handbook' | 'fabric_brands', pageId: number, missing: string) => {
-    const row = db.prepare(`SELECT id, title, content FROM ${table} WHERE id = ?`).get(pageId) as { id: number, title: string, content: string } | undefined
+    const row = db.prepare<[number], Article & { id: number }>(`SELECT id, title, content FROM ${table} WHERE id = ?`).get(pageId)
     if (!row) throw new Refusal(missing)
     return row
   }
@@ -17,15 +18,15 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.open('getFabricDetail', ({ input }) => page('fabric_brands', id(input), '面料品牌不存在'))
 
   op.open('getHandbookList', () => ({
-    data: db.prepare('SELECT id, pic, title, fabric FROM handbook ORDER BY sort, id').all(),
+    data: db.prepare<[], HandbookEntry>('SELECT id, pic, title, fabric FROM handbook ORDER BY sort, id').all(),
   }))
 
   op.open('getFabricList', () => ({
-    data: db.prepare(`SELECT id, type, pic, logo, en_title, title, title_desc, address, fabric_type
+    data: db.prepare<[], FabricBrand>(`SELECT id, type, pic, logo, en_title, title, title_desc, address, fabric_type
       FROM fabric_brands ORDER BY type, sort, id`).all(),
   }))
 
   op.customer('getSurveyorInfo', ({ customer }) =>
-    db.prepare(`SELECT a.id, a.headimgurl, a.username, a.order_num, a."desc", a.tel, a.wx_code
+    db.prepare<[number], Surveyor & { id: number }>(`SELECT a.id, a.headimgurl, a.username, a.order_num, a."desc", a.tel, a.wx_code
       FROM users u JOIN advisers a ON a.id = u.adviser_id WHERE u.id = ?`).get(customer.id) ?? null)
 }

@@ -1,21 +1,26 @@
 import type { AreaRoutes } from '../app.ts'
 import type { Db } from '../db/index.ts'
-import { operationsOf, Refusal } from '../http.ts'
+import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, paging } from '../input.ts'
 import { yuan } from '../money.ts'
 import { now } from '../clock.ts'
 import { grantCoupon, type TemplateRow } from '../coupon-grants.ts'
 import { couponRecord } from '../checkout.ts'
+import type { CouponOffer } from '../../src/common/types/coupon.ts'
+import type { GoodsItem } from '../../src/common/types/goods.ts'
 
 const SOURCE = 'centre'
 
-function goodsOf(db: Db, idsJson: string) {
+type OfferRow = TemplateRow & { activity_pic: string | null }
+
+function goodsOf(db: Db, idsJson: string): GoodsItem[] {
   let ids: unknown
   try { ids = JSON.parse(idsJson) } catch { ids = [] }
   if (!Array.isArray(ids) || ids.length === 0) return []
-  const find = db.prepare('SELECT id, pic, goods_name, goods_name_desc, price_cents FROM goods WHERE id = ? AND on_sale = 1')
-  return ids.flatMap((gid) => {
-    const g = find.get(gid) as { id: number, pic: string, goods_name: string, goods_name_desc: string, price_cents: number } | undefined
+  const find = db.prepare<[unknown], { id: number, pic: string, goods_name: string, goods_name_desc: string, price_cents: number }>(
+    'SELECT id, pic, goods_name, goods_name_desc, price_cents FROM goods WHERE id = ? AND on_sale = 1')
+  return ids.flatMap((gid: unknown) => {
+    const g = find.get(gid)
     return g ? [{ id: g.id, pic: g.pic, goods_name: g.goods_name, goods_name_desc: g.goods_name_desc, price: yuan(g.price_cents) }] : []
   })
 }
@@ -23,7 +28,7 @@ function goodsOf(db: Db, idsJson: string) {
 const claimedBy = (db: Db, userId: number, templateId: number) =>
   db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND template_id = ? AND source = ?').get(userId, templateId, SOURCE) !== undefined
 
-function offerRecord(db: Db, t: TemplateRow & { activity_pic: string | null }, userId: number | null) {
+function offerRecord(db: Db, t: OfferRow, userId: number | null) {
   return {
     ...couponRecord({ ...t, template_id: t.id, status: 0 }),
     activity_id: t.activity_id,
@@ -35,7 +40,7 @@ function offerRecord(db: Db, t: TemplateRow & { activity_pic: string | null }, u
     is_receive: userId !== null && claimedBy(db, userId, t.id) ? 1 : 0,
     ...(t.activity_pic ? { goods_data_coupon: { pic_list: t.activity_pic } } : {}),
     goods_data: goodsOf(db, t.goods_ids),
-  }
+  } satisfies AtLeast<CouponOffer>
 }
 
 const OFFERS = `SELECT t.*, a.pic AS activity_pic FROM coupon_templates t JOIN coupon_activities a ON a.id = t.activity_id
@@ -47,22 +52,22 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   // An unknown or withdrawn offer is an empty list; the screen decides what to show.
   op.optional('activeCoupon', ({ input, customer }) => {
-    const rows = db.prepare(`${OFFERS} AND t.activity_id = ? ORDER BY t.sort, t.id`).all(id(input)) as (TemplateRow & { activity_pic: string | null })[]
+    const rows = db.prepare<[number], OfferRow>(`${OFFERS} AND t.activity_id = ? ORDER BY t.sort, t.id`).all(id(input))
     return rows.map((t) => offerRecord(db, t, customer?.id ?? null))
   })
 
   op.optional('getCouponCenter', ({ input, customer }) => {
     const { pageSize, offset } = paging(input)
     const t = now()
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${OFFERS} AND t.send_end_time >= ?)`).get(t) as { n: number }).n
-    const rows = db.prepare(`${OFFERS} AND t.send_end_time >= ? ORDER BY t.sort, t.id LIMIT ? OFFSET ?`).all(t, pageSize, offset) as (TemplateRow & { activity_pic: string | null })[]
+    const total = db.prepare<[number], number>(`SELECT COUNT(*) FROM (${OFFERS} AND t.send_end_time >= ?)`).pluck().get(t) ?? 0
+    const rows = db.prepare<[number, number, number], OfferRow>(`${OFFERS} AND t.send_end_time >= ? ORDER BY t.sort, t.id LIMIT ? OFFSET ?`).all(t, pageSize, offset)
     return { total, data: rows.map((r) => offerRecord(db, r, customer?.id ?? null)) }
   })
 
   op.customer('receiveCoupon', ({ input, customer }) => {
     const activityId = id(input)
     return db.transaction(() => {
-      const t = db.prepare(`SELECT * FROM coupon_templates WHERE kind = '${SOURCE}' AND activity_id = ? ORDER BY sort, id LIMIT 1`).get(activityId) as TemplateRow | undefined
+      const t = db.prepare<[string, number], TemplateRow>('SELECT * FROM coupon_templates WHERE kind = ? AND activity_id = ? ORDER BY sort, id LIMIT 1').get(SOURCE, activityId)
       if (!t) throw new Refusal('优惠券活动不存在')
       if (now() > t.send_end_time) throw new Refusal('该优惠券已过领取时间')
       if (claimedBy(db, customer.id, t.id)) throw new Refusal('您已领取过该优惠券')

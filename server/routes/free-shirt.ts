@@ -2,8 +2,7 @@ import type { AreaRoutes } from '../app.ts'
 import { operationsOf } from '../http.ts'
 import { paging } from '../input.ts'
 import { couponRecord, type CouponRow } from '../checkout.ts'
-
-const count = (row: unknown) => (row as { n: number }).n
+import type { Recommendation } from '../../src/common/types/promotion.ts'
 
 // The free-shirt scheme: the customer's recommended friends and the reward coupons they earned.
 export const routes: AreaRoutes = (app, { db }) => {
@@ -11,19 +10,19 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   op.customer('getRecommendList', ({ input, customer }) => {
     const { pageSize, offset } = paging(input)
-    const total = count(db.prepare('SELECT COUNT(*) AS n FROM free_shirt_referrals WHERE user_id = ?').get(customer.id))
-    const data = db.prepare(`SELECT id, nickname, add_time, type, status FROM free_shirt_referrals WHERE user_id = ?
+    const total = db.prepare<[number], number>('SELECT COUNT(*) FROM free_shirt_referrals WHERE user_id = ?').pluck().get(customer.id) ?? 0
+    const data = db.prepare<[number, number, number], Recommendation>(`SELECT id, nickname, add_time, type, status FROM free_shirt_referrals WHERE user_id = ?
       ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`).all(customer.id, pageSize, offset)
     return { total, data }
   })
 
   op.customer('getRewardList', ({ input, customer }) => {
     const { pageSize, offset } = paging(input)
-    const total = count(db.prepare("SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND source = 'reward'").get(customer.id))
-    const rows = db.prepare(`SELECT c.id, c.template_id, c.use_end_time, c.status, t.name, t.coupon_type, t.money_cents, t.rate_tenths, t.min_amount_cents, t."desc"
+    const total = db.prepare<[number], number>("SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND source = 'reward'").pluck().get(customer.id) ?? 0
+    const rows = db.prepare<[number, number, number], CouponRow>(`SELECT c.id, c.template_id, c.use_end_time, c.status, t.name, t.coupon_type, t.money_cents, t.rate_tenths, t.min_amount_cents, t."desc"
       FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id
       WHERE c.user_id = ? AND c.source = 'reward' ORDER BY c.add_time DESC, c.id DESC LIMIT ? OFFSET ?`)
-      .all(customer.id, pageSize, offset) as CouponRow[]
+      .all(customer.id, pageSize, offset)
     return { total, data: rows.map((c) => ({ ...couponRecord(c), status: c.status })) }
   })
 }

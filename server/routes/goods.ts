@@ -1,9 +1,12 @@
 import type { AreaRoutes } from '../app.ts'
 import type { Db } from '../db/index.ts'
-import { operationsOf, Refusal } from '../http.ts'
+import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, oneOf, paging, text } from '../input.ts'
 import { yuan } from '../money.ts'
 import { compositionData, craftEntries, defaultChoice, fabricRecord, goodsFabric, type FabricRow } from '../composition.ts'
+import type { Category, GoodsDetail, GoodsItem } from '../../src/common/types/goods.ts'
+import type { HomeBanner, ProductBlock } from '../../src/common/types/home.ts'
+import type { Paged } from '../../src/common/types/common.ts'
 
 interface GoodsRow {
   id: number
@@ -21,12 +24,12 @@ interface GoodsRow {
 }
 
 export function goodsOnSale(db: Db, goodsId: number): GoodsRow {
-  const g = db.prepare('SELECT * FROM goods WHERE id = ? AND on_sale = 1').get(goodsId) as GoodsRow | undefined
+  const g = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ? AND on_sale = 1').get(goodsId)
   if (!g) throw new Refusal('商品不存在或已下架')
   return g
 }
 
-const listItem = (g: GoodsRow) => ({ id: g.id, pic: g.pic, goods_name: g.goods_name, goods_name_desc: g.goods_name_desc, price: yuan(g.price_cents) })
+const listItem = (g: GoodsRow): GoodsItem => ({ id: g.id, pic: g.pic, goods_name: g.goods_name, goods_name_desc: g.goods_name_desc, price: yuan(g.price_cents) })
 
 const SORTS: Record<number, string> = {
   0: 'g.sort, g.id',
@@ -37,11 +40,11 @@ const SORTS: Record<number, string> = {
   5: 'g.add_time DESC, g.id',
 }
 
-function pagedGoods(db: Db, input: Record<string, unknown>, from: string, where: string, params: unknown[]) {
+function pagedGoods(db: Db, input: Record<string, unknown>, from: string, where: string, params: number[]): Paged<GoodsItem> {
   const sort = oneOf(input, 'type', [0, 1, 2, 3, 4, 5], 0)
   const { pageSize, offset } = paging(input)
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get(...params) as { n: number }).n
-  const rows = db.prepare(`SELECT g.* FROM ${from} WHERE ${where} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`).all(...params, pageSize, offset) as GoodsRow[]
+  const total = db.prepare<number[], number>(`SELECT COUNT(*) FROM ${from} WHERE ${where}`).pluck().get(...params) ?? 0
+  const rows = db.prepare<number[], GoodsRow>(`SELECT g.* FROM ${from} WHERE ${where} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`).all(...params, pageSize, offset)
   return { total, data: rows.map(listItem) }
 }
 
@@ -49,10 +52,10 @@ export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   op.open('getHomeBanner', () =>
-    db.prepare('SELECT id, title, pic, url FROM banners ORDER BY sort, id').all())
+    db.prepare<[], HomeBanner>('SELECT id, title, pic, url FROM banners ORDER BY sort, id').all())
 
   op.open('getProductList', () =>
-    db.prepare('SELECT id, title, pic FROM home_products ORDER BY sort, id').all())
+    db.prepare<[], ProductBlock>('SELECT id, title, pic FROM home_products ORDER BY sort, id').all())
 
   op.open('getProductGoodsList', ({ input }) => {
     const block = id(input)
@@ -61,8 +64,9 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.open('getCateList', () => {
-    const rows = db.prepare('SELECT id, pid, level, cate_name, pic FROM categories ORDER BY sort, id').all() as { id: number, pid: number | null, level: number, cate_name: string, pic: string }[]
-    return rows.filter((c) => c.level === 1).map((c1) => ({
+    const rows = db.prepare<[], { id: number, pid: number | null, level: number, cate_name: string, pic: string }>(
+      'SELECT id, pid, level, cate_name, pic FROM categories ORDER BY sort, id').all()
+    return rows.filter((c) => c.level === 1).map((c1): Category => ({
       id: c1.id,
       cate_name: c1.cate_name,
       cate_two: rows.filter((c) => c.pid === c1.id).map((c2) => ({
@@ -80,13 +84,14 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   op.open('getRecomendGoods', ({ input }) => {
     const { pageSize, offset } = paging(input)
-    return (db.prepare('SELECT * FROM goods WHERE on_sale = 1 AND is_recommend = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(pageSize, offset) as GoodsRow[]).map(listItem)
+    return db.prepare<[number, number], GoodsRow>('SELECT * FROM goods WHERE on_sale = 1 AND is_recommend = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
+      .all(pageSize, offset).map(listItem)
   })
 
   op.open('getGoodsDetail', ({ input }) => {
     const g = goodsOnSale(db, id(input))
     const fabric = g.default_fabric_no ? goodsFabric(db, g.id, g.default_fabric_no) : undefined
-    const pics = (db.prepare('SELECT pic FROM goods_pictures WHERE goods_id = ? ORDER BY sort, id').all(g.id) as { pic: string }[]).map((p) => p.pic)
+    const pics = db.prepare<[number], string>('SELECT pic FROM goods_pictures WHERE goods_id = ? ORDER BY sort, id').pluck().all(g.id)
     return {
       id: g.id,
       goods_name: g.goods_name,
@@ -100,21 +105,25 @@ export const routes: AreaRoutes = (app, { db }) => {
       fabric_no: fabric?.fabric_no ?? '',
       fabric_number: fabric?.number ?? 0,
       technology_attr: craftEntries(db, g.id, defaultChoice(db, g.id)),
-    }
+    } satisfies AtLeast<GoodsDetail>
   })
 
   op.open('getFabricTechnology', ({ input }) => {
     const g = goodsOnSale(db, id(input))
-    const fabric = g.default_fabric_no ? goodsFabric(db, g.id, g.default_fabric_no) : undefined
+    // The default fabric, else the first the goods offers: composing needs a fabric in force.
+    const fabric = (g.default_fabric_no ? goodsFabric(db, g.id, g.default_fabric_no) : undefined)
+      ?? db.prepare<[number], FabricRow>(`SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf
+        JOIN fabrics f ON f.fabric_no = gf.fabric_no WHERE gf.goods_id = ? ORDER BY gf.sort, f.fabric_no LIMIT 1`).get(g.id)
+    if (!fabric) throw new Refusal('该商品暂无可选面料')
     return {
       data_info: {
         id: g.id,
         pic: g.pic,
         goods_name: g.goods_name,
-        price: yuan(fabric?.price_cents ?? g.price_cents),
-        market_price: yuan(fabric?.market_price_cents ?? g.market_price_cents),
+        price: yuan(fabric.price_cents),
+        market_price: yuan(fabric.market_price_cents),
       },
-      fabric_data: fabric ? fabricRecord(fabric, 1) : null,
+      fabric_data: fabricRecord(fabric, 1),
       ...compositionData(db, g.id, defaultChoice(db, g.id)),
     }
   })
@@ -122,9 +131,9 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.open('getFabricSelection', ({ input }) => {
     const g = goodsOnSale(db, id(input))
     const { pageSize, offset } = paging(input)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM goods_fabrics WHERE goods_id = ?').get(g.id) as { n: number }).n
-    const rows = db.prepare(`SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf JOIN fabrics f ON f.fabric_no = gf.fabric_no
-      WHERE gf.goods_id = ? ORDER BY gf.sort, f.fabric_no LIMIT ? OFFSET ?`).all(g.id, pageSize, offset) as FabricRow[]
+    const total = db.prepare<[number], number>('SELECT COUNT(*) FROM goods_fabrics WHERE goods_id = ?').pluck().get(g.id) ?? 0
+    const rows = db.prepare<[number, number, number], FabricRow>(`SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf
+      JOIN fabrics f ON f.fabric_no = gf.fabric_no WHERE gf.goods_id = ? ORDER BY gf.sort, f.fabric_no LIMIT ? OFFSET ?`).all(g.id, pageSize, offset)
     return { total, data: rows.map((f) => fabricRecord(f)) }
   })
 

@@ -8,7 +8,8 @@ import { now } from '../clock.ts'
 const WITHDRAW_FAILED = 2
 const MIN_WITHDRAW_CENTS = 100
 
-const sum = (db: Db, sql: string, ...args: unknown[]): number => (db.prepare(sql).get(...args) as { n: number | null }).n ?? 0
+/** The one number a COUNT or SUM query gives; a SUM over no rows counts as 0. */
+const sum = (db: Db, sql: string, ...args: number[]): number => db.prepare<number[], number | null>(sql).pluck().get(...args) ?? 0
 
 /** Credited rewards less every withdrawal that has not failed review. */
 export function withdrawableCents(db: Db, userId: number): number {
@@ -36,8 +37,9 @@ export const routes: AreaRoutes = (app, { db }) => {
     const { pageSize, offset } = paging(input)
     const where = `inviter_id = ? AND ${credited ? 'type <> 0' : 'type = 0'}`
     const total = sum(db, `SELECT COUNT(*) AS n FROM invitations WHERE ${where}`, customer.id)
-    const rows = db.prepare(`SELECT id, nickname, add_time, price_give_cents, type FROM invitations WHERE ${where}
-      ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`).all(customer.id, pageSize, offset) as { id: number, nickname: string, add_time: number, price_give_cents: number, type: number }[]
+    const rows = db.prepare<[number, number, number], { id: number, nickname: string, add_time: number, price_give_cents: number, type: number }>(
+      `SELECT id, nickname, add_time, price_give_cents, type FROM invitations WHERE ${where} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(customer.id, pageSize, offset)
     return {
       data: {
         reward: reward(db, customer.id),
@@ -50,8 +52,9 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.customer('getWithdrawalList', ({ input, customer }) => {
     const { pageSize, offset } = paging(input)
     const total = sum(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?', customer.id)
-    const rows = db.prepare(`SELECT id, money_cents, status, add_time FROM withdrawals WHERE user_id = ?
-      ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`).all(customer.id, pageSize, offset) as { id: number, money_cents: number, status: number, add_time: number }[]
+    const rows = db.prepare<[number, number, number], { id: number, money_cents: number, status: number, add_time: number }>(
+      'SELECT id, money_cents, status, add_time FROM withdrawals WHERE user_id = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?')
+      .all(customer.id, pageSize, offset)
     return { total, data: rows.map((w) => ({ id: w.id, add_time: w.add_time, money: yuan(w.money_cents), status: w.status })) }
   })
 
@@ -68,9 +71,9 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.customer('getInvitationList', ({ customer }) => {
-    const top = db.prepare(`SELECT u.nickname, SUM(i.order_count) AS orders, SUM(i.price_give_cents) AS cents
+    const top = db.prepare<[], { nickname: string, orders: number, cents: number }>(`SELECT u.nickname, SUM(i.order_count) AS orders, SUM(i.price_give_cents) AS cents
       FROM invitations i JOIN users u ON u.id = i.inviter_id
-      GROUP BY i.inviter_id ORDER BY cents DESC, orders DESC, i.inviter_id LIMIT 10`).all() as { nickname: string, orders: number, cents: number }[]
+      GROUP BY i.inviter_id ORDER BY cents DESC, orders DESC, i.inviter_id LIMIT 10`).all()
     return {
       reward: reward(db, customer.id),
       user_info: top.map((t) => ({ nickname: t.nickname, invitation_order_count: t.orders, invitation_price_total: yuan(t.cents) })),

@@ -1,10 +1,13 @@
 import type { AreaRoutes } from '../app.ts'
 import type { Db } from '../db/index.ts'
-import { operationsOf, Refusal } from '../http.ts'
+import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, oneOf, paging, text } from '../input.ts'
 import { yuan, yuanText } from '../money.ts'
 import { EMB_LISTS, type CraftEntry, type PositionEntry } from '../composition.ts'
-import { cancelOrder, markReceived, ownOrder, payOrder, ORDER_TYPE_GOODS, STATUS, type OrderRow } from '../orders.ts'
+import { cancelOrder, markReceived, ownOrder, payOrder, type OrderRow } from '../orders.ts'
+import { CASE_ADMIN, ORDER_STATUS, ORDER_TYPE, PAY_STATUS } from '../states.ts'
+import type { CancelReason, OrderDetail, OrderLine, OrderSummary, TailoringOption, TailoringRecord } from '../../src/common/types/order.ts'
+import type { OrderQuantity } from '../../src/common/types/user.ts'
 import { bagCount } from './cart.ts'
 import { expressRecord } from '../express.ts'
 import { payReply, refreshPayments } from '../payments.ts'
@@ -12,19 +15,19 @@ import { payReply, refreshPayments } from '../payments.ts'
 // Which orders each tab (and each counter of the user centre) holds.
 const TAB_WHERE: Record<number, string> = {
   0: '1 = 1',
-  1: `status = ${STATUS.awaitingVisit}`,
-  2: `pay_status = 0 AND status <> ${STATUS.cancelled}`,
-  3: `status IN (${STATUS.awaitingShipment}, ${STATUS.shipped})`,
-  4: `status IN (${STATUS.received}, ${STATUS.completed})`,
+  1: `status = ${ORDER_STATUS.awaitingVisit}`,
+  2: `pay_status = ${PAY_STATUS.unpaid} AND status <> ${ORDER_STATUS.cancelled}`,
+  3: `status IN (${ORDER_STATUS.awaitingShipment}, ${ORDER_STATUS.shipped})`,
+  4: `status IN (${ORDER_STATUS.received}, ${ORDER_STATUS.completed})`,
 }
 
 interface LineRow { id: number, goods_id: number, goods_name: string, goods_pic: string, cate_name: string, price_cents: number, goods_num: number,
   fabric_no: string, technology_attr: string, embroidery_position: string, embroidery_attr: string, embroidery_content: string }
 
 const linesOf = (db: Db, orderId: number) =>
-  db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as LineRow[]
+  db.prepare<[number], LineRow>('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId)
 
-const listLine = (l: LineRow) => ({ id: l.id, goods_id: l.goods_id, goods_pic: l.goods_pic, goods_name: l.goods_name, goods_num: l.goods_num, goods_price: yuan(l.price_cents) })
+const listLine = (l: LineRow): AtLeast<OrderLine> & { id: number } => ({ id: l.id, goods_id: l.goods_id, goods_pic: l.goods_pic, goods_name: l.goods_name, goods_num: l.goods_num, goods_price: yuan(l.price_cents) })
 
 function listRecord(db: Db, o: OrderRow) {
   return {
@@ -40,12 +43,12 @@ function listRecord(db: Db, o: OrderRow) {
     goods_data: linesOf(db, o.id).map(listLine),
     is_sub_order: 0,
     sub_order_data: [],
-  }
+  } satisfies AtLeast<OrderSummary>
 }
 
 function detailRecord(db: Db, o: OrderRow) {
   const adviser = o.adviser_id
-    ? db.prepare('SELECT username, tel FROM advisers WHERE id = ?').get(o.adviser_id) as { username: string, tel: string } | undefined
+    ? db.prepare<[number], { username: string, tel: string }>('SELECT username, tel FROM advisers WHERE id = ?').get(o.adviser_id)
     : undefined
   return {
     id: o.id,
@@ -76,28 +79,27 @@ function detailRecord(db: Db, o: OrderRow) {
     surveyor_name: adviser?.username ?? '',
     surveyor_tel: adviser?.tel ?? '',
     cancel_reason: o.cancel_reason,
-  }
+  } satisfies AtLeast<OrderDetail>
 }
 
 /** What the tailoring detail shows of a line: only what was chosen, marked `checked`. */
-function tailoringRecord(db: Db, l: LineRow) {
-  const fabric = db.prepare('SELECT fabric_pic, fabric_no, fabric_color, fabric_composition FROM fabrics WHERE fabric_no = ?').get(l.fabric_no)
-  const crafts = (JSON.parse(l.technology_attr) as CraftEntry[]).map((e) => ({ techno: e.techno, pic: e.pic, name: e.name, checked: e.techno === '' ? 0 : 1 }))
+function tailoringRecord(db: Db, l: LineRow): TailoringRecord & { id: number } {
+  const fabric = db.prepare<[string], NonNullable<TailoringRecord['fabric_content']>>(
+    'SELECT fabric_pic, fabric_no, fabric_color, fabric_composition FROM fabrics WHERE fabric_no = ?').get(l.fabric_no)
+  const crafts = (JSON.parse(l.technology_attr) as CraftEntry[]).map((e) => ({ techno: e.techno, pic: e.pic, name: e.name, checked: e.techno === '' ? 0 as const : 1 as const }))
   const positions = (JSON.parse(l.embroidery_position) as PositionEntry[]).filter((e) => e.techno !== '')
-    .map((e) => ({ techno: e.techno, pic: e.pic, name: e.name, checked: 1 }))
+    .map((e) => ({ techno: e.techno, pic: e.pic, name: e.name, checked: 1 as const }))
   const attrRec = (JSON.parse(l.embroidery_attr) as Record<string, CraftEntry[]>[])[0]
-  const chosen: Record<string, unknown[]> = {}
-  let any = false
-  for (const list of EMB_LISTS) {
-    chosen[list] = (attrRec?.[list] ?? []).filter((e) => e.techno !== '').map((e) => ({ techno: e.techno, pic: e.pic, name: e.name, checked: 1 }))
-    if (chosen[list].length) any = true
-  }
+  const chosenOf = (list: typeof EMB_LISTS[number]): TailoringOption[] =>
+    (attrRec?.[list] ?? []).filter((e) => e.techno !== '').map((e) => ({ techno: e.techno, pic: e.pic, name: e.name, checked: 1 }))
+  const chosen = { cn_font: chosenOf('cn_font'), en_font: chosenOf('en_font'), color: chosenOf('color'), height: chosenOf('height') }
+  const any = EMB_LISTS.some((list) => chosen[list].length > 0)
   return {
     id: l.id,
     goods_pic: l.goods_pic,
     goods_name: l.goods_name,
     goods_price: Math.round(l.price_cents / 100),
-    fabric_content: fabric ?? null,
+    ...(fabric ? { fabric_content: fabric } : {}),
     technology_attr: crafts,
     embroidery_content: l.embroidery_content,
     embroidery_position: positions,
@@ -106,14 +108,15 @@ function tailoringRecord(db: Db, l: LineRow) {
 }
 
 /** The five counters of the user centre: awaiting visit, payment, receipt, review; open after-sales cases. */
-export function orderCounts(db: Db, userId: number) {
-  const count = (where: string) => (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND ${where}`).get(userId) as { n: number }).n
+export function orderCounts(db: Db, userId: number): OrderQuantity {
+  const count = (where: string) => db.prepare<[number], number>(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND ${where}`).pluck().get(userId) ?? 0
   return {
     one: count(TAB_WHERE[1]),
     two: count(TAB_WHERE[2]),
     three: count(TAB_WHERE[3]),
-    four: count(`status = ${STATUS.received}`),
-    five: (db.prepare('SELECT COUNT(*) AS n FROM after_sales WHERE user_id = ? AND admin_status IN (0, 1)').get(userId) as { n: number }).n,
+    four: count(`status = ${ORDER_STATUS.received}`),
+    five: db.prepare<[number, number, number], number>('SELECT COUNT(*) FROM after_sales WHERE user_id = ? AND admin_status IN (?, ?)').pluck()
+      .get(userId, CASE_ADMIN.waiting, CASE_ADMIN.approved) ?? 0,
     cart_number: bagCount(db, userId),
   }
 }
@@ -125,8 +128,9 @@ export const routes: AreaRoutes = (app, { db }) => {
     const tab = oneOf(input, 'type', [0, 1, 2, 3, 4], 0)
     const { pageSize, offset } = paging(input)
     const where = `user_id = ? AND ${TAB_WHERE[tab]}`
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(customer.id) as { n: number }).n
-    const rows = db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`).all(customer.id, pageSize, offset) as OrderRow[]
+    const total = db.prepare<[number], number>(`SELECT COUNT(*) FROM orders WHERE ${where}`).pluck().get(customer.id) ?? 0
+    const rows = db.prepare<[number, number, number], OrderRow>(`SELECT * FROM orders WHERE ${where} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(customer.id, pageSize, offset)
     return { total, data_info: rows.map((o) => listRecord(db, o)) }
   })
 
@@ -137,13 +141,13 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.customer('getCustomDetail', ({ input, customer }) => {
-    const line = db.prepare('SELECT og.* FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE og.id = ? AND o.user_id = ?')
-      .get(id(input), customer.id) as LineRow | undefined
+    const line = db.prepare<[number, number], LineRow>('SELECT og.* FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE og.id = ? AND o.user_id = ?')
+      .get(id(input), customer.id)
     if (!line) throw new Refusal('订单商品不存在')
     return tailoringRecord(db, line)
   })
 
-  op.open('getCancelReason', () => db.prepare('SELECT id, title FROM cancel_reasons ORDER BY sort, id').all())
+  op.open('getCancelReason', () => db.prepare<[], CancelReason & { id: number }>('SELECT id, title FROM cancel_reasons ORDER BY sort, id').all())
 
   op.customer('cancelOrder', ({ input, customer }) => {
     const order = ownOrder(db, customer.id, id(input))
@@ -154,7 +158,7 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   op.customer('receiveGoods', ({ input, customer }) => {
     const order = ownOrder(db, customer.id, id(input, 'order_id'))
-    if (order.status !== STATUS.shipped) throw new Refusal('当前订单不可确认收货')
+    if (order.status !== ORDER_STATUS.shipped) throw new Refusal('当前订单不可确认收货')
     db.transaction(() => markReceived(db, order))()
     return null
   })
@@ -163,7 +167,7 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   op.customer('wxPay', ({ input, customer, req }) => {
     const order = ownOrder(db, customer.id, id(input, 'order_id'))
-    if (order.type !== ORDER_TYPE_GOODS) throw new Refusal('请在订单详情中支付预约订单')
+    if (order.type !== ORDER_TYPE.goods) throw new Refusal('请在订单详情中支付预约订单')
     return payReply(req, payOrder(db, customer.id, order.id, oneOf(input, 'is_balance', [0, 1], 0) === 1))
   })
 

@@ -1,10 +1,11 @@
 import type { AreaRoutes } from '../app.ts'
 import type { Db } from '../db/index.ts'
-import { operationsOf, Refusal } from '../http.ts'
+import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, mobile, text } from '../input.ts'
 import { yuan } from '../money.ts'
 import { now } from '../clock.ts'
-import { createPayment, payReply, registerSettler, type PaymentRow } from '../payments.ts'
+import { createPayment, payReply, type Settler } from '../payments.ts'
+import type { PartnerApplication, PartnerLevel } from '../../src/common/types/partner.ts'
 import { credit, wallet } from '../wallet.ts'
 
 interface LevelRow { id: number, title: string, price_cents: number, discount_tenths: number, rights_pic: string, price_pic: string }
@@ -13,7 +14,7 @@ interface ApplicationRow { id: number, user_id: number, pid: number, name: strin
 const PAID = 1
 
 function levelOf(db: Db, pid: number): LevelRow {
-  const level = db.prepare('SELECT * FROM partner_levels WHERE id = ?').get(pid) as LevelRow | undefined
+  const level = db.prepare<[number], LevelRow>('SELECT * FROM partner_levels WHERE id = ?').get(pid)
   if (!level) throw new Refusal('会员等级不存在')
   return level
 }
@@ -23,31 +24,32 @@ const holdsLevel = (db: Db, userId: number, pid: number) =>
 
 /** Makes an application paid and its level the customer's; a second call changes nothing. */
 function grantMembership(db: Db, applicationId: number) {
-  const a = db.prepare('SELECT * FROM partner_applications WHERE id = ?').get(applicationId) as ApplicationRow | undefined
+  const a = db.prepare<[number], ApplicationRow>('SELECT * FROM partner_applications WHERE id = ?').get(applicationId)
   if (!a || a.status === PAID) return
   const t = now()
   db.prepare('UPDATE partner_applications SET status = ?, pay_time = ? WHERE id = ?').run(PAID, t, a.id)
   db.prepare('UPDATE users SET partner_level_id = ?, partner_since = ? WHERE id = ?').run(a.pid, t, a.user_id)
 }
 
-registerSettler('partner', (db: Db, payment: PaymentRow) => grantMembership(db, payment.ref))
+/** Settles a membership paid through the payment channel (payment kind "partner"). */
+export const settlePartnerPayment: Settler = (db, payment) => grantMembership(db, payment.ref)
 
 // Paid partner membership: apply for a level, then pay by wallet balance or through the payment channel.
 export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   op.open('partnerLevel', () =>
-    (db.prepare('SELECT * FROM partner_levels ORDER BY sort, id').all() as LevelRow[]).map((l) => ({
+    db.prepare<[], LevelRow>('SELECT * FROM partner_levels ORDER BY sort, id').all().map((l): AtLeast<PartnerLevel> => ({
       id: l.id, title: l.title, price: yuan(l.price_cents), discount: l.discount_tenths / 10, rights_pic: l.rights_pic, price_pic: l.price_pic,
     })))
 
   op.customer('applyInfo', ({ input, customer }) => {
     const pid = id(input, 'pid')
-    const a = db.prepare('SELECT * FROM partner_applications WHERE user_id = ? AND pid = ? ORDER BY id DESC LIMIT 1')
-      .get(customer.id, pid) as ApplicationRow | undefined
+    const a = db.prepare<[number, number], ApplicationRow>('SELECT * FROM partner_applications WHERE user_id = ? AND pid = ? ORDER BY id DESC LIMIT 1')
+      .get(customer.id, pid)
     if (!a) return null
     const [province = '', city = '', district = ''] = a.data.split('-')
-    return { id: a.id, pid: a.pid, name: a.name, tel: a.tel, province, city, district, address: a.address, status: a.status }
+    return { id: a.id, pid: a.pid, name: a.name, tel: a.tel, province, city, district, address: a.address, status: a.status } satisfies AtLeast<PartnerApplication>
   })
 
   op.customer('applyPartner', ({ input, customer }) => {
@@ -60,8 +62,8 @@ export const routes: AreaRoutes = (app, { db }) => {
     if (holdsLevel(db, customer.id, level.id)) throw new Refusal('您已是该等级会员')
     return db.transaction(() => {
       // A customer who applies again before paying keeps one application per level.
-      const open = db.prepare('SELECT id FROM partner_applications WHERE user_id = ? AND pid = ? AND status = 0 ORDER BY id DESC LIMIT 1')
-        .get(customer.id, level.id) as { id: number } | undefined
+      const open = db.prepare<[number, number], { id: number }>('SELECT id FROM partner_applications WHERE user_id = ? AND pid = ? AND status = 0 ORDER BY id DESC LIMIT 1')
+        .get(customer.id, level.id)
       if (open) {
         db.prepare('UPDATE partner_applications SET name = ?, tel = ?, data = ?, address = ?, price_cents = ?, add_time = ? WHERE id = ?')
           .run(name, tel, region, address, level.price_cents, now(), open.id)
@@ -76,7 +78,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.customer('partnerPay', ({ input, customer, req }) => {
     const applicationId = id(input)
     return payReply(req, db.transaction(() => {
-      const a = db.prepare('SELECT * FROM partner_applications WHERE id = ? AND user_id = ?').get(applicationId, customer.id) as ApplicationRow | undefined
+      const a = db.prepare<[number, number], ApplicationRow>('SELECT * FROM partner_applications WHERE id = ? AND user_id = ?').get(applicationId, customer.id)
       if (!a) throw new Refusal('会员申请不存在')
       if (a.status === PAID) throw new Refusal('该会员申请已支付')
       if (holdsLevel(db, customer.id, a.pid)) throw new Refusal('您已是该等级会员')
@@ -85,7 +87,7 @@ export const routes: AreaRoutes = (app, { db }) => {
       if (wallet(db, customer.id).balance_cents >= a.price_cents) {
         if (a.price_cents > 0) credit(db, customer.id, -a.price_cents, 'partner', `开通${level.title}`, `partner:${a.id}`)
         grantMembership(db, a.id)
-        return { code: 1 }
+        return { code: 1 as const }
       }
       return createPayment(db, 'partner', a.id, a.price_cents, customer.id)
     }).immediate())

@@ -1,6 +1,7 @@
 import type { AreaRoutes } from '../app.ts'
 import { operationsOf } from '../http.ts'
 import { yuan } from '../money.ts'
+import type { GoodsItem } from '../../src/common/types/goods.ts'
 
 interface GoodsRow { id: number, pic: string, goods_name: string, goods_name_desc: string, price_cents: number }
 
@@ -11,7 +12,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   op.open('getPayRecomendGoods', () =>
-    (db.prepare(`SELECT id, pic, goods_name, goods_name_desc, price_cents FROM goods
-      WHERE on_sale = 1 ORDER BY is_pay_recommend DESC, sort, id LIMIT ?`).all(PAY_RECOMMEND_COUNT) as GoodsRow[])
-      .map((g) => ({ id: g.id, pic: g.pic, goods_name: g.goods_name, goods_name_desc: g.goods_name_desc, price: yuan(g.price_cents) })))
+    db.prepare<[number], GoodsRow>(`SELECT id, pic, goods_name, goods_name_desc, price_cents FROM goods
+      WHERE on_sale = 1 ORDER BY is_pay_recommend DESC, sort, id LIMIT ?`).all(PAY_RECOMMEND_COUNT)
+      .map((g): GoodsItem => ({ id: g.id, pic: g.pic, goods_name: g.goods_name, goods_name_desc: g.goods_name_desc, price: yuan(g.price_cents) })))
 }

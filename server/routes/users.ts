@@ -16,8 +16,8 @@ const SMS_MAX_TRIES = 5
 
 function sendCode(db: Db, tel: string, purpose: 'login' | 'bind', quiet: boolean) {
   const t = now()
-  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE tel = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(tel) as { sent_at: number } | undefined
-  if (last && t - last.sent_at < SMS_INTERVAL) throw new Refusal('验证码发送太频繁，请稍后再试')
+  const last = db.prepare<[string], number>('SELECT sent_at FROM sms_codes WHERE tel = ? ORDER BY sent_at DESC, id DESC LIMIT 1').pluck().get(tel)
+  if (last !== undefined && t - last < SMS_INTERVAL) throw new Refusal('验证码发送太频繁，请稍后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare('INSERT INTO sms_codes (tel, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(tel, purpose, code, t, t + SMS_TTL)
   // The demo's SMS gateway is the console.
@@ -26,8 +26,8 @@ function sendCode(db: Db, tel: string, purpose: 'login' | 'bind', quiet: boolean
 
 /** Uses up the newest code sent to `tel`; refuses a wrong, used or expired one. */
 function consumeCode(db: Db, tel: string, typed: string) {
-  const row = db.prepare('SELECT id, code, expires_at, attempts, used FROM sms_codes WHERE tel = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
-    .get(tel) as { id: number, code: string, expires_at: number, attempts: number, used: number } | undefined
+  const row = db.prepare<[string], { id: number, code: string, expires_at: number, attempts: number, used: number }>(
+    'SELECT id, code, expires_at, attempts, used FROM sms_codes WHERE tel = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(tel)
   if (!row || row.used) throw new Refusal('请先获取验证码')
   if (row.expires_at <= now()) throw new Refusal('验证码已过期，请重新获取')
   if (row.attempts >= SMS_MAX_TRIES) throw new Refusal('验证码错误次数过多，请重新获取')
@@ -69,7 +69,7 @@ export const routes: AreaRoutes = (app, { db, options }) => {
     const code = codeOf(input)
     return db.transaction(() => {
       consumeCode(db, tel, code)
-      let user = db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number } | undefined
+      let user = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE tel = ?').get(tel)
       if (!user) {
         const id = Number(db.prepare('INSERT INTO users (tel, nickname, add_time) VALUES (?, ?, ?)').run(tel, `用户${tel.slice(-4)}`, now()).lastInsertRowid)
         user = { id }
@@ -130,10 +130,10 @@ export const routes: AreaRoutes = (app, { db, options }) => {
   op.customer('getUserInfo', ({ customer, req }) => userRecord(db, customer.id, String(req.headers.token)))
 
   if (options.demo) {
-    app.get('/sim/sms', async (req) => {
-      const tel = String((req.query as Record<string, unknown>).tel ?? '')
-      const row = db.prepare('SELECT code, sent_at, expires_at FROM sms_codes WHERE tel = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
-        .get(tel) as { code: string, sent_at: number, expires_at: number } | undefined
+    app.get<{ Querystring: { tel?: string } }>('/sim/sms', async (req) => {
+      const tel = String(req.query.tel ?? '')
+      const row = db.prepare<[string], { code: string, sent_at: number, expires_at: number }>(
+        'SELECT code, sent_at, expires_at FROM sms_codes WHERE tel = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(tel)
       if (!row) throw new Refusal('该手机号没有验证码')
       return ok({ tel, code: row.code, sent_at: row.sent_at, expires_at: row.expires_at })
     })

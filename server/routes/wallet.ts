@@ -1,10 +1,10 @@
 import type { AreaRoutes } from '../app.ts'
-import type { Db } from '../db/index.ts'
-import { operationsOf, Refusal } from '../http.ts'
+import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, paging, text } from '../input.ts'
 import { yuan, yuanText } from '../money.ts'
 import { now } from '../clock.ts'
-import { createPayment, payReply, refreshPayments, registerSettler, type PaymentRow } from '../payments.ts'
+import { createPayment, payReply, refreshPayments, type Settler } from '../payments.ts'
+import type { RechargeTier, WalletTransaction } from '../../src/common/types/wallet.ts'
 import { credit, wallet } from '../wallet.ts'
 
 // Transaction status as the wallet screens read it: 1 and 3 go out of the wallet, the rest come in.
@@ -12,8 +12,9 @@ const STATUS_OF_KIND: Record<string, number> = { order: 1, recharge: 2, partner:
 
 interface RechargeRow { id: number, user_id: number, pay_cents: number, give_cents: number, status: number }
 
-function settleRecharge(db: Db, payment: PaymentRow) {
-  const r = db.prepare('SELECT id, user_id, pay_cents, give_cents, status FROM recharges WHERE id = ?').get(payment.ref) as RechargeRow | undefined
+/** Settles a wallet recharge paid through the payment channel (payment kind "recharge"). */
+export const settleRecharge: Settler = (db, payment) => {
+  const r = db.prepare<[number], RechargeRow>('SELECT id, user_id, pay_cents, give_cents, status FROM recharges WHERE id = ?').get(payment.ref)
   if (!r || r.status === 1) return
   db.prepare('UPDATE recharges SET status = 1, pay_time = ? WHERE id = ?').run(now(), r.id)
   credit(db, r.user_id, r.pay_cents, 'recharge', `钱包充值${yuanText(r.pay_cents)}元`, `recharge:${r.id}`)
@@ -22,8 +23,6 @@ function settleRecharge(db: Db, payment: PaymentRow) {
     db.prepare('UPDATE wallets SET give_cents = give_cents + ? WHERE user_id = ?').run(r.give_cents, r.user_id)
   }
 }
-
-registerSettler('recharge', settleRecharge)
 
 export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
@@ -39,11 +38,11 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.open('getRechargeList', () =>
-    (db.prepare('SELECT id, pay_cents, give_cents, title FROM recharge_tiers ORDER BY sort, id').all() as { id: number, pay_cents: number, give_cents: number, title: string }[])
-      .map((t) => ({ id: t.id, price: yuan(t.pay_cents), price_give: yuan(t.give_cents), title: t.title })))
+    db.prepare<[], { id: number, pay_cents: number, give_cents: number, title: string }>('SELECT id, pay_cents, give_cents, title FROM recharge_tiers ORDER BY sort, id').all()
+      .map((t): AtLeast<RechargeTier> => ({ id: t.id, price: yuan(t.pay_cents), price_give: yuan(t.give_cents), title: t.title })))
 
   op.customer('payRecharge', ({ input, customer, req }) => {
-    const tier = db.prepare('SELECT id, pay_cents, give_cents FROM recharge_tiers WHERE id = ?').get(id(input)) as { id: number, pay_cents: number, give_cents: number } | undefined
+    const tier = db.prepare<[number], { id: number, pay_cents: number, give_cents: number }>('SELECT id, pay_cents, give_cents FROM recharge_tiers WHERE id = ?').get(id(input))
     if (!tier) throw new Refusal('充值档位不存在')
     return payReply(req, db.transaction(() => {
       const rechargeId = Number(db.prepare('INSERT INTO recharges (user_id, tier_id, pay_cents, give_cents, status, add_time) VALUES (?, ?, ?, ?, 0, ?)')
@@ -55,22 +54,23 @@ export const routes: AreaRoutes = (app, { db }) => {
   // Asked with the payment id of the payload the app received.
   op.customer('getRechargeStatus', async ({ input, customer, req }) => {
     const paymentId = text(input, 'payment_id', { required: '缺少参数payment_id', max: 64 })
-    const ref = db.prepare("SELECT ref FROM payments WHERE id = ? AND kind = 'recharge' AND user_id = ?").get(paymentId, customer.id) as { ref: number } | undefined
-    if (ref) await refreshPayments(req, 'recharge', ref.ref)
-    const row = db.prepare(`SELECT r.id, r.status, r.pay_time FROM payments p JOIN recharges r ON r.id = p.ref
-      WHERE p.id = ? AND p.kind = 'recharge' AND r.user_id = ?`).get(paymentId, customer.id) as { id: number, status: number, pay_time: number | null } | undefined
+    const ref = db.prepare<[string, number], number>("SELECT ref FROM payments WHERE id = ? AND kind = 'recharge' AND user_id = ?").pluck().get(paymentId, customer.id)
+    if (ref !== undefined) await refreshPayments(req, 'recharge', ref)
+    const row = db.prepare<[string, number], { id: number, status: number, pay_time: number | null }>(`SELECT r.id, r.status, r.pay_time FROM payments p
+      JOIN recharges r ON r.id = p.ref WHERE p.id = ? AND p.kind = 'recharge' AND r.user_id = ?`).get(paymentId, customer.id)
     if (!row) throw new Refusal('充值记录不存在')
     return { recharge_id: row.id, is_pay: row.status, pay_time: row.pay_time ?? 0 }
   })
 
   op.customer('getConsumptionDetail', ({ input, customer }) => {
     const { pageSize, offset } = paging(input, 100)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ?').get(customer.id) as { n: number }).n
-    const rows = db.prepare(`SELECT id, amount_cents, kind, title, add_time FROM wallet_transactions WHERE user_id = ?
-      ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`).all(customer.id, pageSize, offset) as { id: number, amount_cents: number, kind: string, title: string, add_time: number }[]
+    const total = db.prepare<[number], number>('SELECT COUNT(*) FROM wallet_transactions WHERE user_id = ?').pluck().get(customer.id) ?? 0
+    const rows = db.prepare<[number, number, number], { id: number, amount_cents: number, kind: string, title: string, add_time: number }>(
+      `SELECT id, amount_cents, kind, title, add_time FROM wallet_transactions WHERE user_id = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(customer.id, pageSize, offset)
     return {
       total,
-      data: rows.map((t) => ({
+      data: rows.map((t): AtLeast<WalletTransaction> => ({
         id: t.id,
         desc: t.title,
         add_time: t.add_time,

@@ -7,6 +7,7 @@ import { paymentRow, settlePayment, type PaymentChannel, type PaymentRow } from 
 import { PayServiceError, type PayClient, type Transaction } from './pay-client.ts'
 import { recordRefund, sendPendingRefunds } from './refunds.ts'
 import { publicOrigin } from './runtime.ts'
+import type { PayPayload } from '../../src/common/types/pay.ts'
 
 // WeChat Pay as the payment channel: a JSAPI transaction for a customer inside WeChat, an H5 one
 // elsewhere. Notifications and queries both end in `applyTransaction`, the one place a reported
@@ -120,7 +121,7 @@ export function wechatChannel(client: PayClient): PaymentChannel {
       if (tradeType === 'JSAPI' && !openid) throw new Refusal('请先使用微信登录，再在微信内支付')
       db.prepare("UPDATE payments SET channel = 'wechat', trade_type = ? WHERE id = ?").run(tradeType, p.id)
       const t = { outTradeNo: p.id, description: describe(db, p), amountCents: p.amount_cents }
-      let reply: unknown
+      let reply: PayPayload
       try {
         if (tradeType === 'JSAPI') {
           const prepayId = await client.jsapi(t, openid!)

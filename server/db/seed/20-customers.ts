@@ -1,4 +1,4 @@
-import type { Db } from '../index.ts'
+import { must, type Db } from '../index.ts'
 
 // The demo customer 13800138000 (user 1) with a rich history, a second customer (user 2),
 // advisers, partner levels and the coupon templates the checkout works with.
@@ -97,9 +97,11 @@ function seedOrders(db: Db, t0: number) {
     { id: 10, type: 2, status: 2, pay_status: 1, audit_status: 1, daysAgo: 20, goods: [[132, 3], [29, 1]], paidDaysAgo: 19, surveyor: { daysFromNow: -18 }, contact: true },
     { id: 11, type: 3, status: 30, pay_status: 0, daysAgo: 25, goods: [[303, 1]] },
   ]
-  const goodsRow = db.prepare(`SELECT g.id, g.goods_name, g.pic, g.default_fabric_no, c.cate_name, gf.price_cents
+  const goodsRow = db.prepare<[number], { id: number, goods_name: string, pic: string, default_fabric_no: string, cate_name: string, price_cents: number }>(
+    `SELECT g.id, g.goods_name, g.pic, g.default_fabric_no, c.cate_name, gf.price_cents
     FROM goods g JOIN categories c ON c.id = g.cate_id JOIN goods_fabrics gf ON gf.goods_id = g.id AND gf.fabric_no = g.default_fabric_no WHERE g.id = ?`)
-  const defaults = db.prepare(`SELECT cg.id AS technology_id, co.techno, co.name, co.pic, co.price_cents FROM craft_groups cg
+  const defaults = db.prepare<[number], { technology_id: number, techno: string, name: string, pic: string, price_cents: number }>(
+    `SELECT cg.id AS technology_id, co.techno, co.name, co.pic, co.price_cents FROM craft_groups cg
     JOIN craft_options co ON co.group_id = cg.id AND co.is_default = 1 WHERE cg.goods_id = ? ORDER BY cg.sort`)
   const insOrder = db.prepare(`INSERT INTO orders (id, user_id, order_sn, type, status, pay_status, audit_status, consignee, tel, province, city, district, address,
     total_cents, order_amount_cents, is_surveyor, surveyor_time, adviser_id, add_time, pay_time, ship_time, receive_time, carrier_code, waybill, cancel_reason, cancel_time)
@@ -112,8 +114,8 @@ function seedOrders(db: Db, t0: number) {
   for (const o of orders) {
     let total = 0
     const lines = o.goods.map(([gid, num]) => {
-      const g = goodsRow.get(gid) as { id: number, goods_name: string, pic: string, default_fabric_no: string, cate_name: string, price_cents: number }
-      const crafts = (defaults.all(gid) as { technology_id: number, techno: string, name: string, pic: string, price_cents: number }[])
+      const g = must(goodsRow.get(gid), `goods ${gid}`)
+      const crafts = defaults.all(gid)
       const unit = g.price_cents + crafts.reduce((s, c) => s + c.price_cents, 0)
       total += unit * num
       const attr = crafts.map((c) => ({ technology_id: c.technology_id, techno: c.techno, name: c.name, pic: c.pic, price: c.price_cents / 100 }))
@@ -152,8 +154,9 @@ function seedOrders(db: Db, t0: number) {
   }
 
   // After-sales: one case in review on order 2's shirts, one approved waiting for the customer's parcel.
-  const line2 = db.prepare('SELECT id FROM order_goods WHERE order_id = 2 ORDER BY id LIMIT 1').get() as { id: number }
-  const line1 = db.prepare('SELECT id FROM order_goods WHERE order_id = 1 ORDER BY id LIMIT 1').get() as { id: number }
+  const firstLine = db.prepare<[number], { id: number }>('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id LIMIT 1')
+  const line2 = must(firstLine.get(2), 'a line of order 2')
+  const line1 = must(firstLine.get(1), 'a line of order 1')
   const insCase = db.prepare(`INSERT INTO after_sales (id, user_id, order_goods_id, type, type_reason, content, pic_list, name, tel, contact_time,
     admin_status, return_status, add_time, update_time) VALUES (?, 1, ?, ?, ?, ?, ?, '陈先生', '13800138000', ?, ?, ?, ?, ?)`)
   insCase.run(1, line2.id, 1, '商品不合身', '袖长偏长约2厘米，希望修改。', JSON.stringify(['/static/wxapp/aftersale/demo-1.png']), t0 - 9 * DAY, 0, 0, t0 - 10 * DAY, t0 - 10 * DAY)

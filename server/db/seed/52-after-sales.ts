@@ -1,4 +1,4 @@
-import type { Db } from '../index.ts'
+import { must, type Db } from '../index.ts'
 
 // More after-sales history of the demo customer, beside the two cases of the customer seed:
 // a rejected and a completed case on order 1's suit, and order 2's trousers on their way back.
@@ -9,7 +9,7 @@ export function seed(db: Db) {
   const t0 = Math.floor(Date.now() / 1000)
   const at = (days: number) => Math.round(t0 - days * DAY)
   const line = (orderId: number, offset: number) =>
-    (db.prepare('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id LIMIT 1 OFFSET ?').get(orderId, offset) as { id: number }).id
+    must(db.prepare<[number, number], number>('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id LIMIT 1 OFFSET ?').pluck().get(orderId, offset), `line ${offset} of order ${orderId}`)
 
   const insCase = db.prepare(`INSERT INTO after_sales (id, user_id, order_goods_id, type, type_reason, content, pic_list, name, tel, contact_time,
     admin_status, return_status, in_carrier_code, in_carrier_name, in_waybill, out_carrier_code, out_carrier_name, out_waybill, add_time, update_time)

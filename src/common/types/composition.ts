@@ -87,8 +87,8 @@ export interface Composition {
 export interface LineComposition {
   /** the goods of the line; its `id` serves the fabric list and the price */
   goods_data: GoodsHeader & { id: number }
-  /** the fabric the line now has */
-  fabric_data: Fabric
+  /** the fabric the line now has; null when it is no longer offered for the goods */
+  fabric_data: Fabric | null
   technology_data: CraftGroup[]
   technology_position?: EmbroideryPositions
   technology_attr?: EmbroideryAttrs

@@ -18,10 +18,22 @@ export interface TrackingEvent {
   time: string
 }
 
-/** Reply of `queryExpress`. */
-export interface Tracking {
-  /** present and not empty when there is no tracking information; the rest may then be missing */
-  msg?: string
+/** Reply of `queryExpress`: a parcel's tracking, or only a message when there is none. */
+export type Tracking = ParcelTracking | NoTracking
+
+/** The server found no tracking information: `msg` is not empty and nothing else comes. */
+export interface NoTracking {
+  msg: string
+  logo?: never
+  typename?: never
+  number?: never
+  list?: never
+}
+
+/** A parcel's tracking. */
+export interface ParcelTracking {
+  /** absent or empty */
+  msg?: ''
   /** address of the carrier's logo, used as it comes */
   logo: string
   /** carrier name */
