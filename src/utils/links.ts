@@ -16,13 +16,7 @@ export async function openLink(link: unknown): Promise<boolean> {
     return false
   }
   const url = target.startsWith('/') ? target : `/${target}`
-  try {
-    await (def.tab ? switchTab(url) : navigateTo(url))
-    return true
-  }
-  catch {
-    return false
-  }
+  return def.tab ? switchTab(url) : navigateTo(url)
 }
 
 /** Opens an outside document in the browser (http and https only). */
