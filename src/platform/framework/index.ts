@@ -17,4 +17,5 @@ export {
 } from './ui'
 export type { ModalOptions, SheetOptions, OverlayOwner } from './ui'
 export { attachBrowserHistory } from './history'
+export type { HistoryHost } from './history'
 export { default as AppHost } from './AppHost.vue'
