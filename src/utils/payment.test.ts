@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { runPayment } from './payment'
-import { resetUi, ui } from '../platform/framework'
+import { navigateBack, navigateTo, resetUi, showPlatformSheet, ui } from '../platform/framework'
 import { usePaymentChannel, type PaymentChannel } from '../platform/payment'
+import { mountApp } from '../test/mount-app'
 
 let seen: unknown[]
 function channel(result: 'complete' | 'cancel' | 'none'): PaymentChannel {
@@ -67,5 +69,24 @@ describe('payment sequence', () => {
     expect(pay).not.toHaveBeenCalled()
     release()
     await expect(first).resolves.toBe('paid')
+  })
+
+  it('a screen closed while the payment sheet is up frees the next payment', async () => {
+    const blank = async () => ({ default: defineComponent({ setup: () => () => h('div') }) })
+    const app = await mountApp('/', { screens: { 'pages/tabbar/index/index': blank, 'pages/user/order/detail': blank } })
+    await navigateTo('/pages/user/order/detail?id=1')
+    usePaymentChannel({
+      listChannels: async () => ['wxpay'],
+      requestPayment: async () => { await showPlatformSheet({ title: '微信支付（模拟）', confirmText: '确认支付', cancelText: '取消' }) },
+    })
+    const onFailed = vi.fn()
+    void runPayment({ pay: async () => ({ prepayid: 'p1' }), onPaid: () => {}, onFailed })
+    await app.flush()
+    expect(ui.sheets).toHaveLength(1)
+    await navigateBack()
+    await app.flush()
+    expect([ui.sheets.length, ui.loading, onFailed.mock.calls.length]).toEqual([0, null, 0])
+    usePaymentChannel(channel('complete'))
+    await expect(runPayment({ pay: async () => ({ code: 1 }), onPaid: () => {}, onFailed: () => {} })).resolves.toBe('paid')
   })
 })

@@ -1,5 +1,5 @@
 // The payment sequence: the caller's pay operation, then the server's settled reply or the channel.
-import { hideLoading, showLoading } from '../platform/framework'
+import { hideLoading, onPageClose, showLoading, topPage } from '../platform/framework'
 import { paymentChannel } from '../platform/payment'
 import { log } from '../platform/log'
 
@@ -37,6 +37,9 @@ export async function runPayment(run: PaymentRun): Promise<PaymentOutcome> {
   if (running)
     return 'busy'
   running = true
+  // A screen closed while the phone's sheet is up takes the sheet with it, and this run never ends.
+  const page = topPage()
+  const release = page ? onPageClose(page, () => { running = false }) : () => {}
   let indicator = false
   const open = () => {
     if (!indicator) {
@@ -83,6 +86,7 @@ export async function runPayment(run: PaymentRun): Promise<PaymentOutcome> {
     return 'paid'
   }
   finally {
+    release()
     close()
     running = false
   }

@@ -38,7 +38,7 @@ export function createFramework(config: FrameworkConfig): void {
     tabs: reactive(new Map()) as Map<string, PageEntry>,
     listeners: [],
   }) as Framework
-  followFrontPage(() => (fw ? topPage() : undefined))
+  followFrontPage(topPage)
 }
 
 export function frameworkConfig(): FrameworkConfig {
@@ -51,10 +51,10 @@ export function onNavigate(listener: NavListener): () => void {
   return () => { f.listeners = f.listeners.filter((l) => l !== listener) }
 }
 
-/** The screen at the top of the stack. */
+/** The screen at the top of the stack (none before the framework is created). */
 export function topPage(): PageEntry | undefined {
-  const s = current().stack
-  return s[s.length - 1]
+  const s = fw?.stack
+  return s?.[s.length - 1]
 }
 
 /** The stack, bottom first, as route and query. */
