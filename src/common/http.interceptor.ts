@@ -2,7 +2,7 @@
 import type { Method } from './catalogue'
 import { setByPath, store } from '../store'
 import {
-  hideLoading, livePages, navigateTo, onNavigate, reloadTop, showLoading, showModal, showToast, topPage, type PageEntry,
+  hideLoading, isPageAlive, livePages, navigateTo, onNavigate, onPageClose, reloadTop, showLoading, showModal, showToast, topPage, type PageEntry,
 } from '../platform/framework'
 import { setClipboardData } from '../platform/device'
 import { log } from '../platform/log'
@@ -42,6 +42,7 @@ export function installProtocol(opts: { productionBase: string, developmentBase:
   settings.timeout = opts.timeout ?? 60000
   expiring = false
   serverDialog = null
+  owed.clear()
   stopWatching?.()
   stopWatching = null
   reloadOnReturn.clear()
@@ -51,20 +52,37 @@ export function baseAddress(): string {
   return settings.base
 }
 
-let waiting = 0
+// Calls whose indicator is up, with the screen each belongs to; a closed screen's calls stop counting.
+const owed = new Set<{ owner?: PageEntry }>()
 
-function startIndicator(): () => void {
-  let shown = false
+function showIndicator() {
+  showLoading({ title: TEXT_LOADING, mask: true, page: [...owed].at(-1)?.owner })
+}
+
+function startIndicator(owner?: PageEntry): () => void {
+  const call = { owner }
   const timer = setTimeout(() => {
-    shown = true
-    if (waiting++ === 0)
-      showLoading({ title: TEXT_LOADING, mask: true })
+    owed.add(call)
+    if (owed.size === 1)
+      showIndicator()
   }, LOADING_DELAY)
-  return () => {
+  const stop = () => {
     clearTimeout(timer)
-    if (shown && --waiting === 0)
+    if (owed.delete(call) && owed.size === 0)
       hideLoading()
-    shown = false
+  }
+  // The framework takes a closed screen's indicator down; calls of other screens still owed bring it back.
+  const unhook = owner
+    ? onPageClose(owner, () => {
+        const counted = owed.has(call)
+        stop()
+        if (counted && owed.size)
+          showIndicator()
+      })
+    : () => {}
+  return () => {
+    unhook()
+    stop()
   }
 }
 
@@ -97,27 +115,12 @@ export function detached<T>(fn: () => T): T {
 
 // A call belongs to the screen in front when it was made; at start-up there is none.
 function owningPage(): PageEntry | undefined {
-  return detachedDepth ? undefined : frontPage()
+  return detachedDepth ? undefined : topPage()
 }
 
-function frontPage(): PageEntry | undefined {
-  try {
-    return topPage()
-  }
-  catch {
-    return undefined
-  }
-}
 
 function alive(owner: PageEntry | undefined): boolean {
-  if (!owner)
-    return true
-  try {
-    return livePages().includes(owner)
-  }
-  catch {
-    return true
-  }
+  return !owner || isPageAlive(owner)
 }
 
 // The screen that made the call is gone: nothing of it may run, so the call never settles.
@@ -169,7 +172,7 @@ function sessionExpired(owner: PageEntry | undefined) {
   setByPath('addressList', [])
   setTimeout(() => {
     expiring = false
-    if (frontPage()?.route !== LOGIN_ROUTE)
+    if (topPage()?.route !== LOGIN_ROUTE)
       navigateTo(`/${LOGIN_ROUTE}`).catch(() => {})
   }, EXPIRED_DELAY)
 }
@@ -180,7 +183,7 @@ let serverDialog: { page: PageEntry | undefined, answered: Promise<void> } | nul
 function serverError(msg: string): Promise<void> {
   if (serverDialog && alive(serverDialog.page))
     return serverDialog.answered
-  const dialog = { page: frontPage(), answered: Promise.resolve() }
+  const dialog = { page: topPage(), answered: Promise.resolve() }
   dialog.answered = (async () => {
     try {
       const choice = await showModal({ title: '', content: TEXT_SERVER_ERROR, confirmText: '复制错误', cancelText: '刷新页面' })
@@ -287,7 +290,7 @@ export async function request<T = unknown>(method: Method, path: string, data: o
   else {
     init.body = JSON.stringify(data)
   }
-  const stop = startIndicator()
+  const stop = startIndicator(owner)
   let reply: Reply
   try {
     reply = await send(url, init)

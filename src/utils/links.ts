@@ -41,13 +41,7 @@ export async function openLink(link: unknown): Promise<boolean> {
     log.warn('link to an unknown screen ignored', link)
     return false
   }
-  try {
-    await (def.tab ? switchTab(url) : navigateTo(url))
-    return true
-  }
-  catch {
-    return false
-  }
+  return def.tab ? switchTab(url) : navigateTo(url)
 }
 
 /** Opens an outside document in the browser (http and https only). */

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { runPayment } from './payment'
-import { createFramework, navigateBack, navigateTo, reLaunch, resetUi, ui } from '../platform/framework'
-import { defineComponent } from 'vue'
+import { navigateBack, navigateTo, resetUi, showPlatformSheet, ui } from '../platform/framework'
 import { usePaymentChannel, type PaymentChannel } from '../platform/payment'
+import { mountApp } from '../test/mount-app'
 import { payPayload } from '../test/pay-payload'
 
 let seen: unknown[]
@@ -112,23 +113,35 @@ describe('payment sequence', () => {
   })
 
   it('ends with the screen that started it: a pay call it never hears back from frees the indicator and the next payment', async () => {
-    const blank = async () => ({ default: defineComponent({ render: () => null }) })
-    const route = (path: string, tab: boolean) => ({ path, title: null, navBar: 'default' as const, tab, pullDownRefresh: false })
-    createFramework({
-      appName: 'Tavrel定制',
-      entry: 'pages/tabbar/user/user',
-      routes: [route('pages/tabbar/user/user', true), route('pages/user/wallet/wallet', false)],
-      tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
-      screens: { 'pages/tabbar/user/user': blank, 'pages/user/wallet/wallet': blank },
-    })
-    await reLaunch('/pages/tabbar/user/user')
+    const blank = async () => ({ default: defineComponent({ setup: () => () => h('div') }) })
+    const app = await mountApp('/', { screens: { 'pages/tabbar/index/index': blank, 'pages/user/wallet/wallet': blank } })
     await navigateTo('/pages/user/wallet/wallet')
     usePaymentChannel(channel('complete'))
     void runPayment({ pay: () => new Promise(() => {}), indicatorFirst: true, onPaid: () => {}, onFailed: () => {} })
     expect(ui.loading?.title).toBe('支付中...')
     await expect(runPayment({ pay: async () => ({ code: 1 }), onPaid: () => {}, onFailed: () => {} })).resolves.toBe('busy')
     await navigateBack()
+    await app.flush()
     expect(ui.loading).toBeNull()
+    await expect(runPayment({ pay: async () => ({ code: 1 }), onPaid: () => {}, onFailed: () => {} })).resolves.toBe('paid')
+  })
+
+  it('a screen closed while the payment sheet is up frees the next payment', async () => {
+    const blank = async () => ({ default: defineComponent({ setup: () => () => h('div') }) })
+    const app = await mountApp('/', { screens: { 'pages/tabbar/index/index': blank, 'pages/user/order/detail': blank } })
+    await navigateTo('/pages/user/order/detail?id=1')
+    usePaymentChannel({
+      listChannels: async () => ['wxpay'],
+      requestPayment: async () => { await showPlatformSheet({ title: '微信支付（模拟）', confirmText: '确认支付', cancelText: '取消' }) },
+    })
+    const onFailed = vi.fn()
+    void runPayment({ pay: async () => payPayload(), onPaid: () => {}, onFailed })
+    await app.flush()
+    expect(ui.sheets).toHaveLength(1)
+    await navigateBack()
+    await app.flush()
+    expect([ui.sheets.length, ui.loading, onFailed.mock.calls.length]).toEqual([0, null, 0])
+    usePaymentChannel(channel('complete'))
     await expect(runPayment({ pay: async () => ({ code: 1 }), onPaid: () => {}, onFailed: () => {} })).resolves.toBe('paid')
   })
 })

@@ -1,5 +1,5 @@
 // The payment sequence: the caller's pay operation, then the server's settled reply or the channel.
-import { hideLoading, livePages, onNavigate, showLoading, showToast, topPage, type PageEntry } from '../platform/framework'
+import { hideLoading, onPageClose, showLoading, showToast, topPage } from '../platform/framework'
 import { paymentChannel } from '../platform/payment'
 import { log } from '../platform/log'
 
@@ -52,26 +52,6 @@ export function paymentRunning(): boolean {
   return running !== null
 }
 
-// The pay call of a screen that closes is never answered, so the sequence must not outlive its screen.
-function whenScreenCloses(gone: () => void): () => void {
-  let page: PageEntry | undefined
-  try {
-    page = topPage()
-  }
-  catch {
-    return () => {}
-  }
-  if (!page)
-    return () => {}
-  const stop = onNavigate(() => {
-    if (!livePages().includes(page)) {
-      stop()
-      gone()
-    }
-  })
-  return stop
-}
-
 /**
  * Runs one payment. A refused pay request ends it (the protocol has told the customer); a reply
  * without a usable payload ends it with a message of its own and never reaches the channel.
@@ -100,7 +80,9 @@ export async function runPayment(run: PaymentRun): Promise<PaymentOutcome> {
     if (running === mine)
       running = null
   }
-  const unwatch = whenScreenCloses(release)
+  // The pay call or the phone's sheet of a screen that closes is never answered: the run ends with it.
+  const page = topPage()
+  const unwatch = page ? onPageClose(page, release) : () => {}
   try {
     if (run.indicatorFirst)
       open()

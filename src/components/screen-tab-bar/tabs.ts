@@ -1,4 +1,6 @@
-// The five-entry tab bar that landing screens outside the tab set draw for themselves.
+// The five-entry tab bar that landing screens outside the tab set draw for themselves: the app's tab
+// bar, read from the route table, in the fields those screens keep.
+import { tabBar } from '../../routes'
 
 export interface ScreenTab {
   /** picture "/static/icon/tabbar/" + icon + ".png" of the app package */
@@ -8,13 +10,11 @@ export interface ScreenTab {
   name: string
 }
 
-export const SCREEN_TABS: readonly ScreenTab[] = [
-  { icon: 'home', title: '首页', name: 'index' },
-  { icon: 'category', title: '分类', name: 'category' },
-  { icon: 'booking', title: '预约', name: 'booking' },
-  { icon: 'cart', title: '购物袋', name: 'cart' },
-  { icon: 'user', title: '我的', name: 'user' },
-]
+export const SCREEN_TABS: readonly ScreenTab[] = tabBar.list.map((t) => ({
+  icon: t.icon.replace(/^.*\//, '').replace(/\.png$/, ''),
+  title: t.text,
+  name: t.path.split('/').at(-1)!,
+}))
 
 /** Height of the bar in px (92 design units), without the safe-area inset below it. */
 export const SCREEN_TAB_BAR_HEIGHT = 46

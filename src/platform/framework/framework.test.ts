@@ -1,10 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
+import { api } from '../../common/api'
+import { fakeServer } from '../../test/fake-server'
 import { mountApp } from '../../test/mount-app'
 import {
-  getCurrentPages, navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, reLaunch, redirectTo, setNavigationBarTitle,
-  setTabBarBadge, removeTabBarBadge, switchTab, topPage, type ScreenLoader,
+  getCurrentPages, isPageAlive, livePages, navigateBack, navigateTo, onHide, onLoad, onPageClose, onShow, onUnload,
+  reLaunch, redirectTo, setNavigationBarTitle, setTabBarBadge, removeTabBarBadge, showLoading, showModal,
+  showPlatformSheet, showToast, switchTab, topPage, ui, type ScreenLoader,
 } from './index'
+import { breaksScreen } from './screen-error'
 import { resolveUrl } from './url'
 
 const events: string[] = []
@@ -27,12 +31,67 @@ function testScreen(name: string): ScreenLoader {
   })
 }
 
+/** A screen whose load makes two calls, as a screen's first load does; its chunk waits for `chunkGate`. */
+let chunkGate: Promise<void> = Promise.resolve()
+function bannerScreen(): ScreenLoader {
+  return async () => (await chunkGate, {
+    default: defineComponent({
+      setup() {
+        onLoad(() => {
+          events.push('banners:load')
+          api.getHomeBanner({}).catch(() => {})
+          api.getProductList({}).catch(() => {})
+        })
+        return () => h('div', { class: 'screen-banners' })
+      },
+    }),
+  })
+}
+
+/** Throws in setup while `setupFailures` is above 0. */
+let setupFailures = 0
+function fragileScreen(): ScreenLoader {
+  return async () => ({
+    default: defineComponent({
+      setup() {
+        onLoad((q) => events.push(`fragile:load:${JSON.stringify(q)}`))
+        onUnload(() => events.push('fragile:unload'))
+        if (setupFailures > 0) {
+          setupFailures--
+          throw new Error('setup broke')
+        }
+        return () => h('div', { class: 'screen-fragile' }, 'fine')
+      },
+    }),
+  })
+}
+
+/** A tab screen that renders a record it does not have once "break" is tapped. */
+function brittleTab(): ScreenLoader {
+  return async () => ({
+    default: defineComponent({
+      setup() {
+        const state = reactive({ record: { name: 'ok' } as { name: string } | null })
+        onLoad(() => events.push('brittle:load'))
+        return () => h('div', { class: 'screen-brittle' }, [
+          h('span', state.record!.name),
+          h('button', { class: 'break', onClick: () => { state.record = null } }, 'break'),
+        ])
+      },
+    }),
+  })
+}
+
 const screens = {
   'pages/tabbar/index/index': testScreen('home'),
   'pages/tabbar/cart/cart': testScreen('cart'),
   'pages/goods/detail/detail': testScreen('detail'),
   'pages/goods/list/list': testScreen('list'),
   'pages/user/login/login': testScreen('login'),
+  'pages/user/order/order': () => Promise.reject(new Error('chunk failed')),
+  'pages/user/address/address': bannerScreen(),
+  'pages/user/coupon/coupon': fragileScreen(),
+  'pages/tabbar/user/user': brittleTab(),
 }
 
 const routes = () => getCurrentPages().map((p) => p.route.split('/').pop())
@@ -65,22 +124,41 @@ describe('page framework', () => {
     expect(resolveUrl('../../user/login/login', 'pages/goods/detail/detail').route).toBe('pages/user/login/login')
   })
 
-  it('refuses to push a tab screen and reports it to the caller', async () => {
+  it.each([
+    ['navigateTo a tab screen', () => navigateTo('/pages/tabbar/cart/cart'), 'navigateTo:fail can not navigateTo a tabbar page'],
+    ['navigateTo a route without a screen', () => navigateTo('/pages/user/wallet/wallet'), 'pages/user/wallet/wallet'],
+    ['redirectTo a tab screen', () => redirectTo('/pages/tabbar/cart/cart'), 'redirectTo:fail'],
+    ['reLaunch an unknown route', () => reLaunch('/pages/nowhere/at/all'), 'is not found'],
+    ['switchTab a screen outside the tab bar', () => switchTab('/pages/goods/list/list'), 'is not a tabbar page'],
+    ['navigateBack from the only tab screen', () => navigateBack(), 'navigateBack:fail'],
+  ])('%s resolves false, moves nothing and logs why', async (_name, move, logged) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await start('/')
-    await expect(navigateTo('/pages/tabbar/cart/cart')).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') })
+    await expect(move()).resolves.toBe(false)
     expect(routes()).toEqual(['index'])
-    expect(warn).toHaveBeenCalled()
+    expect(warn.mock.calls.flat().join(' ')).toContain(logged)
     warn.mockRestore()
   })
 
-  it('opens nothing for a route without a screen, and logs it', async () => {
+  it('a screen whose chunk fails to load is refused like any other move', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await start('/')
-    await expect(navigateTo('/pages/user/wallet/wallet')).rejects.toBeTruthy()
+    await expect(navigateTo('/pages/user/order/order')).resolves.toBe(false)
     expect(routes()).toEqual(['index'])
-    expect(warn.mock.calls.flat().join(' ')).toContain('pages/user/wallet/wallet')
+    expect(error.mock.calls.flat().join(' ')).toContain('pages/user/order/order failed to load')
+    error.mockRestore()
     warn.mockRestore()
+  })
+
+  it('resolves true for every move that happened', async () => {
+    await start('/')
+    await expect(navigateTo('/pages/goods/list/list')).resolves.toBe(true)
+    await expect(redirectTo('/pages/goods/detail/detail')).resolves.toBe(true)
+    await expect(navigateBack()).resolves.toBe(true)
+    await expect(switchTab('/pages/tabbar/cart/cart')).resolves.toBe(true)
+    await expect(reLaunch('/pages/goods/list/list')).resolves.toBe(true)
+    expect(routes()).toEqual(['list'])
   })
 
   it('keeps screens under the top alive with their state', async () => {
@@ -111,13 +189,6 @@ describe('page framework', () => {
     await app.flush()
     expect(events).toEqual(['cart:hide', 'home:show'])
     expect(app.page().querySelector('.inc')!.textContent).toBe('1')
-  })
-
-  it('switch tab refuses a non-tab screen', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await start('/')
-    await expect(switchTab('/pages/goods/list/list')).rejects.toBeTruthy()
-    warn.mockRestore()
   })
 
   it('relaunch closes every screen, tab screens included', async () => {
@@ -175,5 +246,190 @@ describe('page framework', () => {
     await app.flush()
     expect(document.querySelector('.fw-badge')).toBeNull()
     expect(document.querySelector('.fw-tabbar')).toBeNull()
+  })
+})
+
+describe('living screens', () => {
+  it('a screen is alive from its opening until its unload, and tells who waits for its end', async () => {
+    await start('/')
+    const home = topPage()!
+    await navigateTo('/pages/goods/list/list')
+    const list = topPage()!
+    const ended = vi.fn()
+    onPageClose(list, ended)
+    await navigateTo('/pages/goods/detail/detail')
+    expect([isPageAlive(home), isPageAlive(list)]).toEqual([true, true])
+    await switchTab('/pages/tabbar/cart/cart')
+    expect([isPageAlive(home), isPageAlive(list)]).toEqual([true, false])
+    expect(ended).toHaveBeenCalledTimes(1)
+    expect(livePages()).toContain(home)
+    await reLaunch('/pages/goods/list/list')
+    expect(isPageAlive(home)).toBe(false)
+    const late = vi.fn()
+    onPageClose(list, late)
+    expect(late).toHaveBeenCalledTimes(1)
+  })
+
+  it('a cancelled wait does not run', async () => {
+    await start('/')
+    await navigateTo('/pages/goods/list/list')
+    const ended = vi.fn()
+    const cancel = onPageClose(topPage()!, ended)
+    cancel()
+    await navigateBack()
+    expect(ended).not.toHaveBeenCalled()
+  })
+})
+
+describe('overlays belong to the screen they were asked for on', () => {
+  const modalText = () => document.querySelector('.fw-modal-content')?.textContent ?? null
+
+  it('a closed screen takes its shown and queued dialogs with it; they never answer', async () => {
+    const app = await start('/')
+    await navigateTo('/pages/goods/list/list')
+    const answers: string[] = []
+    void showModal({ content: '列表的问题' }).then((c) => answers.push(`list:${c}`))
+    await navigateTo('/pages/goods/detail/detail')
+    void showModal({ content: '详情的问题' }).then((c) => answers.push(`detail:${c}`))
+    await app.flush()
+    expect(modalText()).toBe('列表的问题')
+    await navigateBack()
+    await app.flush()
+    // The list is still open: its question stays; the detail's went with the detail.
+    expect(ui.modals.map((m) => m.content)).toEqual(['列表的问题'])
+    await redirectTo('/pages/user/login/login')
+    await app.flush()
+    expect(modalText()).toBeNull()
+    expect(answers).toEqual([])
+  })
+
+  it('a closed screen takes its platform sheet and its loading indicator with it', async () => {
+    const app = await start('/')
+    await navigateTo('/pages/goods/detail/detail')
+    let settled = false
+    void showPlatformSheet({ title: '微信支付（模拟）', confirmText: '确认支付', cancelText: '取消' }).finally(() => { settled = true })
+    showLoading({ title: '支付中...', mask: true })
+    await app.flush()
+    expect(document.querySelector('.fw-sheet')).not.toBeNull()
+    await navigateBack()
+    await app.flush()
+    expect(document.querySelector('.fw-sheet')).toBeNull()
+    expect(ui.loading).toBeNull()
+    expect(settled).toBe(false)
+  })
+
+  it('what a closed screen asks for is not shown, and its dialogs never answer', async () => {
+    const info = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const app = await start('/')
+    await navigateTo('/pages/goods/detail/detail')
+    const detail = topPage()!
+    await navigateBack()
+    let answered = false
+    void showModal({ content: '迟到的问题', page: detail }).then(() => { answered = true })
+    void showPlatformSheet({ title: '授权', confirmText: '允许', cancelText: '拒绝', page: detail }).then(() => { answered = true })
+    showToast({ title: '迟到的消息', page: detail })
+    showLoading({ title: '加载中', page: detail })
+    await app.flush()
+    expect([ui.modals.length, ui.sheets.length, ui.toast, ui.loading, answered]).toEqual([0, 0, null, null, false])
+    showToast({ title: '首页的消息', page: topPage() })
+    expect(ui.toast?.title).toBe('首页的消息')
+    info.mockRestore()
+  })
+
+  it('a toast stays up while its screen goes on to the next one', async () => {
+    const app = await start('/')
+    await navigateTo('/pages/goods/detail/detail')
+    showToast('复制成功')
+    await navigateBack()
+    await app.flush()
+    expect(app.plainToast()).toBe('复制成功')
+  })
+
+  it('"刷新页面" on a server error reloads the screen without the second dialog of the same load', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const server = fakeServer()
+      .on('getHomeBanner', { http: 500, text: 'oops' })
+      .on('getProductList', { http: 500, text: 'oops' })
+    const app = await start('/')
+    await navigateTo('/pages/user/address/address?from=2')
+    await app.flush()
+    // Both failed calls share the one dialog that is up.
+    expect(ui.modals).toHaveLength(1)
+    server.on('getHomeBanner', []).on('getProductList', [])
+    events.length = 0
+    let open = () => {}
+    chunkGate = new Promise((resolve) => { open = resolve })
+    await app.tap('.fw-modal-cancel', true)
+    // While the screen is opened again, the old load's second dialog does not come up.
+    expect(document.querySelector('.fw-modal')).toBeNull()
+    open()
+    await app.flush()
+    expect(events).toEqual(['banners:load'])
+    expect(getCurrentPages().at(-1)).toEqual({ route: 'pages/user/address/address', options: { from: '2' } })
+    expect(document.querySelector('.fw-modal')).toBeNull()
+    warn.mockRestore()
+  })
+})
+
+describe('a screen that fails to show', () => {
+  const quiet = () => [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')].map((s) => s.mockImplementation(() => {}))
+
+  it('shows a retry in its place; the retry opens it again with its query', async () => {
+    const spies = quiet()
+    const app = await start('/')
+    await navigateTo('/pages/goods/list/list')
+    setupFailures = 1
+    await navigateTo('/pages/user/coupon/coupon?tab=2')
+    await app.flush()
+    expect(app.page().querySelector('.fw-page-error')!.textContent).toContain('页面出错了')
+    expect(app.page().querySelector('.screen-fragile')).toBeNull()
+    // It did not load; it still has a bar with a back arrow.
+    expect(events.filter((e) => e.startsWith('fragile:load'))).toEqual([])
+    events.length = 0
+    await app.tap('.fw-page-error-retry')
+    expect(app.page().querySelector('.screen-fragile')!.textContent).toBe('fine')
+    expect(events).toEqual(['fragile:load:{"tab":"2"}'])
+    expect(routes()).toEqual(['index', 'list', 'coupon'])
+    await navigateBack()
+    await app.flush()
+    expect(routes()).toEqual(['index', 'list'])
+    spies.forEach((s) => s.mockRestore())
+  })
+
+  it('a tab screen that breaks while rendering keeps the tab bar, and the other tabs work', async () => {
+    const spies = quiet()
+    const app = await start('/')
+    await switchTab('/pages/tabbar/user/user')
+    await app.flush()
+    await app.tap('.break')
+    expect(app.page().querySelector('.fw-page-error-text')!.textContent).toBe('页面出错了')
+    expect(document.querySelector('.fw-tabbar')).not.toBeNull()
+    await app.tap('.fw-tab:nth-child(1)', true)
+    expect(app.page().querySelector('.inc')).not.toBeNull()
+    await app.tap('.fw-tab:nth-child(5)', true)
+    events.length = 0
+    await app.tap('.fw-page-error-retry')
+    expect(app.page().querySelector('.screen-brittle')!.textContent).toContain('ok')
+    await app.tap('.fw-tab:nth-child(1)', true)
+    await app.tap('.fw-tab:nth-child(5)', true)
+    // The living tab screen is the new one: switching back does not load it again.
+    expect(events.filter((e) => e.startsWith('brittle'))).toEqual(['brittle:load'])
+    expect(app.page().querySelector('.screen-brittle')).not.toBeNull()
+    spies.forEach((s) => s.mockRestore())
+  })
+
+  it.each([
+    ['setup function', true],
+    ['render function', true],
+    ['component update', true],
+    ['https://vuejs.org/error-reference/#runtime-0', true],
+    ['https://vuejs.org/error-reference/#runtime-1', true],
+    ['component event handler', false],
+    ['native event handler', false],
+    ['watcher callback', false],
+    ['https://vuejs.org/error-reference/#runtime-5', false],
+    ['mounted hook', false],
+  ])('an error of the %s breaks the screen: %s', (info, breaks) => {
+    expect(breaksScreen(info)).toBe(breaks)
   })
 })

@@ -4,6 +4,7 @@ export { parseQuery, stringifyQuery, resolveUrl, pageUrl } from './url'
 export {
   createFramework, frameworkConfig, getCurrentPages, topPage, livePages, isTabRoute, findRoute,
   navigateTo, redirectTo, reLaunch, switchTab, navigateBack, reloadTop, startAt, onNavigate,
+  isPageAlive, onPageClose,
 } from './router'
 export {
   usePage, onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onPageScroll,
@@ -14,6 +15,7 @@ export {
   ui, showModal, showToast, hideToast, showLoading, hideLoading,
   setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBar, resetUi, showPlatformSheet, answerModal, answerSheet,
 } from './ui'
-export type { ModalOptions, SheetOptions } from './ui'
+export type { ModalOptions, SheetOptions, OverlayOwner } from './ui'
 export { attachBrowserHistory } from './history'
+export type { HistoryHost } from './history'
 export { default as AppHost } from './AppHost.vue'

@@ -1,7 +1,8 @@
 // The page stack and the five navigation operations.
-import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, toRaw, type Component } from 'vue'
 import { log } from '../log'
-import type { FrameworkConfig, HookName, NavError, PageEntry, Query, RouteDef } from './types'
+import type { FrameworkConfig, HookName, PageEntry, Query, RouteDef } from './types'
+import { dropOverlaysOf, followFrontPage } from './ui'
 import { pageUrl, resolveUrl } from './url'
 
 export type NavKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
@@ -37,6 +38,7 @@ export function createFramework(config: FrameworkConfig): void {
     tabs: reactive(new Map()) as Map<string, PageEntry>,
     listeners: [],
   }) as Framework
+  followFrontPage(topPage)
 }
 
 export function frameworkConfig(): FrameworkConfig {
@@ -49,10 +51,10 @@ export function onNavigate(listener: NavListener): () => void {
   return () => { f.listeners = f.listeners.filter((l) => l !== listener) }
 }
 
-/** The screen at the top of the stack. */
+/** The screen at the top of the stack (none before the framework is created). */
 export function topPage(): PageEntry | undefined {
-  const s = current().stack
-  return s[s.length - 1]
+  const s = fw?.stack
+  return s?.[s.length - 1]
 }
 
 /** The stack, bottom first, as route and query. */
@@ -98,28 +100,12 @@ export function pageMounted(page: PageEntry): void {
   void nextTick(() => emit(page, 'ready'))
 }
 
-function fail(op: string, message: string): Promise<never> {
-  const err: NavError = { errMsg: `${op}:fail ${message}` }
-  log.warn(err.errMsg)
-  return Promise.reject(err)
+function refuse(op: string, message: string): false {
+  log.warn(`${op}:fail ${message}`)
+  return false
 }
 
-async function makeEntry(op: string, route: string, query: Query): Promise<PageEntry | NavError> {
-  const f = current()
-  const def = f.routes.get(route)
-  if (!def)
-    return { errMsg: `${op}:fail page "${route}" is not found` }
-  const loader = f.config.screens[route]
-  if (!loader)
-    return { errMsg: `${op}:fail page "${route}" has no screen yet` }
-  let component
-  try {
-    component = (await loader()).default
-  }
-  catch (e) {
-    log.error(`screen ${route} failed to load`, e)
-    return { errMsg: `${op}:fail page "${route}" failed to load` }
-  }
+function newEntry(route: string, query: Query, def: RouteDef, component: Component): PageEntry {
   return reactive({
     id: nextId++,
     route,
@@ -131,11 +117,26 @@ async function makeEntry(op: string, route: string, query: Query): Promise<PageE
     el: null,
     refreshing: false,
     loaded: false,
+    alive: true,
   }) as PageEntry
 }
 
-function isError(x: PageEntry | NavError): x is NavError {
-  return 'errMsg' in x && !('route' in x)
+/** The new screen's entry, or the reason it cannot open. */
+async function makeEntry(route: string, query: Query): Promise<PageEntry | string> {
+  const f = current()
+  const def = f.routes.get(route)
+  if (!def)
+    return `page "${route}" is not found`
+  const loader = f.config.screens[route]
+  if (!loader)
+    return `page "${route}" has no screen yet`
+  try {
+    return newEntry(route, query, def, (await loader()).default)
+  }
+  catch (e) {
+    log.error(`screen ${route} failed to load`, e)
+    return `page "${route}" failed to load`
+  }
 }
 
 function notify(kind: NavKind, delta = 0, source?: 'browser') {
@@ -145,11 +146,51 @@ function notify(kind: NavKind, delta = 0, source?: 'browser') {
   for (const l of current().listeners) l(kind, top, delta, source)
 }
 
+const closeWaiters = new WeakMap<PageEntry, Array<() => void>>()
+
 function closePage(page: PageEntry) {
   const f = current()
+  page.alive = false
   emit(page, 'unload')
-  if (page.def.tab)
+  dropOverlaysOf(page)
+  if (page.def.tab && f.tabs.get(page.route) === page)
     f.tabs.delete(page.route)
+  const raw = toRaw(page)
+  const waiting = closeWaiters.get(raw)
+  closeWaiters.delete(raw)
+  for (const fn of waiting ?? []) {
+    try {
+      fn()
+    }
+    catch (e) {
+      log.error(`${page.route} close listener:`, e)
+    }
+  }
+}
+
+/** True while the screen is open (on the stack, or a tab screen kept alive); false once it is unloaded. */
+export function isPageAlive(page: PageEntry): boolean {
+  return page.alive
+}
+
+/**
+ * Runs fn once when the screen is unloaded (at once when it already is); returns a function that
+ * cancels it. For work that outlives a handler, such as a request to abort or a guard to release.
+ */
+export function onPageClose(page: PageEntry, fn: () => void): () => void {
+  if (!page.alive) {
+    fn()
+    return () => {}
+  }
+  const raw = toRaw(page)
+  const list = closeWaiters.get(raw) ?? []
+  list.push(fn)
+  closeWaiters.set(raw, list)
+  return () => {
+    const now = closeWaiters.get(raw)
+    if (now)
+      closeWaiters.set(raw, now.filter((x) => x !== fn))
+  }
 }
 
 function base(): string {
@@ -170,29 +211,33 @@ function sourceOf(arg: unknown): 'browser' | undefined {
   return arg && typeof arg === 'object' && (arg as NavOptions).source === 'browser' ? 'browser' : undefined
 }
 
+// The five moves resolve true when the stack moved and false when the move was refused; they never
+// reject. A refusal is logged here, so a caller awaits only when it does something after the move.
+
 /** Pushes a screen; tab screens cannot be pushed. */
-export async function navigateTo(arg: string | NavOptions): Promise<void> {
+export async function navigateTo(arg: string | NavOptions): Promise<boolean> {
   const { route, query } = resolveUrl(urlOf(arg), base())
   if (isTabRoute(route))
-    return fail('navigateTo', 'can not navigateTo a tabbar page')
-  const entry = await makeEntry('navigateTo', route, query)
-  if (isError(entry))
-    return fail('navigateTo', entry.errMsg.replace(/^navigateTo:fail /, ''))
+    return refuse('navigateTo', 'can not navigateTo a tabbar page')
+  const entry = await makeEntry(route, query)
+  if (typeof entry === 'string')
+    return refuse('navigateTo', entry)
   const prev = topPage()
   current().stack.push(entry)
   if (prev)
     emit(prev, 'hide')
   notify('push', 0, sourceOf(arg))
+  return true
 }
 
 /** Replaces the top screen. */
-export async function redirectTo(arg: string | NavOptions): Promise<void> {
+export async function redirectTo(arg: string | NavOptions): Promise<boolean> {
   const { route, query } = resolveUrl(urlOf(arg), base())
   if (isTabRoute(route))
-    return fail('redirectTo', 'can not redirectTo a tabbar page')
-  const entry = await makeEntry('redirectTo', route, query)
-  if (isError(entry))
-    return fail('redirectTo', entry.errMsg.replace(/^redirectTo:fail /, ''))
+    return refuse('redirectTo', 'can not redirectTo a tabbar page')
+  const entry = await makeEntry(route, query)
+  if (typeof entry === 'string')
+    return refuse('redirectTo', entry)
   const f = current()
   const prev = f.stack.pop()
   if (prev) {
@@ -203,14 +248,15 @@ export async function redirectTo(arg: string | NavOptions): Promise<void> {
   }
   f.stack.push(entry)
   notify('redirect', 0, sourceOf(arg))
+  return true
 }
 
 /** Closes every screen, tab screens included, and opens url. */
-export async function reLaunch(arg: string | NavOptions): Promise<void> {
+export async function reLaunch(arg: string | NavOptions): Promise<boolean> {
   const { route, query } = resolveUrl(urlOf(arg), base())
-  const entry = await makeEntry('reLaunch', route, query)
-  if (isError(entry))
-    return fail('reLaunch', entry.errMsg.replace(/^reLaunch:fail /, ''))
+  const entry = await makeEntry(route, query)
+  if (typeof entry === 'string')
+    return refuse('reLaunch', entry)
   const f = current()
   const closing = [...f.stack].reverse()
   for (const t of f.tabs.values()) if (!closing.includes(t)) closing.push(t)
@@ -221,19 +267,20 @@ export async function reLaunch(arg: string | NavOptions): Promise<void> {
     f.tabs.set(route, entry)
   f.stack.push(entry)
   notify('relaunch', 0, sourceOf(arg))
+  return true
 }
 
 /** Shows a tab screen (the living one when there is one) and closes the non-tab screens. */
-export async function switchTab(arg: string | NavOptions): Promise<void> {
+export async function switchTab(arg: string | NavOptions): Promise<boolean> {
   const { route } = resolveUrl(urlOf(arg), base())
   if (!isTabRoute(route))
-    return fail('switchTab', `page "${route}" is not a tabbar page`)
+    return refuse('switchTab', `page "${route}" is not a tabbar page`)
   const f = current()
   let entry = f.tabs.get(route)
   if (!entry) {
-    const made = await makeEntry('switchTab', route, {})
-    if (isError(made))
-      return fail('switchTab', made.errMsg.replace(/^switchTab:fail /, ''))
+    const made = await makeEntry(route, {})
+    if (typeof made === 'string')
+      return refuse('switchTab', made)
     entry = made
   }
   const prevTop = topPage()
@@ -247,10 +294,11 @@ export async function switchTab(arg: string | NavOptions): Promise<void> {
   if (entry.loaded && prevTop !== entry)
     emit(entry, 'show')
   notify('switchTab', 0, sourceOf(arg))
+  return true
 }
 
 /** Pops delta screens; on the only screen of the stack a non-tab screen opens the entry screen instead. */
-export async function navigateBack(arg?: number | { delta?: number, source?: 'browser' }): Promise<void> {
+export async function navigateBack(arg?: number | { delta?: number, source?: 'browser' }): Promise<boolean> {
   const f = current()
   const delta = Math.max(1, typeof arg === 'number' ? arg : arg?.delta ?? 1)
   if (f.stack.length <= 1) {
@@ -258,7 +306,7 @@ export async function navigateBack(arg?: number | { delta?: number, source?: 'br
     // A screen opened from a link has nothing under it; going home beats a dead back button.
     if (top && !top.def.tab)
       return reLaunch({ url: `/${f.config.entry}`, source: sourceOf(arg) })
-    return
+    return refuse('navigateBack', 'no screen to go back to')
   }
   const n = Math.min(delta, f.stack.length - 1)
   const popped = f.stack.splice(f.stack.length - n, n).reverse()
@@ -267,23 +315,39 @@ export async function navigateBack(arg?: number | { delta?: number, source?: 'br
   if (top)
     emit(top, 'show')
   notify('back', n, sourceOf(arg))
+  return true
 }
 
-/** Opens the top screen again with its route and query (relaunch for tab routes, else redirect). */
+/**
+ * Opens the top screen again with its route and query (relaunch for tab routes, else redirect).
+ * What the old screen still had queued (a second error dialog of the same load) goes with it.
+ */
 export async function reloadTop(): Promise<void> {
   const top = topPage()
   if (!top)
     return
+  dropOverlaysOf(top)
   const url = pageUrl(top.route, top.query)
-  try {
-    if (top.route.includes('tabbar'))
-      await reLaunch(url)
-    else
-      await redirectTo(url)
-  }
-  catch (e) {
-    log.warn('reload failed', e)
-  }
+  await (top.route.includes('tabbar') ? reLaunch(url) : redirectTo(url))
+}
+
+/**
+ * Opens the top screen anew in its place, with its route and query, keeping the stack around it
+ * (the retry of a screen that failed to render). The old screen is unloaded.
+ */
+export function recreateTop(): PageEntry | undefined {
+  const f = current()
+  const old = topPage()
+  if (!old)
+    return undefined
+  const fresh = newEntry(old.route, { ...old.query }, old.def, old.component)
+  const wasTab = f.tabs.get(old.route) === old
+  f.stack.splice(f.stack.length - 1, 1, fresh)
+  closePage(old)
+  if (wasTab)
+    f.tabs.set(old.route, fresh)
+  notify('redirect')
+  return fresh
 }
 
 /** Opens the first screen from a browser address; unknown addresses open the entry screen. */
@@ -291,10 +355,6 @@ export async function startAt(url: string): Promise<void> {
   const f = current()
   const { route, query } = resolveUrl(url, '')
   const known = f.routes.has(route) && f.config.screens[route]
-  try {
-    await reLaunch(known ? pageUrl(route, query) : `/${f.config.entry}`)
-  }
-  catch {
+  if (!known || !(await reLaunch(pageUrl(route, query))))
     await reLaunch(`/${f.config.entry}`)
-  }
 }

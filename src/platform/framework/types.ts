@@ -53,8 +53,6 @@ export interface PageEntry {
   el: HTMLElement | null
   refreshing: boolean
   loaded: boolean
-}
-
-export interface NavError {
-  errMsg: string
+  /** True from the moment the screen is opened until it is unloaded. */
+  alive: boolean
 }

@@ -1,7 +1,16 @@
 // The framework's own overlays: modal dialog, plain toast, loading indicator, tab-bar state.
-import { reactive } from 'vue'
+// Each overlay belongs to a screen (the one in front when it is asked for, unless the caller names
+// one): a closed screen takes its queued dialogs, sheets and loading indicator with it.
+import { reactive, toRaw } from 'vue'
+import { log } from '../log'
+import type { PageEntry } from './types'
 
-export interface ModalOptions {
+/** Names the screen an overlay belongs to; without it, the screen in front owns it. */
+export interface OverlayOwner {
+  page?: PageEntry | null
+}
+
+export interface ModalOptions extends OverlayOwner {
   title?: string
   content?: string
   showCancel?: boolean
@@ -11,9 +20,22 @@ export interface ModalOptions {
   confirmColor?: string
 }
 
-interface ModalRequest extends Required<Omit<ModalOptions, 'cancelColor' | 'confirmColor'>> {
-  cancelColor: string
-  confirmColor: string
+type Owner = PageEntry | null
+
+interface ModalRequest extends Required<Omit<ModalOptions, 'page'>> {
+  owner: Owner
+  resolve: (choice: 'confirm' | 'cancel') => void
+}
+
+export interface SheetOptions extends OverlayOwner {
+  title: string
+  content?: string
+  confirmText: string
+  cancelText: string
+}
+
+interface SheetRequest extends Omit<SheetOptions, 'page'> {
+  owner: Owner
   resolve: (choice: 'confirm' | 'cancel') => void
 }
 
@@ -26,20 +48,48 @@ export const ui = reactive({
   sheets: [] as SheetRequest[],
 })
 
-export interface SheetOptions {
-  title: string
-  content?: string
-  confirmText: string
-  cancelText: string
+let front: () => Owner = () => null
+let loadingOwner: Owner = null
+
+/** Tells the overlays which screen is in front (the router does this when it is created). */
+export function followFrontPage(fn: () => PageEntry | undefined): void {
+  front = () => fn() ?? null
 }
 
-interface SheetRequest extends SheetOptions {
-  resolve: (choice: 'confirm' | 'cancel') => void
+function ownerOf(opts: OverlayOwner | undefined): Owner {
+  return opts?.page !== undefined ? opts.page : front()
+}
+
+const gone = (owner: Owner) => !!owner && !owner.alive
+const same = (a: Owner, b: Owner) => !!a && !!b && toRaw(a) === toRaw(b)
+// What a closed screen asked for never answers: the code after it must not run on a screen that is gone.
+const never = () => new Promise<never>(() => {})
+
+/** Drops what a closed screen had asked for; its dialogs and sheets never settle. */
+export function dropOverlaysOf(page: PageEntry): void {
+  const keep = <T extends { owner: Owner }>(list: T[]) => {
+    const kept = list.filter((x) => !same(x.owner, page))
+    if (kept.length !== list.length)
+      list.splice(0, list.length, ...kept)
+  }
+  keep(ui.modals)
+  keep(ui.sheets)
+  if (same(loadingOwner, page)) {
+    ui.loading = null
+    loadingOwner = null
+  }
 }
 
 /** A bottom sheet of the platform's own (the simulated WeChat sign-in and payment); resolves with the choice. */
 export function showPlatformSheet(opts: SheetOptions): Promise<'confirm' | 'cancel'> {
-  return new Promise((resolve) => { ui.sheets.push({ ...opts, resolve }) })
+  const owner = ownerOf(opts)
+  if (gone(owner)) {
+    log.info(`sheet "${opts.title}" of a closed screen dropped`)
+    return never()
+  }
+  return new Promise((resolve) => {
+    ui.sheets.push({ title: opts.title, content: opts.content, confirmText: opts.confirmText, cancelText: opts.cancelText, owner, resolve })
+  })
 }
 
 /** Called by the sheet host when a button is pressed. */
@@ -47,8 +97,13 @@ export function answerSheet(choice: 'confirm' | 'cancel'): void {
   ui.sheets.shift()?.resolve(choice)
 }
 
-/** Shows a modal dialog; resolves with the button pressed. */
+/** Shows a modal dialog; resolves with the button pressed, or never when its screen closes first. */
 export function showModal(opts: ModalOptions): Promise<'confirm' | 'cancel'> {
+  const owner = ownerOf(opts)
+  if (gone(owner)) {
+    log.info('modal of a closed screen dropped')
+    return never()
+  }
   return new Promise((resolve) => {
     ui.modals.push({
       title: opts.title ?? '',
@@ -58,6 +113,7 @@ export function showModal(opts: ModalOptions): Promise<'confirm' | 'cancel'> {
       confirmText: opts.confirmText ?? '确定',
       cancelColor: opts.cancelColor ?? '#000000',
       confirmColor: opts.confirmColor ?? '#021A4A',
+      owner,
       resolve,
     })
   })
@@ -72,9 +128,11 @@ export function answerModal(choice: 'confirm' | 'cancel'): void {
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 let toastSeq = 0
 
-/** The plain toast: text only, no icon. */
-export function showToast(arg: string | { title: string, duration?: number }): void {
-  const { title, duration = 1500 } = typeof arg === 'string' ? { title: arg } : arg
+/** The plain toast: text only, no icon. A closed screen's toast is not shown. */
+export function showToast(arg: string | ({ title: string, duration?: number } & OverlayOwner)): void {
+  const { title, duration = 1500, page } = typeof arg === 'string' ? { title: arg, page: undefined } : arg
+  if (gone(ownerOf({ page })))
+    return
   clearTimeout(toastTimer)
   ui.toast = { title, id: ++toastSeq }
   toastTimer = setTimeout(() => { ui.toast = null }, duration)
@@ -85,14 +143,19 @@ export function hideToast(): void {
   ui.toast = null
 }
 
-/** The loading indicator; with mask it blocks touches until hidden. */
-export function showLoading(arg: string | { title?: string, mask?: boolean } = {}): void {
-  const { title = '', mask = false } = typeof arg === 'string' ? { title: arg } : arg
+/** The loading indicator; with mask it blocks touches until hidden, or until its screen closes. */
+export function showLoading(arg: string | ({ title?: string, mask?: boolean } & OverlayOwner) = {}): void {
+  const { title = '', mask = false, page } = typeof arg === 'string' ? { title: arg, page: undefined } : arg
+  const owner = ownerOf({ page })
+  if (gone(owner))
+    return
   ui.loading = { title, mask }
+  loadingOwner = owner
 }
 
 export function hideLoading(): void {
   ui.loading = null
+  loadingOwner = null
 }
 
 export function setTabBarBadge(arg: { index: number, text: string }): void {
@@ -116,7 +179,7 @@ export function resetUi(): void {
   ui.modals.splice(0)
   ui.sheets.splice(0)
   hideToast()
-  ui.loading = null
+  hideLoading()
   ui.tabBarHidden = false
   for (const k of Object.keys(ui.badges)) delete ui.badges[Number(k)]
 }
