@@ -8,6 +8,11 @@ const port = Number(process.env.E2E_PORT || 8099)
 // Set once in the runner; its workers inherit it, so journeys that use the shop console open the server's database.
 // Outside test-results/, which each run empties.
 process.env.E2E_DATA_DIR ||= join(tmpdir(), `tavrel-e2e-${Date.now()}`)
+// A second server in real mode (WeChat sign-in and WeChat Pay against the local WeChat fake) for wechat-real.spec.ts.
+process.env.E2E_WECHAT_PORT ||= String(port + 1000)
+process.env.E2E_WECHAT_FAKE_PORT ||= String(port + 2000)
+const wechatPort = Number(process.env.E2E_WECHAT_PORT)
+const REAL_MODE = /wechat-real\.spec\.ts$/
 // The demo server's one-code-a-minute rule, shortened so that each journey's sign-in need not wait.
 process.env.SMS_INTERVAL_SECONDS ||= '2'
 
@@ -26,11 +31,27 @@ export default defineConfig({
     launchOptions: { executablePath: chromium },
     trace: 'off',
   },
-  webServer: {
-    command: `node --import tsx server/main.ts`,
-    url: `http://127.0.0.1:${port}/api/index/banner`,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR, DEMO: '1', QUIET: '1', SMS_INTERVAL_SECONDS: process.env.SMS_INTERVAL_SECONDS },
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  projects: [
+    { name: 'demo', testIgnore: REAL_MODE },
+    { name: 'wechat', testMatch: REAL_MODE, use: { baseURL: `http://127.0.0.1:${wechatPort}` } },
+  ],
+  webServer: [
+    {
+      command: `node --import tsx server/main.ts`,
+      url: `http://127.0.0.1:${port}/api/index/banner`,
+      env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR, DEMO: '1', QUIET: '1', SMS_INTERVAL_SECONDS: process.env.SMS_INTERVAL_SECONDS },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `node --import tsx server/main.ts`,
+      url: `http://127.0.0.1:${wechatPort}/app-config.json`,
+      env: {
+        PORT: String(wechatPort), HOST: '127.0.0.1', DATA_DIR: `${process.env.E2E_DATA_DIR}-wechat`, DEMO: '1', QUIET: '1',
+        SMS_INTERVAL_SECONDS: process.env.SMS_INTERVAL_SECONDS, WECHAT_FAKE: '1', WECHAT_FAKE_PORT: process.env.E2E_WECHAT_FAKE_PORT,
+      },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 })

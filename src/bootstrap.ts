@@ -12,11 +12,13 @@ import { installShare, setShareInfo } from './utils/share'
 import * as common from './utils/common'
 import { createFramework, type ScreenLoader } from './platform/framework'
 import { routes, tabBar, screens, APP_NAME } from './routes'
-import { createSimulatedChannel, usePaymentChannel } from './platform/payment'
+import { DEMO_CONFIG, installChannels, type AppConfig } from './platform/channels'
 
 export interface BootOptions {
   /** Screens by route (tests may give their own). */
   screens?: Record<string, ScreenLoader>
+  /** The server's channel configuration, asked for when a sign-in or payment starts; the demo's simulation when not given (tests). */
+  appConfig?: () => Promise<AppConfig>
 }
 
 /** The app-wide facilities every screen can use without set-up. */
@@ -39,7 +41,7 @@ export function installServices(opts: BootOptions = {}): void {
   createStore({ imgUrl: config.imgUrl, isDev: config.isDev })
   installProtocol({ productionBase: config.productionBase, developmentBase: config.developmentBase, timeout: config.timeout })
   installShare()
-  usePaymentChannel(createSimulatedChannel(config.imgUrl))
+  installChannels({ config: opts.appConfig ?? DEMO_CONFIG, origin: config.imgUrl })
   createFramework({ appName: APP_NAME, entry: routes[0]!.path, routes, tabBar, screens: opts.screens ?? screens })
 }
 

@@ -1,6 +1,9 @@
 import { bootstrap } from './bootstrap'
-import { attachBrowserHistory, startAt } from './platform/framework'
+import { attachBrowserHistory, navigateTo, startAt, topPage } from './platform/framework'
 import { createWebCredentialStore, useCredentialStore } from './platform/storage'
+import { captureSignInReturn } from './platform/wechat'
+import { prefetchAppConfig } from './platform/channels'
+import { config } from './config'
 import { routes, screens } from './routes'
 import HomeScreen from './pages/tabbar/index/index.vue'
 
@@ -8,19 +11,27 @@ import HomeScreen from './pages/tabbar/index/index.vue'
 const entryScreens = { ...screens, [routes[0]!.path]: () => Promise.resolve({ default: HomeScreen }) }
 
 async function main() {
+  // WeChat's authorisation code leaves the address before anything else can read or record it.
+  const signInReturn = captureSignInReturn()
+  // Asked for beside the first screen; only a sign-in or a payment waits for it.
+  const appConfig = prefetchAppConfig(config.imgUrl)
   const credentials = createWebCredentialStore()
   useCredentialStore(credentials)
   // The session token is read back before the store restores the rest of the record.
   await credentials.restore()
-  const app = bootstrap({ screens: entryScreens })
+  const app = bootstrap({ screens: entryScreens, appConfig })
   app.mount('#app')
+  const here = location.pathname + location.search
   try {
-    await startAt(location.pathname + location.search)
+    await startAt(signInReturn?.under ?? here)
   }
   finally {
     document.getElementById('launch')?.remove()
   }
   attachBrowserHistory()
+  // Back from WeChat's authorisation: the login screen goes back over the screen it was opened from.
+  if (signInReturn?.under && topPage()?.route !== here.slice(1).split('?')[0])
+    await navigateTo(here).catch(() => {})
 }
 
 void main()

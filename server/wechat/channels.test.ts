@@ -256,13 +256,13 @@ describe('refunds of a completed return', () => {
 describe('app configuration', () => {
   it('tells the app that WeChat is real here', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/app-config.json' })
-    expect(res.json()).toEqual({ demo: false, wechatAppId: fake.appId, h5Pay: true })
+    expect(res.json()).toEqual({ demo: false, wechatAppId: fake.appId, h5Pay: true, wechatAuthorizeBase: fake.url })
   })
 
   it('tells the app that the demo simulates both channels, and keeps /sim/pay only there', async () => {
     const demo = await testServer()
     try {
-      expect((await demo.app.inject({ method: 'GET', url: '/app-config.json' })).json()).toEqual({ demo: true, wechatAppId: null, h5Pay: false })
+      expect((await demo.app.inject({ method: 'GET', url: '/app-config.json' })).json()).toEqual({ demo: true, wechatAppId: null, h5Pay: false, wechatAuthorizeBase: null })
       expect((await s.app.inject({ method: 'POST', url: '/sim/pay', payload: {} })).statusCode).toBe(404)
     } finally {
       await demo.close()

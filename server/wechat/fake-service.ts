@@ -309,7 +309,7 @@ export async function startFakeWechat(opts: FakeOptions = {}): Promise<FakeWecha
     appId,
     mchId,
     settings: (notifyUrl) => ({
-      signIn: { appId, appSecret, apiBase: origin },
+      signIn: { appId, appSecret, apiBase: origin, authorizeBase: origin },
       pay: {
         appId, mchId, mchSerial, mchPrivateKey: merchant.privateKey, apiV3Key, platformPublicKey: platform.publicKey as KeyObject,
         platformKeyId, notifyUrl, apiBase: origin,

@@ -17,12 +17,21 @@ export interface AppConfig {
   wechatAppId: string | null
   /** H5 payment outside WeChat's browser is available. */
   h5Pay: boolean
+  /** Origin of the authorisation page the app sends the customer to, when sign-in is real. */
+  wechatAuthorizeBase: string | null
 }
+
+export const AUTHORIZE_BASE = 'https://open.weixin.qq.com'
 
 export const APP_CONFIG_PATH = '/app-config.json'
 
 export function appConfig(settings: WechatSettings): AppConfig {
-  return { demo: settings.pay === null, wechatAppId: settings.signIn?.appId ?? null, h5Pay: settings.pay !== null }
+  return {
+    demo: settings.pay === null,
+    wechatAppId: settings.signIn?.appId ?? null,
+    h5Pay: settings.pay !== null,
+    wechatAuthorizeBase: settings.signIn ? settings.signIn.authorizeBase ?? AUTHORIZE_BASE : null,
+  }
 }
 
 /** Installs the WeChat channels the settings name, or the simulated ones when they name none. */

@@ -9,6 +9,8 @@ export interface SignInSettings {
   appSecret: string
   /** Base address of the authorisation service (api.weixin.qq.com). */
   apiBase: string
+  /** Origin of the customer's authorisation page; WeChat's own (open.weixin.qq.com) unless a stand-in gives its own. */
+  authorizeBase?: string
 }
 
 export interface PaySettings {

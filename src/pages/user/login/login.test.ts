@@ -6,6 +6,7 @@ import { screens } from '../../../routes'
 import { answerSheet, navigateBack, navigateTo, ui } from '../../../platform/framework'
 import { resetCountdowns } from '../../../composables/useCountdown'
 import { setByPath } from '../../../store'
+import { captureSignInReturn, createWebAuthorization, useSignInServices } from '../../../platform/wechat'
 
 const LOGIN = 'pages/user/login/login'
 const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
@@ -302,5 +303,48 @@ describe('WeChat sign-in', () => {
     expect(ui.loading).toBeNull()
     expect(login.plainToast()).toBe('微信授权失败，请重试')
     expect(store.userInfo).toEqual({})
+  })
+})
+
+describe('WeChat sign-in inside WeChat (web authorisation)', () => {
+  /** The customer left for WeChat from the login screen and comes back with this state. */
+  function returnFromWechat(state?: string) {
+    window.sessionStorage.clear()
+    window.history.replaceState(null, '', `/${LOGIN}`)
+    const go = vi.fn()
+    void createWebAuthorization({ appId: 'wx1234567890', go }).authorize()
+    const sent = new URL(go.mock.calls[0]![0] as string).searchParams.get('state')!
+    window.history.replaceState(null, '', `/${LOGIN}?code=CODE-0123456789&state=${state ?? sent}`)
+    captureSignInReturn()
+  }
+
+  it('signs in with the code that came back with our state', async () => {
+    returnFromWechat()
+    const server = fakeServer().on('appLogin', user()).on('isNew', { type: 1 })
+    const login = await openLogin(server)
+    expect(server.last('appLogin')!.body).toEqual({ code: 'CODE-0123456789' })
+    expect(store.isLogin).toBe(true)
+    expect(login.toastInfo().text).toBe('登录成功')
+    expect(ui.loading).toBeNull()
+  })
+
+  it('refuses a code that came back with another state', async () => {
+    returnFromWechat('f'.repeat(32))
+    const server = fakeServer()
+    const login = await openLogin(server)
+    expect(server.calls('appLogin')).toHaveLength(0)
+    expect(login.toastInfo()).toMatchObject({ text: '微信授权校验失败，请重新登录', type: 'warning' })
+    expect(store.isLogin).toBe(false)
+  })
+
+  it('shows no WeChat control where the platform has no WeChat sign-in', async () => {
+    const login = await openLogin()
+    expect(login.page().querySelector('.login-wechat')).not.toBeNull()
+    useSignInServices([])
+    await navigateBack()
+    await navigateTo(`/${LOGIN}`)
+    await login.flush()
+    expect(login.page().querySelector('.login-wechat')).toBeNull()
+    expect(login.page().querySelector('.login-submit')).not.toBeNull()
   })
 })
