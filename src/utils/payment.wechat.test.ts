@@ -28,7 +28,7 @@ it.each([
   usePaymentChannel(createBridgeChannel({ timeoutMs: 10_000 }))
   const onPaid = vi.fn()
   const onFailed = vi.fn()
-  const run = runPayment({ pay: async () => ({ appId: 'wx1', package: 'prepay_id=wx9' }), onPaid, onFailed })
+  const run = runPayment({ pay: async () => ({ appId: 'wx1', timeStamp: '1700000000', nonceStr: 'n1', package: 'prepay_id=wx9', signType: 'RSA', paySign: 'c2ln' }), onPaid, onFailed })
   await vi.advanceTimersByTimeAsync(10_000)
   expect(await run).toBe(outcome)
   expect(seenIndicator).toEqual(['支付中...'])
