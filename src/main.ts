@@ -31,7 +31,7 @@ async function main() {
   attachBrowserHistory()
   // Back from WeChat's authorisation: the login screen goes back over the screen it was opened from.
   if (signInReturn?.under && topPage()?.route !== here.slice(1).split('?')[0])
-    await navigateTo(here).catch(() => {})
+    await navigateTo(here)
 }
 
 void main()

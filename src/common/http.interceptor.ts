@@ -173,7 +173,7 @@ function sessionExpired(owner: PageEntry | undefined) {
   setTimeout(() => {
     expiring = false
     if (topPage()?.route !== LOGIN_ROUTE)
-      navigateTo(`/${LOGIN_ROUTE}`).catch(() => {})
+      navigateTo(`/${LOGIN_ROUTE}`)
   }, EXPIRED_DELAY)
 }
 

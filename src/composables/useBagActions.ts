@@ -38,7 +38,7 @@ export function useBagActions(opts: BagActionsOptions) {
         return Promise.resolve()
       return quietly(async () => {
         const added = await api.addCart({ ...opts.line(), type: 2 })
-        await navigateTo(`/pages/goods/placeOrder/placeOrder?id=${JSON.stringify([Number(added.cat_id)])}`).catch(() => {})
+        await navigateTo(`/pages/goods/placeOrder/placeOrder?id=${JSON.stringify([Number(added.cat_id)])}`)
       })
     },
     /** "预约量体": in stock (no sign-in asked), the piece handed to the booking tab. */
@@ -47,7 +47,7 @@ export function useBagActions(opts: BagActionsOptions) {
         return Promise.resolve()
       setByPath('singleGoods', opts.line())
       setByPath('bookingType', 'single')
-      return switchTab('/pages/tabbar/booking/booking').catch(() => {})
+      return switchTab('/pages/tabbar/booking/booking')
     },
   }
 }

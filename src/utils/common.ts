@@ -9,7 +9,7 @@ import { detached, LOGIN_ROUTE } from '../common/http.interceptor'
 export function checkLogin(): boolean {
   if (store.isLogin)
     return true
-  navigateTo(`/${LOGIN_ROUTE}`).catch(() => {})
+  navigateTo(`/${LOGIN_ROUTE}`)
   return false
 }
 

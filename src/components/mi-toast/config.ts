@@ -52,9 +52,9 @@ export function toastTarget(url: string, params: Record<string, string | number>
 export function runEndStep(cfg: ToastConfig): void {
   if (cfg.url) {
     const target = toastTarget(cfg.url, cfg.params)
-    ;(cfg.isTab ? switchTab(target) : navigateTo(target)).catch(() => {})
+    void (cfg.isTab ? switchTab(target) : navigateTo(target))
   }
   else if (cfg.back) {
-    navigateBack().catch(() => {})
+    navigateBack()
   }
 }

@@ -27,10 +27,10 @@ export const asset = (path: string) => store.imgUrl + path
 
 /** Pushes the goods detail of one goods. */
 export function openGoods(gid: number | string): void {
-  navigateTo(`/pages/goods/detail/detail?gid=${gid}`).catch(() => {})
+  navigateTo(`/pages/goods/detail/detail?gid=${gid}`)
 }
 
 /** The own bar's back arrow: home, closing every other screen. */
 export function backHome(): void {
-  reLaunch('/pages/tabbar/index/index').catch(() => {})
+  reLaunch('/pages/tabbar/index/index')
 }

@@ -40,5 +40,5 @@ export function bookGoods(ids: readonly number[]): void {
       })
       .catch(() => {})
   }
-  switchTab(BOOKING_TAB).catch(() => {})
+  switchTab(BOOKING_TAB)
 }
