@@ -17,10 +17,10 @@ test('category, list, detail and composition into the bag', async ({ page }) => 
   await page.goto(`/${CATEGORY}`)
   const category = screen(page, CATEGORY)
   await expect(category.locator('.cate-left-item.active')).toHaveText('西服')
-  await category.locator('.cate-leaf', { hasText: '婚礼礼服' }).click()
+  await category.locator('.cate-leaf', { hasText: '单排扣西服' }).click()
 
   const list = screen(page, LIST)
-  await expect(page.locator('.fw-title').last()).toHaveText('婚礼礼服')
+  await expect(page.locator('.fw-title').last()).toHaveText('单排扣西服')
   await expect(list.locator('.goods-item').first()).toBeVisible()
   await list.locator('.sort-price').click()
   await expect(list.locator('.sort-price .sort-arrows')).toHaveAttribute('data-arrow', 'down')

@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { artworkSvg } from './index.ts'
 import { band } from './posters.ts'
 import { CLOTH } from './palette.ts'
+import type { ArtFacts, OfferFacts } from './facts.ts'
+import { adviserCard, qrPath } from './people.ts'
+import { FIRST_PURCHASE_PERCENT } from '../orders.ts'
 
 /** Parses strictly as XML (a stray `<` or unbalanced tag fails) and returns the root. */
 function parse(svg: string) {
@@ -97,7 +100,9 @@ describe('artwork', () => {
   it('writes a mill name from the records as text, escaped', () => {
     const facts = { brand: () => ({ en: 'HARTWELL & REID <x>', desc: '英伦经典格纹', fabricType: '西服、马甲' }) }
     expect(parse(artworkSvg('static/wxapp/fabric/brand-3.png', facts)).texts).toContain('HARTWELL & REID <x>')
-    expect(parse(artworkSvg('static/wxapp/fabric/logo-3.png', facts)).texts).toEqual(['HR'])
+    const mark = parse(artworkSvg('static/wxapp/fabric/logo-3.png', facts)).texts
+    expect(mark).toContain('HR')
+    expect(mark.some((t) => t.startsWith('HARTWELL & REID <X>'))).toBe(true)
   })
 
   it.each([
@@ -123,5 +128,121 @@ describe('artwork', () => {
   it.each(Object.entries(CLOTH))('weaves a swatch named %s in its colour', (name, hex) => {
     const svg = artworkSvg('/static/wxapp/fabric/TV00101.png', { fabric: () => ({ colour: name, composition: '100%羊毛' }) })
     expect(svg).toContain(`fill="${hex}"`)
+  })
+})
+
+describe('pictures that state an offer', () => {
+  const offers: Record<string, OfferFacts[]> = {
+    new: [{ name: '新人无门槛100元券', money: 100 }, { name: '新人满1000减200', money: 200, min: 1000 }, { name: '新人满2000减300', money: 300, min: 2000 }, { name: '新人满3000减499', money: 499, min: 3000 }],
+    campaign: [{ name: '节日满2000减300', money: 300, min: 2000 }],
+    double11: [{ name: '双十一7.8折券', rate: 7.8 }],
+    reward: [{ name: '推荐奖励149元券', money: 149 }, { name: '推荐奖励499元券', money: 499, min: 1000 }],
+  }
+  const facts: ArtFacts = { offers: (kind) => offers[kind] ?? [] }
+  const words = (path: string) => parse(artworkSvg(path, facts)).texts.join(' ')
+
+  it.each([
+    ['/static/wxapp/doubleEleven/7.8coupon.png', ['7.8', '折', '双十一7.8折券']],
+    ['/static/wxapp/doubleEleven/1099coupon.png', ['1099', '元', '新人专享礼包', '100+200+300+499元']],
+    ['/static/wxapp/newUser/coupon.png', ['1099', '新人专享礼包']],
+    ['/static/wxapp/gentleman/coupon.png', ['300', '节日满2000减300', '订单满2000元可用']],
+    ['/static/wxapp/winter/coupon.png', ['300', '节日满2000减300']],
+    // The free-shirt rewards in the words of the scheme's rules.
+    ['/static/wxapp/free/coupon.png', ['好友下单衬衫，您获得149元奖励券', '好友下单西服，您获得499元奖励券']],
+  ])('%s states its value and name', (path, expected) => {
+    const said = words(path)
+    for (const w of expected) expect(said).toContain(w)
+  })
+
+  it('draws the two double-eleven coupons apart, each shaped for the 5:2 frame', () => {
+    const a = artworkSvg('/static/wxapp/doubleEleven/7.8coupon.png', facts)
+    const b = artworkSvg('/static/wxapp/doubleEleven/1099coupon.png', facts)
+    expect(a).not.toBe(b)
+    expect(parse(a).ratio).toBeCloseTo(5 / 2, 2)
+  })
+
+  it('states a coupon centre activity by its own offer', () => {
+    const said = parse(artworkSvg('/static/wxapp/couponCenter/activity-2.png', { activity: () => ({ title: '衬衫折扣券', offer: { name: '衬衫8.8折券', rate: 8.8 } }) })).texts
+    expect(said).toContain('衬衫折扣券')
+    expect(said.join(' ')).toContain('衬衫8.8折券')
+  })
+
+  it('shows a partner level whole, with its price, in the pay screen\'s upright frame', () => {
+    const svg = artworkSvg('/static/wxapp/partner/bojin-price.png', { level: (n) => n === 'bojin' ? { title: '铂金合伙人', price: 4999, discount: 8.5 } : undefined })
+    const { texts, ratio } = parse(svg)
+    expect(ratio).toBeCloseTo(750 / 900, 2)
+    expect(texts).toEqual(expect.arrayContaining(['铂金合伙人', '4,999', '全场定制8.5折']))
+  })
+
+  it('puts the name and price of the goods a campaign tile leads to on the tile', () => {
+    const goods = (id: number) => id === 102 ? { name: 'Tavrel 深灰精纺西裤', colour: '深灰', price: 699 } : undefined
+    const texts = parse(artworkSvg('/static/wxapp/winter/goods1-1.png', { goods })).texts
+    expect(texts).toEqual(expect.arrayContaining(['深灰精纺西裤', '￥699起']))
+  })
+
+  it('prices goods booked together at their sum', () => {
+    const prices: Record<number, number> = { 203: 3199, 302: 4199 }
+    const goods = (id: number) => ({ name: id === 302 ? 'Tavrel 酒红丝绒晚宴礼服' : 'Tavrel 浅灰休闲单西', price: prices[id] })
+    expect(parse(artworkSvg('/static/wxapp/doubleEleven/banner2-1.png', { goods })).texts).toContain('￥7,398起')
+  })
+})
+
+describe('first-purchase allowance pictures', () => {
+  it('heads the goods groups with the goods, and the rules state the rate', () => {
+    const headings = [1, 2, 3].map((n) => parse(artworkSvg(`/static/wxapp/subsidy/title${n}.png`)).texts[0])
+    expect(headings).not.toContain('活动规则')
+    expect(headings).not.toContain('津贴怎么用')
+    expect(new Set(headings).size).toBe(3)
+    expect(parse(artworkSvg('/static/wxapp/subsidy/gonglve.png')).texts[0]).toBe('津贴怎么用')
+    expect(parse(artworkSvg('/static/wxapp/subsidy/guizeneirong.png')).texts.join('')).toContain(`实付金额的${FIRST_PURCHASE_PERCENT}%`)
+  })
+})
+
+describe('lettering and wear choices', () => {
+  const samples = ['cn_font-1', 'cn_font-2', 'cn_font-3', 'en_font-1', 'en_font-2'].map((n) => artworkSvg(`/static/wxapp/embroidery/${n}.png`))
+
+  it('draws every lettering sample as paths, needing no font on the phone', () => {
+    for (const svg of samples) {
+      const { root } = parse(svg)
+      expect(root.querySelectorAll('text')).toHaveLength(0)
+      expect(root.querySelectorAll('path').length).toBeGreaterThan(0)
+    }
+  })
+
+  it('draws each lettering style differently', () => {
+    expect(new Set(samples).size).toBe(samples.length)
+  })
+
+  it('draws the four wedding-wear choices apart, shaped for their frame, each with its name', () => {
+    const names = { xizhuang: '西装', xinzhongshi: '新中式', lifu: '礼服', zhongshi: '中式' }
+    const pictures = Object.entries(names).map(([file, title]) => {
+      const svg = artworkSvg(`/static/wxapp/dress/${file}.png`)
+      const { ratio, texts } = parse(svg)
+      expect(ratio).toBeCloseTo(340 / 440, 2)
+      expect(texts).toContain(title)
+      return svg.replace(/<text[^>]*>[^<]*<\/text>/g, '')
+    })
+    expect(new Set(pictures).size).toBe(4)
+  })
+
+  it.each([
+    ['/static/wxapp/dress/submit-btn.png', 660 / 100],
+    ['/static/wxapp/partner/recharge-btn.png', 570 / 100],
+  ])('draws %s for the frame that shows it', (path, ratio) => {
+    expect(parse(artworkSvg(path)).ratio).toBeCloseTo(ratio, 2)
+  })
+})
+
+describe('people', () => {
+  it('gives the adviser a scannable card that holds the adviser\'s name and number', () => {
+    const adviser = { name: '王思远', tel: '13911112222' }
+    const svg = artworkSvg('/static/wxapp/adviser/wx-1.png', { adviser: () => adviser })
+    expect(svg).toContain(qrPath(adviserCard(adviser)).d)
+    expect(adviserCard(adviser)).toMatch(/^BEGIN:VCARD[\s\S]*FN:王思远[\s\S]*TEL;TYPE=CELL:13911112222[\s\S]*END:VCARD$/)
+  })
+
+  it('draws advisers and the customer as different people', () => {
+    const faces = ['/static/wxapp/adviser/1.png', '/static/wxapp/adviser/2.png', '/static/wxapp/avatar/demo.png'].map((p) => artworkSvg(p))
+    expect(new Set(faces).size).toBe(3)
   })
 })

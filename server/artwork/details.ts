@@ -1,6 +1,7 @@
-import type { Rng } from './svg.ts'
+import { type Rng, NAVY } from './svg.ts'
 import type { Cut, GarmentKind } from './garments.ts'
-import { closeUp, fontSample, heightSample, liningSample, spool } from './icons.ts'
+import { closeUp, heightSample, letterSample, liningSample, spool } from './icons.ts'
+import { type CnStyle, type EnStyle, cnLetter, enLetter } from './lettering.ts'
 
 // Spots worth a close look, per garment and craft group (in the garment's 600 x 600 drawing).
 export const CRAFT_SPOTS: Record<GarmentKind, [number, number][]> = {
@@ -12,8 +13,9 @@ export const CRAFT_SPOTS: Record<GarmentKind, [number, number][]> = {
   vest: [[300, 390], [300, 300]],
 }
 const EMBROIDERY_SPOTS: [number, number][] = [[168, 425], [432, 425], [262, 250], [352, 232]]
-const CN_FACES = [`'KaiTi','STKaiti','AR PL UKai CN',serif`, `'LiSu','STLiti',serif`, `'STXingkai','KaiTi',cursive`]
-const EN_FACES = [`'Times New Roman',Georgia,serif`, `'Snell Roundhand','Brush Script MT',cursive`]
+// The lettering styles in the order the catalogue lists them: 楷体, 隶书, 行楷; 印刷体, 花体.
+const CN_STYLES: CnStyle[] = ['kai', 'li', 'xingkai']
+const EN_STYLES: EnStyle[] = ['roman', 'script']
 const THREADS = ['#F4F3EF', '#1E1F24', '#C9A45C', '#1F2D4F']
 const HEIGHTS = [0.5, 0.8, 1.0]
 // One calm set of cloths per garment, so the options of a craft group read as a set.
@@ -58,8 +60,8 @@ export function craftPicture(kind: GarmentKind, group: number, option: number, r
 export function embroideryPicture(list: string, i: number, rng: Rng): string {
   switch (list) {
     case 'position': { const [x, y] = EMBROIDERY_SPOTS[i % EMBROIDERY_SPOTS.length]; return closeUp('suit', x, y, rng, { cloth: CRAFT_CLOTH.suit[0], mark: 'T' }) }
-    case 'cn_font': return fontSample('定', CN_FACES[i % CN_FACES.length])
-    case 'en_font': return fontSample('T', EN_FACES[i % EN_FACES.length])
+    case 'cn_font': return letterSample(cnLetter('定', CN_STYLES[i % CN_STYLES.length], 60, 60, 180, NAVY))
+    case 'en_font': return letterSample(enLetter(EN_STYLES[i % EN_STYLES.length], 60, 60, 180, NAVY))
     case 'color': return spool(THREADS[i % THREADS.length])
     default: return heightSample(HEIGHTS[i % HEIGHTS.length])
   }

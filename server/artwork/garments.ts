@@ -10,12 +10,13 @@ export const anyKind = (rng: Rng): GarmentKind => rng.pick(GARMENT_KINDS)
 /** The garment a goods or category name speaks of; undefined when it names none. */
 export function kindFromName(name: string | undefined): GarmentKind | undefined {
   if (!name) return undefined
+  // A dress shirt is a shirt; a dress suit is dinner wear.
+  if (/衬衫|polo/i.test(name)) return 'shirt'
   if (/礼服|燕尾|晚宴/.test(name)) return 'dress'
   if (/马甲|背心/.test(name)) return 'vest'
   if (/西裤|裤/.test(name)) return 'trousers'
   if (/大衣|风衣/.test(name)) return 'coat'
-  if (/衬衫|polo/i.test(name)) return 'shirt'
-  if (/西服|西装|套装|夹克/.test(name)) return 'suit'
+  if (/西服|西装|套装|套西|单西|夹克/.test(name)) return 'suit'
   return undefined
 }
 

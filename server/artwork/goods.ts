@@ -1,4 +1,4 @@
-import { type Rng, brandMark, GOLD, luminance, svgRoot } from './svg.ts'
+import { type Rng, brandMark, GOLD, luminance, svgRoot, text } from './svg.ts'
 import { type Cut, type GarmentKind, defaultCloth, garment } from './garments.ts'
 import { clothColour } from './palette.ts'
 import { swatchFill } from './fabrics.ts'
@@ -53,4 +53,23 @@ export function goodsPicture(kind: GarmentKind, cloth: string | undefined, rng: 
   const y = view === 4 ? -36 : 10
   return svgRoot(w, h, ground(w, h, rng, pair) + placedGarment(kind, c, rng, x, y, s, shown)
     + brandMark(34, 578, 16, GOLD, 'start'))
+}
+
+/** The goods' name as a tile states it: without the brand word the whole shop shares. */
+export const shortName = (name: string) => name.replace(/^Tavrel\s*/, '')
+
+/** A price as tiles state it: the goods' own price, which its finer fabrics go up from. */
+export const priceFrom = (yuan: number) => `￥${yuan.toLocaleString('en-US', { maximumFractionDigits: 2 })}起`
+
+/** A campaign tile: the goods' picture with its name and price on a band along the bottom. */
+export function goodsTile(kind: GarmentKind, cloth: string | undefined, rng: Rng, name: string, price: string, cut?: Cut): string {
+  const c = cloth ?? defaultCloth(kind, rng)
+  const w = 600, h = 600
+  const size = Math.min(34, (w * 0.6) / Math.max(6, name.length))
+  return svgRoot(w, h, ground(w, h, rng) + placedGarment(kind, c, rng, 75, -10, 0.75, cut)
+    + '<rect y="468" width="600" height="132" fill="#021A4A" fill-opacity=".92"/>'
+    + `<line x1="0" y1="468" x2="600" y2="468" stroke="${GOLD}" stroke-width="2"/>`
+    + text(32, 526, name, { size, fill: '#FFFFFF', anchor: 'start', weight: 600, spacing: 1 })
+    + text(32, 574, price, { size: 34, fill: '#EED075', anchor: 'start', weight: 700 })
+    + text(568, 574, '立即定制 ›', { size: 22, fill: GOLD, anchor: 'end', spacing: 2 }))
 }

@@ -1,6 +1,7 @@
 import { type Rng, CREAM, GOLD, GOLD_LIGHT, NAVY, NAVY_SOFT, brandMark, linear, svgRoot, text } from './svg.ts'
 import { type Cut, type GarmentKind, defaultCloth, garment } from './garments.ts'
 import { type GlyphName, glyph } from './glyphs.ts'
+import { enLetter } from './lettering.ts'
 
 /** A round gold line icon on navy, for entry points (the frame crops it to a circle). */
 export function roundIcon(name: GlyphName, light = false, accent?: number): string {
@@ -17,17 +18,6 @@ export function roundIcon(name: GlyphName, light = false, accent?: number): stri
 export function plainIcon(name: GlyphName, round = false): string {
   const bg = round ? `<circle cx="100" cy="100" r="96" fill="${CREAM}"/>` : `<rect width="200" height="200" fill="${CREAM}"/>`
   return svgRoot(200, 200, bg + glyph(name, 50, 50, 100, '#A8843F', 5))
-}
-
-/** A neutral person: head and shoulders, as a stand-in portrait. */
-export function avatar(rng: Rng, adviser: boolean): string {
-  const grounds: [string, string][] = [['#E9E4D8', '#D6CDBA'], ['#E3E7EE', '#C9D1DD'], ['#E6E3DE', '#CFCAC1']]
-  const [a, b] = rng.pick(grounds)
-  const figure = adviser ? NAVY_SOFT : rng.pick(['#8C96A6', '#9A8F7E', '#7F8894'])
-  return svgRoot(200, 200, `<defs>${linear('bg', a, b)}</defs><rect width="200" height="200" fill="url(#bg)"/>`
-    + `<circle cx="100" cy="82" r="34" fill="${figure}"/>`
-    + `<path d="M36 200C36 150 64 126 100 126S164 150 164 200Z" fill="${figure}"/>`
-    + (adviser ? '<path d="M84 128L100 146L116 128L108 200H92Z" fill="#FFFFFF"/><path d="M96 140H104L107 150L100 186L93 150Z" fill="#C9A45C"/>' : ''))
 }
 
 /** The brand word in a serif face over the shop's navy. */
@@ -51,7 +41,7 @@ export function closeUp(kind: GarmentKind, cx: number, cy: number, rng: Rng, o: 
   return svgRoot(300, 300, '<defs><clipPath id="c"><circle cx="150" cy="150" r="132"/></clipPath></defs>'
     + `<rect width="300" height="300" fill="${CREAM}"/>`
     + `<g clip-path="url(#c)"><rect width="300" height="300" fill="#EFE8DA"/><g transform="translate(${150 - cx * z} ${150 - cy * z}) scale(${z})">${garment(kind, cloth, rng, 'g', cut, false)}</g>`
-    + (mark ? text(150, 162, mark, { size: 30, fill: GOLD_LIGHT, serif: true, italic: true }) : '') + '</g>'
+    + (mark ? enLetter('script', 128, 128, 44, GOLD_LIGHT) : '') + '</g>'
     + `<circle cx="150" cy="150" r="132" fill="none" stroke="${GOLD}" stroke-width="4"/>`)
 }
 
@@ -67,14 +57,14 @@ export function spool(colour: string): string {
     + '<path d="M192 150Q236 170 220 226" fill="none" stroke="rgba(0,0,0,.3)" stroke-width="2"/>')
 }
 
-export const fontSample = (ch: string, family: string) =>
-  sample(`<text x="150" y="190" font-family="${family}" font-size="130" fill="${NAVY}" text-anchor="middle">${ch}</text>`)
+/** A lettering sample: the letter's paths, drawn by the caller into the middle 180 square. */
+export const letterSample = (letter: string) => sample(letter)
 
 export function heightSample(cm: number): string {
   const size = 60 + cm * 120
   return sample(`<line x1="70" y1="${150 - size / 2}" x2="70" y2="${150 + size / 2}" stroke="${GOLD}" stroke-width="3"/>`
     + `<path d="M62 ${150 - size / 2}H78M62 ${150 + size / 2}H78" stroke="${GOLD}" stroke-width="3"/>`
-    + text(170, 150 + size * 0.36, 'T', { size, fill: NAVY, serif: true }))
+    + enLetter('roman', 170 - size / 2, 150 - size / 2, size, NAVY))
 }
 
 /** The WeChat sign-in button: a green disc with a white chat glyph. */

@@ -4,8 +4,10 @@ import { type GarmentKind, GARMENT_KINDS, anyKind, cutFromName, kindFromName } f
 import { clothColour } from './palette.ts'
 import { goodsCloth, goodsPicture } from './goods.ts'
 import { swatchPicture, weaveFor, WEAVES } from './fabrics.ts'
-import { type Tone, backdrop, band, coupon, flowStrip, neutral, poster, redPacket, stepCard } from './posters.ts'
-import { avatar, chatButton, closeUp, garmentIcon, logo, plainIcon, roundIcon } from './icons.ts'
+import { type Tone, backdrop, band, flowStrip, neutral, poster, redPacket, stepCard } from './posters.ts'
+import { chatButton, closeUp, garmentIcon, logo, plainIcon, roundIcon } from './icons.ts'
+import { priceCard, ticketOf } from './offers.ts'
+import { adviserCode, portrait } from './people.ts'
 import type { GlyphName } from './glyphs.ts'
 import { brandLogo, brandPicture } from './brands.ts'
 import { CRAFT_CLOTH, CRAFT_SPOTS, craftPicture, embroideryPicture } from './details.ts'
@@ -79,8 +81,8 @@ export function artworkSvg(path: string, facts: ArtFacts = {}): string {
   }
   if (rel === 'paySuccess/booking') return roundIcon('calendar')
   if (rel === 'paySuccess/pay') return roundIcon('check')
-  if (/(^|\/)avatar/.test(rel)) return avatar(rng, false)
-  if (/^adviser\/\d+$/.test(rel)) return avatar(rng, true)
+  if (/(^|\/)avatar/.test(rel)) return portrait(rng, 'customer')
+  if ((m = /^adviser\/(\d+)$/.exec(rel))) return portrait(rng, 'adviser', Number(m[1]))
   if (rel === 'logo') return logo()
   if (rel === 'icon/wechat') return chatButton()
   if (rel === 'group/kefu' || rel === 'share/tel') return roundIcon('headset')
@@ -96,16 +98,22 @@ export function artworkSvg(path: string, facts: ArtFacts = {}): string {
   }
   if ((m = /^partner\/(heijin|bojin|huangjin)-(rights|price)$/.exec(rel))) {
     const level = PARTNER_LEVELS[m[1]]
+    const held = facts.level?.(m[1])
     return m[2] === 'rights'
-      ? poster({ w: 690, h: 560, title: level.title, sub: '尊享专属定制权益', tone: level.tone, art: 'crown', points: ['专属折扣', '优先量体', '专属顾问'] }, rng)
-      : coupon(750, 300, level.title, '开通即享专属折扣')
+      ? poster({ w: 690, h: 560, title: held?.title ?? level.title, sub: '尊享专属定制权益', tone: level.tone, art: 'crown',
+        points: [held ? `全场${held.discount}折` : '专属折扣', '优先量体', '专属顾问'] }, rng)
+      : priceCard(m[1], held, level.title)
   }
   if ((m = /^couponCenter\/activity-(\d+)$/.exec(rel))) {
-    return poster({ w: 750, h: 320, title: '专享好券', sub: '定制更划算 · 限时领取', art: Number(m[1]) % 2 ? 'suit' : 'shirt' }, rng)
+    const a = facts.activity?.(Number(m[1]))
+    const t = a?.offer && ticketOf(a.offer)
+    return poster({ w: 750, h: 320, title: a?.title ?? '专享好券', sub: t ? `${t.title} · ${t.line}` : '定制更划算 · 限时领取',
+      art: kindFromName(a?.title) ?? (Number(m[1]) % 2 ? 'suit' : 'shirt') }, rng)
   }
+  if ((m = /^adviser\/wx-(\d+)$/.exec(rel))) return adviserCode(facts.adviser?.(Number(m[1])))
   if (rel === 'fuwuliucheng') return flowStrip(750, 300, BOOKING_STEPS)
   if ((m = /^([A-Za-z]+)\/([\w.-]+)$/.exec(rel))) {
-    const art = campaignPicture(m[1], m[2], rng)
+    const art = campaignPicture(m[1], m[2], rng, facts)
     if (art) return art
   }
   return neutral(600, 600, rng)

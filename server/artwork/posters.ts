@@ -1,5 +1,5 @@
 import { type Rng, CREAM, GOLD, GOLD_LIGHT, NAVY, NAVY_SOFT, brandMark, frame, linear, ornament, svgRoot, text } from './svg.ts'
-import { type GarmentKind, GARMENT_KINDS, defaultCloth, garment } from './garments.ts'
+import { type Cut, type GarmentKind, GARMENT_KINDS, defaultCloth, garment } from './garments.ts'
 import { type GlyphName, glyph } from './glyphs.ts'
 
 export type Tone = 'navy' | 'cream'
@@ -18,6 +18,12 @@ export interface PosterSpec {
   cloth?: string
   /** Up to three short selling points, drawn as chips under the art of an upright picture. */
   points?: string[]
+  /** The cut of a garment art, where the goods' name speaks of one. */
+  cut?: Cut
+  /** The price a wide picture states on a gold tag under its texts. */
+  price?: string
+  /** A second garment shown beside the first, for goods offered together. */
+  with?: { kind: GarmentKind, cloth?: string }
 }
 
 const INK = {
@@ -42,12 +48,12 @@ const GARMENT_TOP = 60 / 600
 const GARMENT_HEIGHT = 500 / 600
 
 /** The picture part of a poster, centred on (cx, cy) and `tall` high. */
-function artwork(art: Art, cx: number, cy: number, tall: number, tone: Tone, rng: Rng, cloth?: string): string {
+function artwork(art: Art, cx: number, cy: number, tall: number, tone: Tone, rng: Rng, cloth?: string, cut?: Cut, id = 'g'): string {
   if (isGarment(art)) {
     const box = tall / GARMENT_HEIGHT
     const x = cx - box / 2
     const y = cy - tall / 2 - box * GARMENT_TOP
-    return `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) scale(${(box / 600).toFixed(4)})" filter="url(#drop)">${garment(art, cloth ?? defaultCloth(art, rng), rng)}</g>`
+    return `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) scale(${(box / 600).toFixed(4)})" filter="url(#drop)">${garment(art, cloth ?? defaultCloth(art, rng), rng, id, cut)}</g>`
   }
   const c = tone === 'navy' ? GOLD : '#A8843F'
   const r = tall / 2
@@ -94,15 +100,17 @@ export function poster(design: PosterSpec, rng: Rng): string {
     const acx = garmentArt ? w * 0.76 : w * 0.93 - r
     const acy = garmentArt ? h * 0.52 : h / 2
     const tx = w * 0.08
-    const size = Math.min(h * 0.17, (w * 0.5) / (Math.max(title.length, 3) * 1.1))
+    const size = Math.min(h * 0.17, (w * (design.with ? 0.4 : 0.5)) / (Math.max(title.length, 3) * 1.1))
     const top = h / 2 - size * (design.cta ? 1.1 : 0.55)
+    const pair = design.with ? artwork(design.with.kind, acx - tall * 0.42, acy + tall * 0.06, tall * 0.82, tone, rng, design.with.cloth, undefined, 'g2') : ''
     body = ground(w, h, tone, acx, acy) + frame(w, h, Math.max(10, h * 0.04), GOLD, 0.55)
-      + artwork(art, acx, acy, tall, tone, rng, design.cloth)
+      + pair + artwork(art, design.with ? acx + tall * 0.1 : acx, acy, tall, tone, rng, design.cloth, design.cut)
       + text(tx, top - size * 0.9, 'TAVREL · 定制', { size: size * 0.3, fill: ink.kicker, anchor: 'start', spacing: size * 0.08 })
       + text(tx, top + size * 0.35, title, { size, fill: ink.title, anchor: 'start', weight: 600, spacing: size * 0.08 })
       + `<line x1="${tx}" y1="${top + size * 0.75}" x2="${tx + size * 1.6}" y2="${top + size * 0.75}" stroke="${ink.rule}" stroke-width="2"/>`
       + (sub ? text(tx, top + size * 1.35, sub, { size: Math.min(size * 0.36, (w * 0.52) / sub.length), fill: ink.sub, anchor: 'start', opacity: 0.88, spacing: 1 }) : '')
       + (design.cta ? pill(tx + (design.cta.length * size * 0.36 * 1.1 + size * 0.36 * 2.4) / 2, top + size * 2.25, design.cta, size * 0.34, tone) : '')
+      + (design.price ? pill(tx + (design.price.length * size * 0.42 * 1.1 + size * 0.42 * 2.4) / 2, top + size * 2.4, design.price, size * 0.42, tone) : '')
   } else {
     const cx = w / 2
     const size = Math.min(w * 0.11, (w * 0.78) / Math.max(title.length, 3))
@@ -140,17 +148,6 @@ export function band(w: number, h: number, title: string, sub: string | undefine
   return svgRoot(w, h, bg + rules
     + text(w / 2, cy, title, { size, fill: ink.title, weight: 600, spacing: size * 0.16 })
     + (sub ? text(w / 2, cy + size * 0.95, sub, { size: size * 0.42, fill: ink.kicker, spacing: size * 0.12 }) : ''))
-}
-
-/** A coupon ticket; its right third stays calm for the claim button laid over it. */
-export function coupon(w: number, h: number, title: string, sub: string): string {
-  const r = h * 0.12
-  return svgRoot(w, h, `<defs>${linear('cp', '#F3DE9B', GOLD, 1, 1)}</defs>`
-    + `<path d="M0 0H${w}V${h / 2 - r}A${r} ${r} 0 0 0 ${w} ${h / 2 + r}V${h}H0V${h / 2 + r}A${r} ${r} 0 0 0 0 ${h / 2 - r}Z" fill="url(#cp)"/>`
-    + `<line x1="${w * 0.62}" y1="${h * 0.14}" x2="${w * 0.62}" y2="${h * 0.86}" stroke="${NAVY}" stroke-opacity=".35" stroke-width="2" stroke-dasharray="6 6"/>`
-    + text(w * 0.08, h * 0.5, title, { size: h * 0.2, fill: NAVY, anchor: 'start', weight: 700, spacing: 2 })
-    + text(w * 0.08, h * 0.72, sub, { size: h * 0.09, fill: NAVY_SOFT, anchor: 'start', opacity: 0.8 })
-    + brandMark(w * 0.08, h * 0.26, h * 0.08, NAVY_SOFT, 'start'))
 }
 
 /** A button picture with its label. */

@@ -1,6 +1,7 @@
 import type { Art, PosterSpec, Tone } from './posters.ts'
 import type { GlyphName } from './glyphs.ts'
 import type { GarmentKind } from './garments.ts'
+import { FIRST_PURCHASE_PERCENT } from '../orders.ts'
 
 type Poster = Omit<PosterSpec, 'w' | 'h'> & { w?: number, h?: number }
 
@@ -115,19 +116,39 @@ export const FEATURE_SIZES: Record<string, { w: number, h: number }> = {
   'group/polo': { w: 680, h: 800 },
   'dress/jingzhun': { w: 690, h: 420 },
   'dress/liucheng': { w: 690, h: 420 },
+  // Buttons drawn for the frames that show them, so no end of the pill is cut off.
+  'dress/submit-btn': { w: 660, h: 100 },
+  'partner/confirm-btn': { w: 570, h: 100 },
+  'partner/recharge-btn': { w: 570, h: 100 },
+  'partner/fill-btn': { w: 240, h: 90 },
+  'free/share-btn': { w: 450, h: 100 },
+  'free/reward-btn': { w: 545, h: 100 },
+}
+
+/** Pictures of one folder that differ from the same file name elsewhere: headings drawn as bands, rules as text panels. */
+export const SPECIAL: Record<string, { band: string, sub?: string } | { rules: { title: string, lines: string[] } }> = {
+  'subsidy/gonglve': { band: '津贴怎么用', sub: 'HOW TO USE' },
+  'subsidy/jingxuan': { band: '精选好物', sub: 'SELECTED' },
+  'subsidy/guize': { band: '活动规则', sub: 'RULES' },
+  'subsidy/guizeneirong': { rules: { title: '首购返津贴', lines: [
+    `首次购买定制商品，按实付金额的${FIRST_PURCHASE_PERCENT}%返还津贴（按整元计）`,
+    '订单签收后津贴生效，有效期365天',
+    '下单时津贴可抵扣订单金额，可与优惠券叠加使用',
+    '津贴明细可在“卡券/津贴”中查看',
+  ] } },
 }
 
 /** Flow pictures, by file name: the service in four steps on one strip. */
 export const FLOW_NAMES = new Set(['steps', 'liucheng', 'gonglve', 'fuwuliucheng'])
 
 /** Campaign folders: the headline of their top picture and the art that goes with it. */
-export const CAMPAIGNS: Record<string, { title: string, sub: string, art: Art, headings: string[], goods?: GarmentKind, points?: string[] }> = {
-  nationalDay: { title: '国庆献礼', sub: '举国同庆 · 定制西服限时礼遇', art: 'suit', headings: ['爆款直降', '限时礼遇', '好礼兑换'], goods: 'suit' },
-  gentleman: { title: '919绅士节', sub: '致敬绅士风度 · 全场定制礼遇', art: 'dress', headings: ['衬衫定制', '夹克外套', '全羊毛系列'] },
-  winter: { title: '秋冬新款', sub: '羊毛大衣 · 温暖上新', art: 'coat', headings: ['秋冬精选', '暖冬好物'] },
-  doubleEleven: { title: '双十一', sub: '年度盛典 · 定制好物抢先购', art: 'coat', headings: ['领券狂欢', '爆款直降', '超值套装'] },
+export const CAMPAIGNS: Record<string, { title: string, sub: string, art: Art, headings: string[], goods?: GarmentKind, points?: string[], banner?: string }> = {
+  nationalDay: { title: '国庆献礼', sub: '举国同庆 · 定制西服限时礼遇', art: 'suit', headings: ['爆款直降', '限时礼遇', '好礼兑换'], goods: 'suit', banner: '国庆献礼' },
+  gentleman: { title: '919绅士节', sub: '致敬绅士风度 · 全场定制礼遇', art: 'dress', headings: ['衬衫定制', '夹克外套', '全羊毛系列'], banner: '919绅士节' },
+  winter: { title: '秋冬新款', sub: '羊毛西服 · 大衣 · 温暖上新', art: 'coat', headings: ['秋冬精选', '暖冬好物'], banner: '秋冬新款 · 限时优惠' },
+  doubleEleven: { title: '双十一', sub: '年度盛典 · 定制好物抢先购', art: 'coat', headings: ['年度爆款', '全场7.8折', '新人礼包'], banner: '双十一 · 预约即享' },
   newUser: { title: '新人专享', sub: '注册即领定制礼券', art: 'gift', headings: ['免费量体', '新人双重礼', '发现好物', '全品类定制'], points: ['免费量体', '新人礼券', '专属顾问'] },
-  subsidy: { title: '首购返津贴', sub: '下单即返 · 下次可抵', art: 'wallet', headings: ['精选好物', '津贴怎么用', '活动规则'], points: ['下单即返', '可叠加用', '下次抵现'] },
+  subsidy: { title: '首购返津贴', sub: `首单实付${FIRST_PURCHASE_PERCENT}%返津贴 · 下次可抵`, art: 'wallet', headings: ['西服套装', '商务衬衫', '大衣外套'], points: ['下单即返', '可叠加用', '下次抵现'] },
   free: { title: '免费得衬衫', sub: '邀请好友 · 衬衫免费拿', art: 'shirt', headings: ['如何获得', '好友助力'] },
   group: { title: '团队定制', sub: '企业制服 · 团体着装一站式', art: 'team', headings: ['定制流程', '我们的优势'], points: ['上门量体', '一人一版', '统一交付'] },
   dress: { title: '礼服定制', sub: '婚礼 · 晚宴 · 典礼', art: 'dress', headings: ['礼服系列', '定制流程'] },

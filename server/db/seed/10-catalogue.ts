@@ -42,21 +42,66 @@ const VESTS = new Set([9, 49])
 const kindOf = (id: number): Kind =>
   SHIRTS.has(id) ? 'shirt' : COATS.has(id) ? 'coat' : TROUSERS.has(id) ? 'trousers' : VESTS.has(id) ? 'vest' : 'suit'
 
-const LEAVES: Record<Kind, number[]> = { suit: [111, 112, 121, 122], shirt: [211, 212, 221], coat: [311, 312, 321], trousers: [411, 412], vest: [511] }
-
-const NAMES: Record<Kind, { names: string[], desc: string[], base: number }> = {
-  suit: { names: ['意式修身两件套西服', '英伦双排扣西服套装', '商务藏青西服套装', '深灰条纹西服套装', '羊毛混纺休闲西服', '经典黑色礼服套装', '婚礼白色礼服', '晚宴丝绒礼服'],
-    desc: ['100%羊毛 意大利进口面料', '英式剪裁 挺括有型', '四季可穿 抗皱免烫', '细条纹 商务首选', '半麻衬工艺 轻盈透气'], base: 2999 },
-  shirt: { names: ['纯棉商务白衬衫', '牛津纺休闲衬衫', '免烫细斜纹衬衫', '法式叠袖衬衫', '蓝色条纹衬衫', '短袖商务衬衫'],
-    desc: ['100支双股纯棉', '亲肤透气 易打理', '法式袖口 搭配袖扣', '免烫工艺 出差必备'], base: 399 },
-  coat: { names: ['双面羊绒长款大衣', '经典卡其风衣', '羊毛短款大衣', '戗驳领双排扣大衣', '轻薄通勤风衣'],
-    desc: ['双面呢工艺 保暖轻盈', '防泼水面料 春秋必备', '意大利进口羊毛'], base: 3999 },
-  trousers: { names: ['平褶修身西裤', '单褶宽松西裤', '九分休闲西裤'], desc: ['高支羊毛 垂感出众', '弹力面料 久坐不皱'], base: 699 },
-  vest: { names: ['三件套西服马甲', '复古格纹马甲'], desc: ['可与西服套装搭配', '英伦复古格纹'], base: 599 },
+// One name per goods, so a list seldom shows the same name twice; a colour in the name is the colour
+// of the goods' default fabric, and the name decides the category leaf.
+const GOODS_NAMES: Record<number, string> = {
+  1: '意式修身两件套西服', 2: '英伦双排扣西服套装', 95: '咖啡色羊毛休闲西服', 104: '深灰条纹西服套装', 106: '英伦格纹羊毛西服',
+  186: '商务藏青西服套装', 187: '深灰精纺全羊毛套西', 188: '墨绿全羊毛西服套装', 189: '黑色全羊毛商务套西', 190: '藏青条纹全羊毛套西',
+  203: '浅灰休闲单西', 206: '双排扣戗驳领西服', 253: '藏青羊绒混纺西服', 278: '深灰法兰绒西服套装',
+  268: '戗驳领黑色晚宴礼服', 301: '婚礼白色礼服', 302: '酒红丝绒晚宴礼服', 303: '经典黑色礼服套装', 305: '青果领藏青婚礼礼服',
+  3: '免烫细斜纹衬衫', 4: '法式叠袖衬衫', 23: '纯棉商务白衬衫', 96: '牛津纺休闲衬衫', 97: '天蓝免烫商务衬衫', 132: '天蓝条纹衬衫',
+  135: '短袖商务衬衫', 136: '米白法兰绒衬衫', 219: '白色礼服衬衫', 262: '浅灰牛津纺衬衫', 263: '格纹法兰绒衬衫', 296: '白色立领衬衫',
+  5: '双面羊绒长款大衣', 6: '羊毛短款大衣', 114: '经典卡其风衣', 115: '轻薄通勤风衣', 126: '双排扣长款风衣', 127: '藏青休闲风衣',
+  143: '驼色羊绒大衣', 270: '戗驳领双排扣大衣', 271: '深灰羊毛长款大衣', 273: '黑色羊绒大衣', 274: '驼色双面呢大衣', 287: '咖啡色短款大衣',
+  7: '平褶修身西裤', 8: '单褶宽松西裤', 29: '法兰绒羊毛西裤', 102: '深灰精纺西裤', 288: '九分休闲西裤',
+  9: '三件套西服马甲', 49: '复古格纹马甲',
 }
 
-const BRANDS = ['Vitale Barberis Canonico', 'Loro Piana', 'Ermenegildo Zegna', 'Holland & Sherry', 'Dormeuil', 'Reda', 'Scabal', 'Thomas Mason']
-const COLORS = ['藏青', '深灰', '浅灰', '黑色', '咖啡', '米白', '酒红', '墨绿', '天蓝', '白色']
+/** The category leaf a goods' name speaks of. */
+function leafOf(kind: Kind, name: string): number {
+  switch (kind) {
+    case 'suit': return /礼服/.test(name) ? (/婚礼/.test(name) ? 121 : 122) : /双排/.test(name) ? 112 : 111
+    case 'shirt': return /短袖/.test(name) ? 212 : /牛津/.test(name) ? 221 : 211
+    case 'coat': return /风衣/.test(name) ? 321 : /短款/.test(name) ? 312 : 311
+    case 'trousers': return /单褶/.test(name) ? 412 : 411
+    default: return 511
+  }
+}
+
+const NAMES: Record<Kind, { desc: string[], base: number }> = {
+  suit: { desc: ['100%羊毛 意大利进口面料', '英式剪裁 挺括有型', '四季可穿 抗皱免烫', '细条纹 商务首选', '半麻衬工艺 轻盈透气'], base: 2999 },
+  shirt: { desc: ['100支双股纯棉', '亲肤透气 易打理', '法式袖口 搭配袖扣', '免烫工艺 出差必备'], base: 399 },
+  coat: { desc: ['双面呢工艺 保暖轻盈', '防泼水面料 春秋必备', '意大利进口羊毛'], base: 3999 },
+  trousers: { desc: ['高支羊毛 垂感出众', '弹力面料 久坐不皱'], base: 699 },
+  vest: { desc: ['可与西服套装搭配', '英伦复古格纹'], base: 599 },
+}
+
+// The mills of the fabric showcase; shirts are cut from the shirting mills, the rest from the wool mills.
+const MILLS: Record<Kind, string[]> = {
+  suit: ['VALDORO', 'CASTELLANI', 'HARTWELL & REID', 'MONTEVERDI', 'KINGSMERE'],
+  shirt: ['ALBANI COTONE', 'LAURENT TISSAGE'],
+  coat: ['VALDORO', 'CASTELLANI', 'KINGSMERE'],
+  trousers: ['MONTEVERDI', 'KINGSMERE', 'VALDORO'],
+  vest: ['HARTWELL & REID', 'CASTELLANI'],
+}
+// Colours each garment is offered in; the first fabric takes the name's colour when it has one.
+const COLOURS: Record<Kind, string[]> = {
+  suit: ['藏青', '深灰', '黑色', '咖啡', '浅灰', '墨绿', '酒红'],
+  shirt: ['白色', '天蓝', '米白', '浅灰'],
+  coat: ['驼色', '卡其', '深灰', '黑色', '藏青', '咖啡'],
+  trousers: ['深灰', '藏青', '黑色', '卡其'],
+  vest: ['深灰', '咖啡', '藏青'],
+}
+const NAMED_COLOURS = ['藏青', '深灰', '浅灰', '黑色', '咖啡', '米白', '酒红', '墨绿', '天蓝', '白色', '卡其', '驼色']
+
+/** The colour of the n-th fabric of a goods. */
+function colourOf(kind: Kind, id: number, name: string, n: number): string {
+  const list = COLOURS[kind]
+  const named = NAMED_COLOURS.find((c) => name.includes(c))
+  if (n === 0) return named ?? (/礼服/.test(name) ? '黑色' : list[id % list.length])
+  return list[(id + n * 3) % list.length]
+}
+
 const COMPOSITIONS: Record<Kind, string[]> = {
   suit: ['100%羊毛', '90%羊毛 10%羊绒', '70%羊毛 30%真丝', '80%羊毛 20%亚麻'],
   shirt: ['100%棉', '97%棉 3%氨纶', '60%棉 40%亚麻'],
@@ -141,8 +186,8 @@ export function seed(db: Db) {
   GOODS_IDS.forEach((id, index) => {
     const kind = kindOf(id)
     const profile = NAMES[kind]
-    const name = profile.names[index % profile.names.length]
-    const leaves = LEAVES[kind]
+    const name = GOODS_NAMES[id]
+    if (!name) throw new Error(`goods ${id} has no name`)
     const price = (profile.base + (id % 6) * 200) * 100
     const nFabrics = fabricCount(id)
     const fabricNos = Array.from({ length: nFabrics }, (_, n) => `TV${String(id).padStart(3, '0')}${String(n + 1).padStart(2, '0')}`)
@@ -150,7 +195,7 @@ export function seed(db: Db) {
       : id % 7 === 0 ? [{ labelId: 2, text: '新品', attrs: { bgColor: '#1f7a4d' } }] : []
     insGoods.run({
       id,
-      cate_id: leaves[index % leaves.length],
+      cate_id: leafOf(kind, name),
       goods_name: `Tavrel ${name}`,
       goods_name_desc: profile.desc[index % profile.desc.length],
       pic: `/static/wxapp/goods/${id}.png`,
@@ -168,7 +213,7 @@ export function seed(db: Db) {
       add_time: SEED_BASE_TIME + index * 86400,
     })
     fabricNos.forEach((no, n) => {
-      insFabric.run(no, `/static/wxapp/fabric/${no}.png`, BRANDS[(id + n) % BRANDS.length], COLORS[(id + n * 3) % COLORS.length],
+      insFabric.run(no, `/static/wxapp/fabric/${no}.png`, MILLS[kind][(id + n) % MILLS[kind].length], colourOf(kind, id, name, n),
         COMPOSITIONS[kind][n % COMPOSITIONS[kind].length], stockOf(id, n))
       // Finer fabrics cost more; the first fabric is the goods' own price.
       const fabricPrice = price + (n % 4) * 30000
@@ -207,10 +252,10 @@ export function seed(db: Db) {
   const insBlock = db.prepare('INSERT INTO home_products (id, title, pic, sort) VALUES (?, ?, ?, ?)')
   const insBlockGoods = db.prepare('INSERT INTO home_product_goods (product_id, goods_id, sort) VALUES (?, ?, ?)')
   const blocks: [number, string, number[]][] = [
-    [8, '商务西服', [186, 187, 188, 189, 190, 1, 2, 203, 206, 253, 268, 278]],
-    [9, '精选衬衫', [23, 96, 97, 132, 135, 136, 219, 262]],
+    [8, '商务西服', [186, 187, 188, 189, 190, 1, 2, 104, 206, 253, 278, 203]],
+    [9, '精选衬衫', [23, 96, 97, 132, 135, 136, 219, 262, 263, 3]],
     [10, '经典风衣', [114, 115, 126, 127]],
-    [11, '婚礼礼服', [301, 302, 303, 305, 296]],
+    [11, '婚礼礼服', [301, 305, 303, 302, 268]],
     [12, '羊毛西服', [186, 189, 190, 95, 106]],
     [13, '秋冬大衣', [5, 6, 143, 270, 271, 273, 274, 287]],
     [14, '西裤马甲', [7, 8, 29, 102, 288, 9, 49]],
