@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBridgeChannel, createH5Channel, PaymentFailure } from './payment'
-import { resetUi, ui } from './framework'
+import { createBridgeChannel, createH5Channel, createSimulatedChannel, PaymentFailure } from './payment'
+import { answerSheet, resetUi, ui } from './framework'
 
 const SHEET = { appId: 'wx1234567890', timeStamp: '1700000000', nonceStr: 'n0nce', package: 'prepay_id=wx201', signType: 'RSA', paySign: 'c2lnbg==' }
 
@@ -113,5 +113,21 @@ describe('H5 payment channel', () => {
     expect(await outcome(createH5Channel(open).requestPayment('wxpay', body))).toBe('unavailable')
     expect(open).not.toHaveBeenCalled()
     expect(ui.modals[0]?.content).toBe('当前环境暂不支持微信支付')
+  })
+})
+
+describe('the simulated channel', () => {
+  afterEach(() => resetUi())
+
+  it.each([
+    [{ prepayid: 'wx1', amount: '9999.00' }, '支付金额：￥9999.00。演示环境：确认后将按服务器给出的支付参数完成付款'],
+    [{ prepayid: 'wx1', amount: '<b>1</b>' }, '演示环境：确认后将按服务器给出的支付参数完成付款'],
+    [{ prepayid: 'wx1' }, '演示环境：确认后将按服务器给出的支付参数完成付款'],
+  ])('states the amount the server gives (%o) on its sheet', async (payload, content) => {
+    const paying = createSimulatedChannel('http://shop.test').requestPayment('wxpay', payload)
+    await vi.waitFor(() => expect(ui.sheets).toHaveLength(1))
+    expect(ui.sheets[0]!.content).toBe(content)
+    answerSheet('cancel')
+    expect(await outcome(paying)).toBe('cancelled')
   })
 })

@@ -42,9 +42,12 @@ export function createSimulatedChannel(origin: string): PaymentChannel {
   return {
     listChannels: async () => ['wxpay'],
     async requestPayment(_channel, payload) {
+      // The demo server states the amount beside the payment parameters, as WeChat's own sheet shows it.
+      const amount = payload && typeof payload === 'object' ? (payload as { amount?: unknown }).amount : undefined
       const choice = await showPlatformSheet({
         title: '微信支付（模拟）',
-        content: '演示环境：确认后将按服务器给出的支付参数完成付款',
+        content: (typeof amount === 'string' && /^\d+(\.\d{1,2})?$/.test(amount) ? `支付金额：￥${amount}。` : '')
+          + '演示环境：确认后将按服务器给出的支付参数完成付款',
         confirmText: '确认支付',
         cancelText: '取消',
       })
