@@ -11,7 +11,7 @@ const GROUP = '/pages/index/group/group'
 const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', 'login') }) })
 
 async function open(url: string, login = true) {
-  const server = fakeServer()
+  const server = fakeServer().on('teamCustom', null)
   const app = await mountApp(url, { login: login ? { nickname: '阿周' } : undefined, screens: { ...screens, 'pages/user/login/login': stub } })
   return { server, app }
 }

@@ -23,7 +23,7 @@ const application = (over: Partial<PartnerApplication> = {}): PartnerApplication
 })
 
 async function open(login = true) {
-  const server = fakeServer().on('partnerLevel', LEVELS).on('applyPartner', { id: 41 })
+  const server = fakeServer().on('getHomeBanner', null).on('getProductList', null).on('orderQuantity', null).on('receiveNewCoupon', null).on('partnerLevel', LEVELS).on('applyPartner', { id: 41 })
   const app = await mountApp(URL, { login: login ? {} : undefined, screens: withStubs })
   return { server, app }
 }
@@ -80,7 +80,7 @@ describe('partner screen: levels', () => {
   })
 
   it('shows no rights picture for a level the app has none for', async () => {
-    const server = fakeServer().on('partnerLevel', [{ id: 7, title: '钻石合伙人' }])
+    const server = fakeServer().on('getHomeBanner', null).on('getProductList', null).on('orderQuantity', null).on('receiveNewCoupon', null).on('partnerLevel', [{ id: 7, title: '钻石合伙人' }])
     const app = await mountApp(URL, { screens: withStubs })
     server.on('applyInfo', null)
     await level(app, 7)

@@ -32,7 +32,7 @@ const testScreens = { ...screens, 'pages/tabbar/cart/cart': stub }
 interface Adjust extends MountedApp { server: FakeServer, sections: () => string[], save: () => Promise<Record<string, any>> }
 
 async function mountAdjust(data: LineComposition, fabrics: Fabric[] = []): Promise<Adjust> {
-  const server = fakeServer()
+  const server = fakeServer().on('editDisplayTechnology', null)
     .on('getDisplayTechnology', data as LineComposition)
     .on('getFabricSelection', { data: fabrics, total: fabrics.length })
     .on('fabricSelectSku', { price: 3999, market_price: 6999 })

@@ -34,7 +34,7 @@ const piece = () => ({
 })
 
 async function open(opts: { login?: boolean, count?: unknown } = {}) {
-  const server = fakeServer()
+  const server = fakeServer().on('getBookingCount', null).on('submitBooking', null)
     .on('getBookingCount', { count: (opts.count ?? 42) as number })
     .on('orderQuantity', { one: 0, two: 0, three: 0, four: 0, five: 0, cart_number: 0 })
   const app = await mountApp(URL, withScreens(opts.login === false ? {} : { login: { nickname: '阿周' } }))
@@ -69,7 +69,7 @@ describe('booking screen', () => {
   })
 
   it('keeps six zeros when the count cannot be loaded', async () => {
-    fakeServer().on('getBookingCount', { http: 500 })
+    fakeServer().on('getBookingCount', null).on('submitBooking', null).on('getBookingCount', { http: 500 })
     const app = await mountApp(URL, withScreens())
     expect(digits(app)).toBe('000000')
   })
@@ -212,7 +212,7 @@ describe('booking screen', () => {
     [3, '3'],
     [0, undefined],
   ])('sets the bag badge from a bag count of %s when signed in', async (cart, badge) => {
-    fakeServer().on('orderQuantity', { one: 0, two: 0, three: 0, four: 0, five: 0, cart_number: cart })
+    fakeServer().on('getBookingCount', null).on('submitBooking', null).on('orderQuantity', { one: 0, two: 0, three: 0, four: 0, five: 0, cart_number: cart })
     await mountApp(URL, withScreens({ login: {} }))
     expect(ui.badges[3]).toBe(badge)
   })

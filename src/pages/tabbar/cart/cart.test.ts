@@ -36,7 +36,7 @@ interface Bag extends MountedApp {
 }
 
 async function mountBag(lines: BagLine[], opts: { isNew?: boolean, cart?: number, signedIn?: boolean } = {}): Promise<Bag> {
-  const server = fakeServer().on('getCartGoods', lines).on('orderQuantity', counts(opts.cart ?? lines.length))
+  const server = fakeServer().on('removeCartGoods', null).on('upGoodsNum', null).on('getCartGoods', lines).on('orderQuantity', counts(opts.cart ?? lines.length))
   const app = await mountApp('/pages/tabbar/cart/cart', {
     screens: testScreens,
     login: opts.signedIn === false ? undefined : {},

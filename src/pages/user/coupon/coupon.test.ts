@@ -16,7 +16,7 @@ const pages = (count: number) => (req: Record<string, any>) => {
 }
 
 async function open(list: Parameters<FakeServer['on']>[1] = pages(1), user: Parameters<FakeServer['on']>[1] = { id: 1, subsidy: 1288.5 }) {
-  const server = fakeServer().on('getCouponList', list as never).on('getUserInfo', user as never)
+  const server = fakeServer().on('getBookingCount', null).on('orderQuantity', null).on('getSubsidyList', null).on('getCouponList', list as never).on('getUserInfo', user as never)
   const app = await mountApp('/pages/user/coupon/coupon', { login: {} })
   return { server, app }
 }

@@ -37,7 +37,7 @@ const detail = (over: Partial<OrderDetail> = {}): OrderDetail => ({
 const REASONS = [{ title: '我不想买了' }, { title: '信息填写错误' }]
 
 async function open(record: Partial<OrderDetail> | { envelope: { status: number, msg: string } } = {}, opts: { login?: Record<string, unknown>, url?: string } = {}) {
-  const server = fakeServer()
+  const server = fakeServer().on('cancelOrder', null).on('getCustomDetail', null).on('getOrderList', null).on('queryExpress', null)
     .on('getOrderDetail', 'envelope' in record ? record : detail(record as Partial<OrderDetail>))
     .on('getCancelReason', REASONS)
   const app = await mountApp(opts.url ?? '/pages/user/order/detail?id=6&type=3', { login: opts.login ?? {} })

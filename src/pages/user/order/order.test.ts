@@ -36,7 +36,7 @@ function pages(count: number) {
 type ListAnswer = (req: Record<string, any>) => { data_info: OrderSummary[], total: number } | { envelope: { status: number, msg: string } } | { pending: Promise<unknown> }
 
 async function open(url = '/pages/user/order/order', list: OrderSummary[] | ListAnswer = [order()]) {
-  const server = fakeServer()
+  const server = fakeServer().on('cancelOrder', null).on('getOrderDetail', null).on('receiveGoods', null)
     .on('getCancelReason', REASONS)
     .on('getOrderList', Array.isArray(list) ? { data_info: list, total: list.length } : list)
   const app = await mountApp(url, { login: {} })
@@ -138,7 +138,7 @@ describe('order list: tabs and paging', () => {
   })
 
   it('sends the sign-in screen in place of itself when signed out', async () => {
-    const server = fakeServer()
+    const server = fakeServer().on('cancelOrder', null).on('getOrderDetail', null).on('receiveGoods', null)
     await mountApp('/pages/user/order/order')
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/user/login/login'))
     expect(getCurrentPages()).toHaveLength(1)
@@ -241,7 +241,7 @@ describe('order list: actions', () => {
   })
 
   it('asks for the reasons again when the sheet opens without them', async () => {
-    const server = fakeServer()
+    const server = fakeServer().on('cancelOrder', null).on('getOrderDetail', null).on('receiveGoods', null)
       .on('getCancelReason', { envelope: { status: 0, msg: '服务器繁忙' } })
       .on('getOrderList', { data_info: [order()], total: 1 })
     const app = await mountApp('/pages/user/order/order', { login: {} })
