@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../test/fake-server'
-import { mountApp } from '../../test/mount-app'
+import { mountApp, stubScreen } from '../../test/mount-app'
 import { screens } from '../../routes'
 import { topPage } from '../../platform/framework'
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const stubbed = { ...screens, 'pages/goods/detail/detail': stub, 'pages/h5/h5': stub, 'pages/tabbar/cart/cart': stub }
 
 async function articleWith(content: string) {

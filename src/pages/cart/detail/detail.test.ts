@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
-import { mountApp, type MountedApp } from '../../../test/mount-app'
+import { mountApp, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import type { Fabric, LineComposition } from '../../../common/types/composition'
 
@@ -26,7 +25,7 @@ const lineData = (over: Partial<LineComposition> = {}): LineComposition => ({
   ...over,
 })
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = { ...screens, 'pages/tabbar/cart/cart': stub }
 
 interface Adjust extends MountedApp { server: FakeServer, sections: () => string[], save: () => Promise<Record<string, any>> }

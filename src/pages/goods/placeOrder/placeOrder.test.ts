@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
-import { mountApp, store, type MountedApp } from '../../../test/mount-app'
+import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { answerModal, answerSheet, getCurrentPages, navigateTo, ui } from '../../../platform/framework'
 import { changeAddress } from '../../../store'
@@ -26,7 +25,7 @@ const preview = (over: Partial<OrderPreview> = {}): OrderPreview => ({
   ...over,
 })
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = {
   ...screens,
   'pages/goods/paySuccess/paySuccess': stub,

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp, store, type MountedApp, type MountOptions } from '../../../test/mount-app'
+import { mountApp, store, stubScreen, type MountOptions, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { setByPath } from '../../../store'
 import { emit } from '../../../platform/framework/router'
@@ -15,7 +14,7 @@ vi.mock('../../../platform/device', async (original) => ({ ...await original<obj
 const URL = '/pages/tabbar/booking/booking'
 
 // The screens this one leads to, as stand-ins that open at once (their own tests cover them).
-const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ render: () => h('div', name) }) })
+const stub = (name: string) => stubScreen({ text: name })
 const withScreens = (opts: MountOptions = {}): MountOptions => ({
   ...opts,
   screens: { ...screens, 'pages/user/login/login': stub('login'), 'pages/booking/protocol/protocol': stub('protocol'), 'pages/goods/paySuccess/paySuccess': stub('success') },
@@ -41,17 +40,8 @@ async function open(opts: { login?: boolean, count?: unknown } = {}) {
   return { server, app }
 }
 
-async function fill(app: MountedApp, values: Partial<Record<'name' | 'mobile' | 'address', string>>) {
-  for (const [field, value] of Object.entries(values)) {
-    const input = app.page().querySelector(`.field-${field} input`) as HTMLInputElement
-    input.value = value
-    input.dispatchEvent(new Event('input'))
-  }
-  await app.flush()
-}
-
 async function fillAll(app: MountedApp, address = '人民路1号') {
-  await fill(app, { name: '周先生', mobile: '13912345678', address })
+  await app.fill({ name: '周先生', mobile: '13912345678', address })
   await pickRegion(app)
 }
 
@@ -88,7 +78,7 @@ describe('booking screen', () => {
     [{ name: '周先生', mobile: '13912345678' }, '请选择地区'],
   ])('refuses the form %o with the first failing message', async (values, message) => {
     const { server, app } = await open()
-    await fill(app, values)
+    await app.fill(values)
     await app.tap('.booking-submit')
     expect(app.plainToast()).toBe(message)
     expect(server.calls('submitBooking')).toHaveLength(0)

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
-import { mountApp, store, type MountedApp } from '../../../test/mount-app'
+import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { topPage, ui } from '../../../platform/framework'
 import { getShareCard } from '../../../platform/device'
@@ -10,7 +9,7 @@ import type { ProductBlock } from '../../../common/types/home'
 import { pickBlocks } from './parts/product-blocks'
 
 const HOME = 'pages/tabbar/index/index'
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = {
   ...screens,
   'pages/goods/list/list': stub,

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp, store } from '../../../test/mount-app'
+import { mountApp, store, stubScreen } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { answerModal, getCurrentPages, navigateTo, ui } from '../../../platform/framework'
 import type { Address } from '../../../common/types/address'
@@ -12,7 +11,7 @@ const addr = (over: Partial<Address> = {}): Address => ({
   address: '南京西路1266号', is_default: 0, ...over,
 })
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = { ...screens, 'pages/user/login/login': stub, 'pages/tabbar/user/user': stub }
 
 const entries = (page: HTMLElement) => [...page.querySelectorAll('.address-entry')].map((el) => el.textContent?.replace(/\s+/g, ' ').trim())

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp, store, type MountedApp } from '../../../test/mount-app'
+import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { getCurrentPages, topPage } from '../../../platform/framework'
 import type { ServiceLine } from '../../../common/types/afterSales'
 import { FakeXhr, fakeXhr } from '../../../test/fake-xhr'
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = { ...screens, 'pages/user/afterService/afterService': stub }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp, type MountedApp } from '../../../test/mount-app'
+import { mountApp, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { getCurrentPages, navigateTo, topPage } from '../../../platform/framework'
 import { previewImage } from '../../../platform/device'
@@ -9,7 +8,7 @@ import type { AfterSalesCase } from '../../../common/types/afterSales'
 
 vi.mock('../../../platform/device', async (original) => ({ ...await original<object>(), previewImage: vi.fn(async () => {}) }))
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = {
   ...screens,
   'pages/user/afterService/afterService': stub,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
-import { mountApp, store, type MountedApp } from '../../../test/mount-app'
+import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { answerSheet, navigateBack, navigateTo, ui } from '../../../platform/framework'
 import { resetCountdowns } from '../../../composables/useCountdown'
@@ -9,7 +8,7 @@ import { setByPath } from '../../../store'
 import { captureSignInReturn, createWebAuthorization, useSignInServices } from '../../../platform/wechat'
 
 const LOGIN = 'pages/user/login/login'
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = { ...screens, 'pages/tabbar/index/index': stub }
 
 const user = (over: Record<string, unknown> = {}) => ({ id: 7, token: 'tok-7-abcdefgh', tel: '13900001111', nickname: '顾客', ...over })
