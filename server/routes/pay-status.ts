@@ -9,8 +9,8 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   op.customer('getPayStatus', async ({ input, customer, req }) => {
     const orderId = id(input, 'order_id')
-    const read = () => db.prepare('SELECT id, status, pay_status, pay_time FROM orders WHERE id = ? AND user_id = ?')
-      .get(orderId, customer.id) as { id: number, status: number, pay_status: number, pay_time: number } | undefined
+    const read = () => db.prepare<[number, number], { id: number, status: number, pay_status: number, pay_time: number }>('SELECT id, status, pay_status, pay_time FROM orders WHERE id = ? AND user_id = ?')
+      .get(orderId, customer.id)
     let order = read()
     if (!order) throw new Refusal('订单不存在')
     // Back from the payment sheet: ask WeChat Pay rather than wait for its notification.
