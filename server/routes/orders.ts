@@ -136,7 +136,7 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   op.customer('getOrderDetail', async ({ input, customer, req }) => {
     const order = ownOrder(db, customer.id, id(input))
-    if (order.pay_status === 0) await refreshPayments(req, 'order', order.id)
+    if (order.pay_status === PAY_STATUS.unpaid) await refreshPayments(req, 'order', order.id)
     return detailRecord(db, ownOrder(db, customer.id, order.id))
   })
 

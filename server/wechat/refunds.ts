@@ -5,6 +5,7 @@ import { credit } from '../wallet.ts'
 import { yuanText } from '../money.ts'
 import type { PaymentRow } from '../payments.ts'
 import { PayServiceError, type PayClient } from './pay-client.ts'
+import { PAY_STATUS } from '../states.ts'
 
 // Refunds: the wallet part is credited when the refund is recorded; the channel part is asked of
 // the payment service by `sendPendingRefunds`, under the refund's own number so that asking twice
@@ -66,7 +67,7 @@ export function recordCaseRefund(db: Db, caseId: number): string | null {
   const c = db.prepare<[number], CaseOrder>(`SELECT a.id AS case_id, a.user_id, o.id AS order_id, og.price_cents * og.goods_num AS line_cents,
       o.order_amount_cents, o.balance_cents, o.pay_status, o.order_sn
     FROM after_sales a JOIN order_goods og ON og.id = a.order_goods_id JOIN orders o ON o.id = og.order_id WHERE a.id = ?`).get(caseId)
-  if (!c || c.pay_status !== 1 || c.order_amount_cents <= 0) return null
+  if (!c || c.pay_status !== PAY_STATUS.paid || c.order_amount_cents <= 0) return null
   const lines = db.prepare<[number], { id: number, cents: number }>('SELECT id, price_cents * goods_num AS cents FROM order_goods WHERE order_id = ?').all(c.order_id)
   const linesCents = lines.reduce((sum, l) => sum + l.cents, 0)
   const before = db.prepare<[number], { cents: number, n: number }>('SELECT COALESCE(SUM(channel_cents + balance_cents), 0) AS cents, COUNT(*) AS n FROM refunds WHERE order_id = ? AND case_id IS NOT NULL')
