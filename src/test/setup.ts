@@ -1,10 +1,17 @@
 import { afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
+import { installIntersectionObserver } from './intersection'
+import { loadSanitizer } from '../components/rich-text/lazy-sanitizer'
+
+// The DOM has no layout: everything observed is on screen, and the sanitiser is loaded before a screen asks.
+installIntersectionObserver()
+await loadSanitizer()
 
 // Every mounted app goes away after its test, so no screen of one test reacts in the next.
 enableAutoUnmount(afterEach)
 
 afterEach(() => {
+  installIntersectionObserver()
   vi.useRealTimers()
   vi.unstubAllGlobals()
   window.localStorage.clear()
