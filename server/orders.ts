@@ -1,4 +1,5 @@
 import { must, type Db } from './db/index.ts'
+import { statement } from './db/statements.ts'
 import { Refusal } from './http.ts'
 import { now } from './clock.ts'
 import { supersedePayments, createPayment, type PendingPayment, type Settler } from './payments.ts'
@@ -53,7 +54,7 @@ export interface NewLine {
 }
 
 export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
-  const o = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId)
+  const o = statement<[number, number], OrderRow>(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId)
   if (!o) throw new Refusal('订单不存在')
   return o
 }
