@@ -123,11 +123,14 @@ export function markPaid(db: Db, order: OrderRow) {
   db.prepare('UPDATE orders SET pay_status = ?, pay_time = ?, status = ? WHERE id = ?').run(PAY_STATUS.paid, now(), next, order.id)
 }
 
+/** What the order leaves to the payment channel: its amount less the wallet part it holds (frozen or spent). */
+export const channelCents = (order: Pick<OrderRow, 'order_amount_cents' | 'balance_cents'>) => order.order_amount_cents - order.balance_cents
+
 /** Settles the channel part of an order's payment (payment kind "order"). */
 export const settleOrderPayment: Settler = (db, payment) => {
   const order = orderById(db, payment.ref)
   if (order.status === ORDER_STATUS.cancelled) throw new Refusal('订单已取消')
-  if (payment.amount_cents !== order.order_amount_cents - order.balance_cents) throw new Refusal('支付金额与订单不符')
+  if (payment.amount_cents !== channelCents(order)) throw new Refusal('支付金额与订单不符')
   markPaid(db, order)
 }
 
@@ -152,7 +155,7 @@ export function payOrder(db: Db, userId: number, orderId: number, useBalance: bo
         order = orderById(db, order.id)
       }
     }
-    const remaining = order.order_amount_cents - order.balance_cents
+    const remaining = channelCents(order)
     if (remaining <= 0) {
       supersedePayments(db, 'order', order.id)
       markPaid(db, order)

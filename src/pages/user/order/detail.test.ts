@@ -106,6 +106,7 @@ describe('order detail: layout', () => {
     const text = app.text()
     expect(text).toContain('预约状态：待上门')
     expect(text).toContain('量体时间：等待客服确认')
+    expect(text).toContain('量体顾问：暂无')
     expect(text).toContain('联系方式：暂无')
     expect(app.page().querySelector('.od-dial')).toBeNull()
     expect(bar(app)).toEqual(['返回首页', '取消订单'])
