@@ -231,9 +231,14 @@ export function choiceFromStored(technologyAttr: string, position: string, attr:
 }
 
 /** Unit price of a line now: the goods in its fabric plus its options, in cents. */
+/** The goods' own price in a fabric, before any option: what the composition screens show. */
+export function fabricPrice(db: Db, goodsId: number, fabricNo: string): number {
+  return goodsFabric(db, goodsId, fabricNo)?.price_cents
+    ?? must(db.prepare<[number], number>('SELECT price_cents FROM goods WHERE id = ?').pluck().get(goodsId), `goods ${goodsId}`)
+}
+
 export function linePrice(db: Db, goodsId: number, fabricNo: string, technologyAttr: string, position: string, attr: string): number {
-  const fabric = goodsFabric(db, goodsId, fabricNo)
-  const base = fabric?.price_cents ?? must(db.prepare<[number], number>('SELECT price_cents FROM goods WHERE id = ?').pluck().get(goodsId), `goods ${goodsId}`)
+  const base = fabricPrice(db, goodsId, fabricNo)
   const choice = choiceFromStored(technologyAttr, position, attr)
   let extra = 0
   for (const g of craftRows(db, goodsId)) {
