@@ -3,11 +3,11 @@ export * from './types'
 export { parseQuery, stringifyQuery, resolveUrl, pageUrl } from './url'
 export {
   createFramework, frameworkConfig, getCurrentPages, topPage, livePages, isTabRoute, findRoute,
-  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, reloadTop, startAt, onNavigate,
+  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, returnTo, reloadTop, startAt, onNavigate,
   isPageAlive, onPageClose,
 } from './router'
 export {
-  usePage, onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onPageScroll,
+  usePage, onLoad, onShow, onHide, onReady, onUnload, onReturn, onPullDownRefresh, onReachBottom, onPageScroll,
   stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle, useNavigationBarTitle, measure, pageScrollTo,
 } from './page'
 export type { Rect } from './page'

@@ -35,6 +35,8 @@ export const onShow = (fn: () => unknown) => register('show', fn)
 export const onHide = (fn: () => unknown) => register('hide', fn)
 export const onReady = (fn: () => unknown) => register('ready', fn)
 export const onUnload = (fn: () => unknown) => register('unload', fn)
+/** A screen above finished and came back here through returnTo, with the query it asked for. */
+export const onReturn = (fn: (query: Query) => unknown) => register('return', fn)
 /** Pull-down refresh (where the route turns it on); end it with stopPullDownRefresh. */
 export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)

@@ -39,7 +39,7 @@ export interface FrameworkConfig {
 
 export type Query = Record<string, string>
 
-export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'return' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
 /** A living screen on the stack (or a tab screen kept alive). */
 export interface PageEntry {
