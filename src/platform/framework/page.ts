@@ -1,6 +1,6 @@
 // Screen lifecycle hooks, bound to the screen that registers them.
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { HookName, PageEntry, Query } from './types'
+import type { HookName, PageEntry, PageScroll, Query } from './types'
 import { topPage } from './router'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -40,7 +40,7 @@ export const onReturn = (fn: (query: Query) => unknown) => register('return', fn
 /** Pull-down refresh (where the route turns it on); end it with stopPullDownRefresh. */
 export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
-export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) => register('pageScroll', fn)
+export const onPageScroll = (fn: (e: PageScroll) => unknown) => register('pageScroll', fn)
 
 /** Ends the pull-down refresh of the top screen. */
 export function stopPullDownRefresh(): void {
