@@ -5,7 +5,7 @@ import { fakeServer } from '../../test/fake-server'
 import { mountApp } from '../../test/mount-app'
 import {
   getCurrentPages, isPageAlive, livePages, navigateBack, navigateTo, onHide, onLoad, onPageClose, onReturn, onShow, onUnload,
-  reLaunch, redirectTo, returnTo, setNavigationBarTitle, setTabBarBadge, removeTabBarBadge, showLoading, showModal,
+  coverScreen, reLaunch, redirectTo, returnTo, setNavigationBarTitle, setTabBarBadge, removeTabBarBadge, showLoading, showModal,
   showPlatformSheet, showToast, switchTab, topPage, ui, type ScreenLoader,
 } from './index'
 import { breaksScreen } from './screen-error'
@@ -396,6 +396,32 @@ describe('overlays belong to the screen they were asked for on', () => {
     expect(getCurrentPages().at(-1)).toEqual({ route: 'pages/user/address/address', options: { from: '2' } })
     expect(document.querySelector('.fw-modal')).toBeNull()
     warn.mockRestore()
+  })
+})
+
+describe('a screen\'s own loading cover', () => {
+  it('keeps the loading indicator behind it while the screen in front has one up, and only then', async () => {
+    const app = await start('/')
+    const home = topPage()!
+    showLoading({ title: '请求中...', mask: true })
+    const release = coverScreen(home)
+    const second = coverScreen(home)
+    await app.flush()
+    expect(ui.loading).toBeNull()
+    expect(document.querySelector('.fw-loading')).toBeNull()
+    release()
+    release()
+    expect(ui.loading).toBeNull()
+    second()
+    await app.flush()
+    expect(ui.loading).toEqual({ title: '请求中...', mask: true })
+    // a cover on a screen that is not in front hides nothing
+    coverScreen(home)
+    await navigateTo('/pages/goods/list/list')
+    showLoading({ title: '请求中...', mask: true })
+    await app.flush()
+    expect(ui.loading?.title).toBe('请求中...')
+    expect(document.querySelector('.fw-loading')).not.toBeNull()
   })
 })
 

@@ -8,11 +8,11 @@ export {
 } from './router'
 export {
   usePage, onLoad, onShow, onHide, onReady, onUnload, onReturn, onPullDownRefresh, onReachBottom, onPageScroll,
-  stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle, useNavigationBarTitle, measure, pageScrollTo,
+  stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle, useNavigationBarTitle, measure, pageScrollTo, useScreenCover,
 } from './page'
 export type { Rect } from './page'
 export {
-  ui, showModal, showToast, hideToast, showLoading, hideLoading,
+  ui, showModal, showToast, hideToast, showLoading, hideLoading, coverScreen,
   setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBar, resetUi, showPlatformSheet, answerModal, answerSheet,
 } from './ui'
 export type { ModalOptions, SheetOptions, OverlayOwner } from './ui'

@@ -1,7 +1,8 @@
 // Screen lifecycle hooks, bound to the screen that registers them.
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, watch, type InjectionKey } from 'vue'
 import type { HookName, PageEntry, PageScroll, Query } from './types'
 import { topPage } from './router'
+import { coverScreen } from './ui'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -119,4 +120,24 @@ export function pageScrollTo(arg: { scrollTop?: number, selector?: string, durat
 
 function navTop(el: HTMLElement): number {
   return Number.parseFloat(getComputedStyle(el).paddingTop) || 0
+}
+
+/** For a component that covers its screen while shown (full-loading): the loading indicator waits behind it. */
+export function useScreenCover(shown: () => boolean): void {
+  const page = inject(PAGE_KEY, null)
+  if (!page)
+    return
+  let release: (() => void) | null = null
+  const stop = watch(shown, (on) => {
+    if (on && !release)
+      release = coverScreen(page)
+    else if (!on && release) {
+      release()
+      release = null
+    }
+  }, { immediate: true })
+  onBeforeUnmount(() => {
+    stop()
+    release?.()
+  })
 }
