@@ -4,6 +4,7 @@ import { now } from './clock.ts'
 import { supersedePayments, createPayment, type PendingPayment, type Settler } from './payments.ts'
 import type { PaidReply } from '../src/common/types/pay.ts'
 import { freeze, spendFrozen, unfreeze } from './wallet.ts'
+import { friendOrderPaid, friendOrderReceived } from './referrals.ts'
 import { ALLOWANCE_STATUS, AUDIT_STATUS, COUPON_STATUS, ORDER_STATUS, ORDER_TYPE, PAY_STATUS, type OrderType } from './states.ts'
 
 // Order life: creation from lines, payment (balance, channel or both), cancellation that gives everything back.
@@ -39,6 +40,8 @@ export interface OrderRow {
   carrier_code: string
   waybill: string
   cancel_reason: string
+  recommend_id: number | null
+  recommend_source: number
 }
 
 export interface NewLine {
@@ -108,6 +111,7 @@ function grantFirstPurchaseAllowance(db: Db, order: OrderRow) {
 export function markReceived(db: Db, order: OrderRow) {
   const t = now()
   db.prepare('UPDATE orders SET status = ?, receive_time = ? WHERE id = ?').run(ORDER_STATUS.received, t, order.id)
+  friendOrderReceived(db, order)
   db.prepare('UPDATE allowances SET status = ?, add_time = ?, expire_time = ? WHERE order_id = ? AND status = ?')
     .run(ALLOWANCE_STATUS.usable, t, t + ALLOWANCE_DAYS * 86400, order.id, ALLOWANCE_STATUS.pending)
 }
@@ -116,6 +120,7 @@ export function markReceived(db: Db, order: OrderRow) {
 export function markPaid(db: Db, order: OrderRow) {
   if (order.pay_status !== PAY_STATUS.unpaid) return
   grantFirstPurchaseAllowance(db, order)
+  friendOrderPaid(db, order)
   spendFrozen(db, order.user_id, order.balance_cents, '订单消费', order.order_sn)
   const next = order.type === ORDER_TYPE.goods && order.status === ORDER_STATUS.unpaid
     ? (order.is_surveyor ? ORDER_STATUS.awaitingVisit : ORDER_STATUS.awaitingShipment)
