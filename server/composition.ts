@@ -293,6 +293,12 @@ export function linePricer(db: Db, lines: readonly StoredLine[]) {
 }
 
 /** Unit price of a line now: the goods in its fabric plus its options, in cents. */
+/** The goods' own price in a fabric, before any option: what the composition screens show. */
+export function fabricPrice(db: Db, goodsId: number, fabricNo: string): number {
+  return goodsFabric(db, goodsId, fabricNo)?.price_cents
+    ?? must(db.prepare<[number], number>('SELECT price_cents FROM goods WHERE id = ?').pluck().get(goodsId), `goods ${goodsId}`)
+}
+
 export function linePrice(db: Db, goodsId: number, fabricNo: string, technologyAttr: string, position: string, attr: string): number {
   const line = { goods_id: goodsId, fabric_no: fabricNo, technology_attr: technologyAttr, embroidery_position: position, embroidery_attr: attr }
   return linePricer(db, [line]).price(line)

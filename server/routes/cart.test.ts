@@ -127,6 +127,17 @@ describe('bag lines', () => {
     expect((await s.call('orderQuantity', {}, other)).data.cart_number).toBe(before)
   })
 
+  it('prices the adjustment by the fabric alone, as another fabric would be, while the bag adds the options', async () => {
+    const gid = 186
+    s.app.db.prepare('UPDATE craft_options SET price_cents = 20000 WHERE group_id IN (SELECT id FROM craft_groups WHERE goods_id = ?)').run(gid)
+    const line = await s.addLine(other, gid)
+    const shown = (await s.call('getDisplayTechnology', { id: line }, other)).data.goods_data
+    const sku = (await s.call('fabricSelectSku', { id: gid, fabric_no: fabricsOf(gid)[0].fabric_no })).data
+    const bagPrice = (await s.call('getCartGoods', {}, other)).data.find((l: { id: number }) => l.id === line).price
+    expect(shown).toMatchObject({ price: sku.price, market_price: sku.market_price })
+    expect(bagPrice).toBeGreaterThan(shown.price)
+  })
+
   it('saves an adjusted composition and reads it back marked', async () => {
     const line = await s.addLine(demo, 23)
     const base = (await s.call('getDisplayTechnology', { id: line }, demo)).data
@@ -144,6 +155,8 @@ describe('bag lines', () => {
     expect(save.status).toBe(1)
     const after = (await s.call('getDisplayTechnology', { id: line }, demo)).data
     expect(after.fabric_data.fabric_no).toBe(noStock.fabric_no)
+    const sku = (await s.call('fabricSelectSku', { id: 23, fabric_no: noStock.fabric_no })).data
+    expect(after.goods_data).toMatchObject({ price: sku.price, market_price: sku.market_price })
     expect(after.embroidery_content).toBe('CHEN')
     expect(after.technology_position.data.map((p: { checked: number }) => p.checked)).toEqual([0, 1, 0, 0])
     for (const g of after.technology_data) expect(g.data[g.data.length - 1].checked).toBe(1)

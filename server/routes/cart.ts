@@ -4,7 +4,7 @@ import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, idList, int, oneOf, optionalId } from '../input.ts'
 import { now } from '../clock.ts'
 import { yuan } from '../money.ts'
-import { checkComposition, choiceFromStored, compositionData, fabricRecord, goodsFabric, linePrice, linePricer } from '../composition.ts'
+import { checkComposition, choiceFromStored, compositionData, fabricPrice, fabricRecord, goodsFabric, linePricer } from '../composition.ts'
 import { goodsOnSale } from './goods.ts'
 import { must } from '../db/index.ts'
 import { statement } from '../db/statements.ts'
@@ -139,7 +139,8 @@ export const routes: AreaRoutes = (app, { db }) => {
         id: g.id,
         pic: g.pic,
         goods_name: g.goods_name,
-        price: yuan(linePrice(db, line.goods_id, line.fabric_no, line.technology_attr, line.embroidery_position, line.embroidery_attr)),
+        // The price of the fabric alone, as fabricSelectSku gives it after another fabric is chosen.
+        price: yuan(fabricPrice(db, line.goods_id, line.fabric_no)),
         market_price: yuan(fabric?.market_price_cents ?? 0),
       },
       fabric_data: fabric ? fabricRecord(fabric, 1) : null,

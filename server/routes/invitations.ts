@@ -21,7 +21,8 @@ export function withdrawableCents(db: Db, userId: number): number {
 function reward(db: Db, userId: number) {
   return {
     invitation_give_price: yuan(withdrawableCents(db, userId)),
-    invitation_user_count: sum(db, 'SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?', userId),
+    // A friend with several rewarded orders is one invited customer.
+    invitation_user_count: sum(db, 'SELECT COUNT(DISTINCT COALESCE(invitee_id, -id)) AS n FROM invitations WHERE inviter_id = ?', userId),
     invitation_order_count: sum(db, 'SELECT SUM(order_count) AS n FROM invitations WHERE inviter_id = ?', userId),
     invitation_freeze_price: yuan(sum(db, 'SELECT SUM(price_give_cents) AS n FROM invitations WHERE inviter_id = ? AND type = 0', userId)),
     invitation_price_total: yuan(sum(db, 'SELECT SUM(price_give_cents) AS n FROM invitations WHERE inviter_id = ?', userId)),

@@ -4,7 +4,7 @@ import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, oneOf, paging, text } from '../input.ts'
 import { yuan, yuanText } from '../money.ts'
 import { EMB_LISTS, type CraftEntry, type PositionEntry } from '../composition.ts'
-import { cancelOrder, markReceived, ownOrder, payOrder, type OrderRow } from '../orders.ts'
+import { cancelOrder, channelCents, markReceived, ownOrder, payOrder, type OrderRow } from '../orders.ts'
 import { CASE_ADMIN, ORDER_STATUS, ORDER_TYPE, PAY_STATUS } from '../states.ts'
 import type { CancelReason, OrderDetail, OrderLine, OrderSummary, TailoringOption, TailoringRecord } from '../../src/common/types/order.ts'
 import type { OrderQuantity } from '../../src/common/types/user.ts'
@@ -48,7 +48,7 @@ function listRecord(o: OrderRow, lines: LineRow[]) {
     audit_status: o.audit_status,
     add_time: o.add_time,
     surveyor_time: o.surveyor_time,
-    order_amount: yuanText(o.order_amount_cents),
+    order_amount: yuanText(channelCents(o)),
     goods_data: lines.map(listLine),
     is_sub_order: 0,
     sub_order_data: [],
@@ -82,7 +82,8 @@ function detailRecord(db: Db, o: OrderRow) {
     use_subsidy: yuanText(o.subsidy_cents),
     balance: yuanText(o.balance_cents),
     member_discount: yuanText(o.member_discount_cents),
-    order_amount: yuanText(o.order_amount_cents),
+    // After the balance row, so the card adds up: what is still due, or what the channel took.
+    order_amount: yuanText(channelCents(o)),
     is_surveyor: o.is_surveyor,
     surveyor_time: o.surveyor_time,
     surveyor_name: adviser?.username ?? '',

@@ -208,11 +208,17 @@ describe('booking screen', () => {
   })
 
   it.each([
-    [801, true],
-    [800, false],
-  ])('shows the back-to-top button at a scroll of %s: %s', async (scrollTop, shown) => {
+    [{ scrollTop: 801 }, true],
+    [{ scrollTop: 800 }, false],
+    [{ scrollTop: 801, scrollHeight: 3000, viewHeight: 812 }, true],
+    [{ scrollTop: 800, scrollHeight: 3000, viewHeight: 812 }, false],
+    // 375x812: the page scrolls 532 at most, so the button comes past half of that
+    [{ scrollTop: 267, scrollHeight: 1344, viewHeight: 812 }, true],
+    [{ scrollTop: 266, scrollHeight: 1344, viewHeight: 812 }, false],
+    [{ scrollTop: 300, scrollHeight: 1100, viewHeight: 812 }, false],
+  ])('shows the back-to-top button at %o: %s', async (scroll, shown) => {
     const { app } = await open()
-    emit(topPage()!, 'pageScroll', { scrollTop })
+    emit(topPage()!, 'pageScroll', scroll)
     await app.flush()
     expect(!!app.page().querySelector('.float-top')).toBe(shown)
   })

@@ -297,6 +297,26 @@ describe('after-sales application: submission', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
+  it('goes back to the list it was opened from, which shows its second tab afresh, instead of stacking a second list', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const server = fakeServer()
+      .on('getCanApplication', [{ order_goods_id: 31, add_time: 0, goods_pic: '', cate_name: '西装', goods_name: '藏青羊毛西装' }])
+      .on('getServerList', { data_info: [], total: 0 })
+      .on('getServerGoods', line())
+      .on('serveApplication', null)
+    const app = await mountApp('/pages/user/afterService/afterService', { login: {} })
+    await app.tap('.as-btn-apply')
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/user/afterService/application'))
+    await app.flush()
+    await fillAll(app)
+    await app.tap('.ap-submit')
+    await vi.advanceTimersByTimeAsync(1600)
+    await app.flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/afterService/afterService'])
+    expect(app.page().querySelector('.van-tab--active')!.textContent).toBe('处理中')
+    expect(server.last('getServerList')!.body).toMatchObject({ admin_status: '0', page: '1' })
+  })
+
   it('sends a return with the chosen reason, once however often it is tapped', async () => {
     let release!: () => void
     const { server, app } = await open()
