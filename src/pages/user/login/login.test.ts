@@ -336,9 +336,12 @@ describe('WeChat sign-in inside WeChat (web authorisation)', () => {
     expect(store.isLogin).toBe(false)
   })
 
-  it('shows no WeChat control where the platform has no WeChat sign-in', async () => {
+  it('shows the labelled WeChat control only where the platform has WeChat sign-in', async () => {
     const login = await openLogin()
-    expect(login.page().querySelector('.login-wechat')).not.toBeNull()
+    const control = login.page().querySelector('.login-wechat')!
+    expect(control.tagName).toBe('BUTTON')
+    expect(control.textContent!.trim()).toBe('微信登录')
+    expect(control.querySelector('img')!.getAttribute('src')).toMatch(/\/static\/wxapp\/icon\/wechat\.png$/)
     useSignInServices([])
     await navigateBack()
     await navigateTo(`/${LOGIN}`)
