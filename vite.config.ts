@@ -5,6 +5,7 @@ import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { kitIconCss } from './src/components/kit-icons/glyphs.ts'
 
 const env = process.env
 
@@ -45,14 +46,50 @@ function precompress(): Plugin {
   }
 }
 
+// Every kit component's style pulls in the kit's icon CSS, a whole icon font with a fallback on an
+// outside host; the few glyphs the app shows come from our own stylesheet instead.
+function kitIcons(): Plugin {
+  const iconCss = /[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css$/
+  return {
+    name: 'kit-icons',
+    enforce: 'pre',
+    load(id) {
+      return iconCss.test(id) ? kitIconCss() : null
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    kitIcons(),
     Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
     precompress(),
   ],
   define: { __APP_SETTINGS__: JSON.stringify(appSettings) },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry needs stays in the entry chunk: home opens with one script.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // The kit's ground floor (helpers, icons, badge, loading, overlay, popup), which nearly every
+            // kit component stands on, is one chunk instead of a dozen small files; the components
+            // themselves still go with the screens that use them.
+            {
+              name: 'kit',
+              test: /[\\/]node_modules[\\/](?:@vant[\\/](?:use|popperjs)[\\/]|vant[\\/]es[\\/](?:utils|composables|style|icon|badge|loading|overlay|popup|with-install|lazyload|config-provider|locale)[\\/])/,
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     port: 5173,

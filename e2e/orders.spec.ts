@@ -75,14 +75,16 @@ test.describe.serial('orders of the returning customer', () => {
     await expect(custom.locator('.cd-title').first()).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('order-custom.png'), fullPage: true })
 
-    // a tailoring detail that cannot be loaded keeps its overlay, and the title bar's back control still leaves
+    // a tailoring detail that cannot be loaded offers to load again, and the title bar's back control still leaves
     await page.route('**/api/Order/customTailorDetail**', (r) => r.fulfill({ json: { status: 0, msg: '定制信息不存在', data: null } }))
     await page.locator('.fw-back').last().click()
     await expect(detail).toBeVisible()
     await line.click()
-    await expect(page.locator('.full-loading')).toBeVisible()
     await expect(page.locator('.fw-toast')).toHaveText('定制信息不存在')
-    await screen(page, 'pages/user/order/customDetail').locator('.fw-back').click()
+    const unloaded = screen(page, 'pages/user/order/customDetail')
+    await expect(unloaded.locator('.load-failed')).toContainText('定制详情未能加载')
+    await expect(unloaded.locator('.full-loading')).toHaveCount(0)
+    await unloaded.locator('.fw-back').click()
     await expect(detail).toBeVisible()
     await expect(page.locator('.full-loading')).toHaveCount(0)
     await page.unroute('**/api/Order/customTailorDetail**')

@@ -114,7 +114,7 @@ test('two bag lines, a new address from the region picker, a coupon, part by bal
 
   const order = await call<OrderRecord>(page.request, token(), 'GET', '/Order/detail', { id: data.order_id })
   expect(Number(order.pay_status)).not.toBe(0)
-  expect(yuan(String(order.order_amount))).toBe(total)
+  expect(yuan(String(order.order_amount))).toBe(due)
   expect(yuan(String(order.balance))).toBe(wallet)
   expect(yuan(String(order.coupon_price))).toBe(10000)
   expect(yuan(String(order.use_subsidy))).toBe(subsidy)

@@ -6,6 +6,7 @@ import { openDb, seedDb, type Db } from './db/index.ts'
 import { seeds } from './db/seed/index.ts'
 import { installEnvelopeErrors, unknownOperation } from './http.ts'
 import { registerAssets, appPageFallback } from './assets.ts'
+import { registerPreview } from './preview.ts'
 import { registerPaySimulator, registerSettler } from './payments.ts'
 import { areas, settlers } from './routes/index.ts'
 import { UPLOAD_LIMIT_BYTES } from './routes/upload.ts'
@@ -86,6 +87,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   for (const [kind, settle] of Object.entries(settlers)) registerSettler(kind, settle)
   // The app pays through this simulated channel, so it is there with or without the demo aids, unless WeChat Pay is real.
   if (!wechat.pay) registerPaySimulator(app, db)
+  registerPreview(app, db)
   await registerAssets(app, uploadsDir)
 
   app.setNotFoundHandler((req, reply) => {

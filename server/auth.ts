@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from './db/index.ts'
 import { now } from './clock.ts'
+import { statement } from './db/statements.ts'
 
 export const TOKEN_DAYS = 30
 
@@ -24,7 +25,7 @@ export function issueToken(db: Db, userId: number): string {
 /** The customer of a `token` header, or null when it is missing, unknown or expired. */
 export function customerFromToken(db: Db, header: unknown): Customer | null {
   if (typeof header !== 'string' || header.length < 16 || header.length > 200) return null
-  const row = db.prepare<[string, number], Customer>(`SELECT u.id, u.tel, u.nickname FROM tokens t JOIN users u ON u.id = t.user_id
+  const row = statement<[string, number], Customer>(db, `SELECT u.id, u.tel, u.nickname FROM tokens t JOIN users u ON u.id = t.user_id
     WHERE t.hash = ? AND t.expires_at > ?`).get(hash(header), now())
   return row ?? null
 }

@@ -1,4 +1,5 @@
 import { must, type Db } from './db/index.ts'
+import { statement } from './db/statements.ts'
 import { Refusal } from './http.ts'
 import { yuan } from './money.ts'
 import type { Composition, CraftGroup, EmbroideryAttrs, EmbroideryPositions, Fabric } from '../src/common/types/composition.ts'
@@ -34,7 +35,7 @@ export interface Choice {
 interface OptionRow { group_id: number, techno: string, name: string, pic: string, price_cents: number, is_default?: number, sort: number, list?: string }
 
 export function goodsFabric(db: Db, goodsId: number, fabricNo: string): FabricRow | undefined {
-  return db.prepare<[number, string], FabricRow>(`SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf JOIN fabrics f ON f.fabric_no = gf.fabric_no
+  return statement<[number, string], FabricRow>(db, `SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf JOIN fabrics f ON f.fabric_no = gf.fabric_no
     WHERE gf.goods_id = ? AND gf.fabric_no = ?`).get(goodsId, fabricNo)
 }
 
@@ -46,18 +47,18 @@ export function fabricRecord(f: FabricRow, checked: 0 | 1 = 0): Fabric {
 }
 
 function craftRows(db: Db, goodsId: number) {
-  const groups = db.prepare<[number], { id: number, title: string }>('SELECT id, title FROM craft_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId)
-  const options = db.prepare<[number], OptionRow>(`SELECT co.* FROM craft_options co JOIN craft_groups cg ON cg.id = co.group_id WHERE cg.goods_id = ? ORDER BY co.sort, co.id`)
+  const groups = statement<[number], { id: number, title: string }>(db, 'SELECT id, title FROM craft_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId)
+  const options = statement<[number], OptionRow>(db, `SELECT co.* FROM craft_options co JOIN craft_groups cg ON cg.id = co.group_id WHERE cg.goods_id = ? ORDER BY co.sort, co.id`)
     .all(goodsId)
   return groups.map((g) => ({ ...g, options: options.filter((o) => o.group_id === g.id) }))
 }
 
 function embroideryRows(db: Db, goodsId: number) {
-  const groups = db.prepare<[number], { id: number, kind: 'position' | 'attr' }>('SELECT id, kind FROM embroidery_groups WHERE goods_id = ?').all(goodsId)
+  const groups = statement<[number], { id: number, kind: 'position' | 'attr' }>(db, 'SELECT id, kind FROM embroidery_groups WHERE goods_id = ?').all(goodsId)
   const pos = groups.find((g) => g.kind === 'position')
   const attr = groups.find((g) => g.kind === 'attr')
   const opts = (groupId: number | undefined) => groupId === undefined ? []
-    : db.prepare<[number], OptionRow>('SELECT * FROM embroidery_options WHERE group_id = ? ORDER BY sort, id').all(groupId)
+    : statement<[number], OptionRow>(db, 'SELECT * FROM embroidery_options WHERE group_id = ? ORDER BY sort, id').all(groupId)
   return { pos, attr, posOptions: opts(pos?.id), attrOptions: opts(attr?.id) }
 }
 
@@ -230,22 +231,75 @@ export function choiceFromStored(technologyAttr: string, position: string, attr:
   return { crafts, position: pos?.techno ?? null, attrs }
 }
 
+/** What a stored line keeps of its composition (bag lines and checkout). */
+export interface StoredLine {
+  goods_id: number
+  fabric_no: string
+  technology_attr: string
+  embroidery_position: string
+  embroidery_attr: string
+}
+
+/**
+ * Prices and fabrics of many stored lines, read in a few queries however many lines there are.
+ * A line's unit price is the goods in its fabric (else the goods' own price) plus its chosen options.
+ */
+export function linePricer(db: Db, lines: readonly StoredLine[]) {
+  const goodsIds = JSON.stringify([...new Set(lines.map((l) => l.goods_id))])
+  const pairs = JSON.stringify(lines.map((l) => [l.goods_id, l.fabric_no]))
+  const goodsPrice = new Map(statement<[string], { id: number, price_cents: number }>(db,
+    'SELECT id, price_cents FROM goods WHERE id IN (SELECT value FROM json_each(?))').all(goodsIds).map((g) => [g.id, g.price_cents]))
+  const fabrics = new Map<string, FabricRow>()
+  for (const f of statement<[string], FabricRow & { goods_id: number }>(db, `SELECT gf.goods_id, f.*, gf.price_cents, gf.market_price_cents
+    FROM json_each(?) p JOIN goods_fabrics gf ON gf.goods_id = p.value ->> 0 AND gf.fabric_no = p.value ->> 1
+    JOIN fabrics f ON f.fabric_no = gf.fabric_no`).all(pairs)) {
+    const { goods_id, ...row } = f
+    fabrics.set(`${goods_id} ${f.fabric_no}`, row)
+  }
+  // Prices of the chosen options only, by goods, group (craft) or list (embroidery) and techno; the first in catalogue order wins, as when choosing.
+  const choices = new Map(lines.map((l) => [l, choiceFromStored(l.technology_attr, l.embroidery_position, l.embroidery_attr)]))
+  const crafts: [number, number, string][] = []
+  const embroidery: [number, string, string, string][] = []
+  for (const [l, c] of choices) {
+    for (const [group, techno] of c.crafts) crafts.push([l.goods_id, group, techno])
+    if (c.position !== null) embroidery.push([l.goods_id, 'position', '', c.position])
+    for (const list of EMB_LISTS) { const techno = c.attrs[list]; if (techno !== undefined) embroidery.push([l.goods_id, 'attr', list, techno]) }
+  }
+  const options = new Map<string, number>()
+  const keep = (key: string, cents: number) => { if (!options.has(key)) options.set(key, cents) }
+  for (const o of statement<[string], { goods_id: number, group_id: number, techno: string, price_cents: number }>(db, `SELECT cg.goods_id, co.group_id,
+    co.techno, co.price_cents FROM json_each(?) c JOIN craft_groups cg ON cg.id = c.value ->> 1 AND cg.goods_id = c.value ->> 0
+    JOIN craft_options co ON co.group_id = cg.id AND co.techno = c.value ->> 2`).all(JSON.stringify(crafts))) keep(`c ${o.goods_id} ${o.group_id} ${o.techno}`, o.price_cents)
+  for (const o of statement<[string], { goods_id: number, kind: string, list: string, techno: string, price_cents: number }>(db, `SELECT eg.goods_id, eg.kind,
+    eo.list, eo.techno, eo.price_cents FROM json_each(?) c JOIN embroidery_groups eg ON eg.goods_id = c.value ->> 0 AND eg.kind = c.value ->> 1
+    JOIN embroidery_options eo ON eo.group_id = eg.id AND eo.techno = c.value ->> 3 AND (eg.kind = 'position' OR eo.list = c.value ->> 2)
+    ORDER BY eo.sort, eo.id`).all(JSON.stringify(embroidery))) {
+    keep(o.kind === 'position' ? `p ${o.goods_id} ${o.techno}` : `a ${o.goods_id} ${o.list} ${o.techno}`, o.price_cents)
+  }
+  const fabric = (goodsId: number, fabricNo: string) => fabrics.get(`${goodsId} ${fabricNo}`)
+  return {
+    fabric,
+    /** Unit price of the line in cents. */
+    price(l: StoredLine): number {
+      const base = fabric(l.goods_id, l.fabric_no)?.price_cents ?? must(goodsPrice.get(l.goods_id), `goods ${l.goods_id}`)
+      const choice = choices.get(l) ?? choiceFromStored(l.technology_attr, l.embroidery_position, l.embroidery_attr)
+      let extra = 0
+      for (const [group, techno] of choice.crafts) extra += options.get(`c ${l.goods_id} ${group} ${techno}`) ?? 0
+      if (choice.position !== null) extra += options.get(`p ${l.goods_id} ${choice.position}`) ?? 0
+      for (const list of EMB_LISTS) if (choice.attrs[list] !== undefined) extra += options.get(`a ${l.goods_id} ${list} ${choice.attrs[list]}`) ?? 0
+      return base + extra
+    },
+  }
+}
+
 /** Unit price of a line now: the goods in its fabric plus its options, in cents. */
+/** The goods' own price in a fabric, before any option: what the composition screens show. */
+export function fabricPrice(db: Db, goodsId: number, fabricNo: string): number {
+  return goodsFabric(db, goodsId, fabricNo)?.price_cents
+    ?? must(db.prepare<[number], number>('SELECT price_cents FROM goods WHERE id = ?').pluck().get(goodsId), `goods ${goodsId}`)
+}
+
 export function linePrice(db: Db, goodsId: number, fabricNo: string, technologyAttr: string, position: string, attr: string): number {
-  const fabric = goodsFabric(db, goodsId, fabricNo)
-  const base = fabric?.price_cents ?? must(db.prepare<[number], number>('SELECT price_cents FROM goods WHERE id = ?').pluck().get(goodsId), `goods ${goodsId}`)
-  const choice = choiceFromStored(technologyAttr, position, attr)
-  let extra = 0
-  for (const g of craftRows(db, goodsId)) {
-    const o = g.options.find((x) => x.techno === choice.crafts.get(g.id))
-    if (o) extra += o.price_cents
-  }
-  const emb = embroideryRows(db, goodsId)
-  const p = emb.posOptions.find((x) => x.techno === choice.position)
-  if (p) extra += p.price_cents
-  for (const list of EMB_LISTS) {
-    const o = emb.attrOptions.find((x) => x.list === list && x.techno === choice.attrs[list])
-    if (o) extra += o.price_cents
-  }
-  return base + extra
+  const line = { goods_id: goodsId, fabric_no: fabricNo, technology_attr: technologyAttr, embroidery_position: position, embroidery_attr: attr }
+  return linePricer(db, [line]).price(line)
 }

@@ -1,9 +1,11 @@
 import { must, type Db } from './db/index.ts'
+import { statement } from './db/statements.ts'
 import { Refusal } from './http.ts'
 import { now } from './clock.ts'
 import { supersedePayments, createPayment, type PendingPayment, type Settler } from './payments.ts'
 import type { PaidReply } from '../src/common/types/pay.ts'
 import { freeze, spendFrozen, unfreeze } from './wallet.ts'
+import { friendOrderPaid, friendOrderReceived } from './referrals.ts'
 import { ALLOWANCE_STATUS, AUDIT_STATUS, COUPON_STATUS, ORDER_STATUS, ORDER_TYPE, PAY_STATUS, type OrderType } from './states.ts'
 
 // Order life: creation from lines, payment (balance, channel or both), cancellation that gives everything back.
@@ -39,6 +41,8 @@ export interface OrderRow {
   carrier_code: string
   waybill: string
   cancel_reason: string
+  recommend_id: number | null
+  recommend_source: number
 }
 
 export interface NewLine {
@@ -53,7 +57,7 @@ export interface NewLine {
 }
 
 export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
-  const o = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId)
+  const o = statement<[number, number], OrderRow>(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId)
   if (!o) throw new Refusal('订单不存在')
   return o
 }
@@ -108,6 +112,7 @@ function grantFirstPurchaseAllowance(db: Db, order: OrderRow) {
 export function markReceived(db: Db, order: OrderRow) {
   const t = now()
   db.prepare('UPDATE orders SET status = ?, receive_time = ? WHERE id = ?').run(ORDER_STATUS.received, t, order.id)
+  friendOrderReceived(db, order)
   db.prepare('UPDATE allowances SET status = ?, add_time = ?, expire_time = ? WHERE order_id = ? AND status = ?')
     .run(ALLOWANCE_STATUS.usable, t, t + ALLOWANCE_DAYS * 86400, order.id, ALLOWANCE_STATUS.pending)
 }
@@ -116,6 +121,7 @@ export function markReceived(db: Db, order: OrderRow) {
 export function markPaid(db: Db, order: OrderRow) {
   if (order.pay_status !== PAY_STATUS.unpaid) return
   grantFirstPurchaseAllowance(db, order)
+  friendOrderPaid(db, order)
   spendFrozen(db, order.user_id, order.balance_cents, '订单消费', order.order_sn)
   const next = order.type === ORDER_TYPE.goods && order.status === ORDER_STATUS.unpaid
     ? (order.is_surveyor ? ORDER_STATUS.awaitingVisit : ORDER_STATUS.awaitingShipment)
@@ -123,11 +129,14 @@ export function markPaid(db: Db, order: OrderRow) {
   db.prepare('UPDATE orders SET pay_status = ?, pay_time = ?, status = ? WHERE id = ?').run(PAY_STATUS.paid, now(), next, order.id)
 }
 
+/** What the order leaves to the payment channel: its amount less the wallet part it holds (frozen or spent). */
+export const channelCents = (order: Pick<OrderRow, 'order_amount_cents' | 'balance_cents'>) => order.order_amount_cents - order.balance_cents
+
 /** Settles the channel part of an order's payment (payment kind "order"). */
 export const settleOrderPayment: Settler = (db, payment) => {
   const order = orderById(db, payment.ref)
   if (order.status === ORDER_STATUS.cancelled) throw new Refusal('订单已取消')
-  if (payment.amount_cents !== order.order_amount_cents - order.balance_cents) throw new Refusal('支付金额与订单不符')
+  if (payment.amount_cents !== channelCents(order)) throw new Refusal('支付金额与订单不符')
   markPaid(db, order)
 }
 
@@ -152,7 +161,7 @@ export function payOrder(db: Db, userId: number, orderId: number, useBalance: bo
         order = orderById(db, order.id)
       }
     }
-    const remaining = order.order_amount_cents - order.balance_cents
+    const remaining = channelCents(order)
     if (remaining <= 0) {
       supersedePayments(db, 'order', order.id)
       markPaid(db, order)

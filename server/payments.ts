@@ -53,11 +53,11 @@ export function registerSettler(kind: string, fn: Settler) {
 // The signing key is made once per database (or given as PAY_SIGN_KEY), never built in.
 function signKey(db: Db): string {
   if (process.env.PAY_SIGN_KEY) return process.env.PAY_SIGN_KEY
-  const row = db.prepare("SELECT value FROM settings WHERE key = 'pay_sign_key'").get() as { value: string } | undefined
+  const row = db.prepare<[], { value: string }>("SELECT value FROM settings WHERE key = 'pay_sign_key'").get()
   if (row) return row.value
   const key = randomBytes(32).toString('hex')
   db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES ('pay_sign_key', ?)").run(key)
-  return (db.prepare("SELECT value FROM settings WHERE key = 'pay_sign_key'").get() as { value: string }).value
+  return (db.prepare<[], { value: string }>("SELECT value FROM settings WHERE key = 'pay_sign_key'").get()!).value
 }
 
 function sign(db: Db, fields: Record<string, string>): string {
@@ -96,7 +96,7 @@ function simulatedPayload(db: Db, p: PaymentRow): PaymentPayload {
 }
 
 export const paymentRow = (db: Db, paymentId: string) =>
-  db.prepare('SELECT * FROM payments WHERE id = ?').get(paymentId) as PaymentRow | undefined
+  db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE id = ?').get(paymentId)
 
 /** The channel that carries payments out: the simulated one, or WeChat Pay (server/wechat). */
 export interface PaymentChannel {

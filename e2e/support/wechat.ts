@@ -9,13 +9,19 @@ export const FAKE_URL = `http://127.0.0.1:${process.env.E2E_WECHAT_FAKE_PORT}`
 export type BridgeAnswer = 'ok' | 'cancel' | 'fail'
 
 interface BridgeWindow {
+  __fakePay?: (pkg: unknown) => Promise<boolean>
   __bridgeAnswer?: BridgeAnswer
   __bridgeCalls?: Array<{ name: string, args: Record<string, unknown> }>
 }
 
 /** Installs the fake bridge in every page of the context; "ok" pays the sheet at the fake first, as WeChat would. */
 export async function injectWechatBridge(context: BrowserContext): Promise<void> {
-  await context.addInitScript((fake: string) => {
+  // WeChat pays outside the page: the page's own policy does not let it call the fake itself.
+  await context.exposeFunction('__fakePay', async (pkg: unknown) => {
+    const res = await fetch(`${FAKE_URL}/fake/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ package: pkg }) })
+    return res.ok
+  })
+  await context.addInitScript(() => {
     const w = window as unknown as BridgeWindow & { WeixinJSBridge: unknown }
     w.__bridgeCalls = []
     w.WeixinJSBridge = {
@@ -26,12 +32,12 @@ export async function injectWechatBridge(context: BrowserContext): Promise<void>
           setTimeout(() => cb({ err_msg: `get_brand_wcpay_request:${answer}` }), 100)
           return
         }
-        fetch(`${fake}/fake/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ package: args.package }) })
-          .then((r) => cb({ err_msg: r.ok ? 'get_brand_wcpay_request:ok' : 'get_brand_wcpay_request:fail' }))
+        w.__fakePay!(args.package)
+          .then((paid) => cb({ err_msg: paid ? 'get_brand_wcpay_request:ok' : 'get_brand_wcpay_request:fail' }))
           .catch(() => cb({ err_msg: 'get_brand_wcpay_request:fail' }))
       },
     }
-  }, FAKE_URL)
+  })
 }
 
 /** How the bridge answers the next payment on this page. */

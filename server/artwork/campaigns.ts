@@ -9,7 +9,7 @@ import { chevronDown, roundIcon } from './icons.ts'
 import { dressChoice, DRESS_CHOICES } from './dress.ts'
 import { CAMPAIGN_GOODS } from './campaign-goods.ts'
 import { BOOKING_STEPS, BUTTONS, CAMPAIGNS, FEATURE_SIZES, FEATURES, FLOW_NAMES, GARMENT_TITLES, SPECIAL } from './texts.ts'
-import { rulesPanel } from './rules.ts'
+import { rulesCard } from './rules.ts'
 
 const STEP_GLYPHS: GlyphName[] = ['calendar', 'tape', 'scissors', 'truck']
 
@@ -50,7 +50,7 @@ export function campaignPicture(dir: string, name: string, rng: Rng, facts: ArtF
   if (/^(top-img|bg\d*)$/.test(name)) return poster({ w: 750, h: 640, title: c.title, sub: c.sub, art: c.art, points: c.points }, rng)
   if (name === 'share-img-wide') return poster({ w: 500, h: 400, title: c.title, sub: c.sub, art: c.art }, rng)
   const special = SPECIAL[`${dir}/${name}`]
-  if (special) return 'band' in special ? band(750, 125, special.band, special.sub) : rulesPanel(special.rules.title, special.rules.lines)
+  if (special) return 'band' in special ? band(750, 125, special.band, special.sub) : rulesCard(750, special.rules.title, special.rules.lines)
   const heading = /^title(\d+)$/.exec(name)
   if (heading) return band(750, 150, c.headings[Number(heading[1]) - 1] ?? '精选推荐', 'TAVREL', 'navy')
   // The slogan is shared by several campaigns, so it speaks for the shop, not for one campaign.

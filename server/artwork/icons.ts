@@ -69,7 +69,13 @@ export function heightSample(cm: number): string {
 
 /** The WeChat sign-in button: a green disc with a white chat glyph. */
 export function chatButton(): string {
-  return svgRoot(120, 120, '<circle cx="60" cy="60" r="60" fill="#2BAE67"/>' + glyph('chat', 24, 26, 72, '#FFFFFF', 5))
+  // Two speech bubbles with eyes on the green disc: the sign-in mark customers know.
+  const green = '#07C160'
+  return svgRoot(120, 120, `<circle cx="60" cy="60" r="60" fill="${green}"/>`
+    + '<ellipse cx="50" cy="50" rx="30" ry="25" fill="#FFFFFF"/><path d="M31 66L27 80L42 72Z" fill="#FFFFFF"/>'
+    + `<circle cx="40" cy="44" r="3.8" fill="${green}"/><circle cx="60" cy="44" r="3.8" fill="${green}"/>`
+    + `<path d="M90 88L95 98L82 92Z" fill="#FFFFFF"/><ellipse cx="76" cy="73" rx="25" ry="20.5" fill="#FFFFFF" stroke="${green}" stroke-width="3.5"/>`
+    + `<circle cx="68" cy="68" r="3.2" fill="${green}"/><circle cx="84" cy="68" r="3.2" fill="${green}"/>`)
 }
 
 /** Cloth and its lining side by side, as seen inside a jacket's front. */

@@ -12,6 +12,7 @@ import type { GlyphName } from './glyphs.ts'
 import { brandLogo, brandPicture } from './brands.ts'
 import { CRAFT_CLOTH, CRAFT_SPOTS, craftPicture, embroideryPicture } from './details.ts'
 import { campaignPicture } from './campaigns.ts'
+import { RULE_CARDS, rulesCard } from './rules.ts'
 import { BANDS, BOOKING_STEPS, GARMENT_TITLES, PAID_BOOKING_STEPS, POSTERS } from './texts.ts'
 
 export type { ArtFacts } from './facts.ts'
@@ -65,6 +66,8 @@ export function artworkSvg(path: string, facts: ArtFacts = {}): string {
     return craftPicture(kind, Math.max(0, Number(m[2]) - 1), Math.max(0, Number(m[3]) - 1), rng)
   }
   if ((m = /^embroidery\/(position|cn_font|en_font|color|height)-(\d+)$/.exec(rel))) return embroideryPicture(m[1], Math.max(0, Number(m[2]) - 1), rng)
+  const rules = RULE_CARDS[rel]
+  if (rules) return rulesCard(690, rules.title, rules.lines)
   const known = POSTERS[rel]
   if (known) return poster({ w: 750, h: 750, ...known }, rng)
   const heading = BANDS[rel]

@@ -1,29 +1,55 @@
-import { CREAM, GOLD, NAVY, svgRoot, text } from './svg.ts'
+import { CREAM, GOLD, NAVY, frame, ornament, svgRoot, text } from './svg.ts'
 
-const PER_LINE = 20
-
-/** Lines cut to fit the panel, CJK text counting one character a cell. */
-function wrap(line: string): string[] {
-  const out: string[] = []
-  for (let i = 0; i < line.length; i += PER_LINE) out.push(line.slice(i, i + PER_LINE))
-  return out
+/** Rule cards by path under /static/wxapp/ without the extension: a heading and numbered lines. */
+export const RULE_CARDS: Record<string, { title: string, lines: string[] }> = {
+  'exchange/tips1': {
+    title: '兑换说明',
+    lines: [
+      '每个兑换码仅可使用一次，兑换后不可撤销',
+      '兑换成功后，礼券即时发放至“我的优惠券”，下单时可直接使用',
+      '兑换码及礼券请在有效期内使用，逾期作废',
+      '兑换码及礼券不可兑换现金，不设找零',
+      '如兑换遇到问题，请联系在线客服',
+    ],
+  },
 }
 
-/** A rules picture: numbered lines on a cream panel, as tall as its lines need. */
-export function rulesPanel(title: string, lines: string[]): string {
-  const w = 750
-  const rows = lines.map(wrap)
-  const lineH = 46
-  const h = 150 + rows.reduce((n, r) => n + r.length * lineH + 22, 0) + 40
-  let y = 150
-  const body = rows.map((r, i) => {
-    const block = `<circle cx="74" cy="${y - 10}" r="17" fill="${NAVY}"/>` + text(74, y - 1, String(i + 1), { size: 22, fill: GOLD, weight: 700 })
-      + r.map((part, k) => text(108, y + k * lineH, part, { size: 28, fill: '#3C3529', anchor: 'start' })).join('')
-    y += r.length * lineH + 22
-    return block
-  }).join('')
-  return svgRoot(w, h, `<rect width="${w}" height="${h}" fill="#FFFFFF"/><rect x="24" y="12" width="${w - 48}" height="${h - 24}" rx="16" fill="${CREAM}"/>`
-    + `<rect x="24" y="12" width="${w - 48}" height="${h - 24}" rx="16" fill="none" stroke="${GOLD}" stroke-opacity=".5"/>`
-    + text(w / 2, 84, title, { size: 36, fill: NAVY, weight: 700, spacing: 6 })
-    + `<line x1="${w / 2 - 60}" y1="104" x2="${w / 2 + 60}" y2="104" stroke="${GOLD}" stroke-width="2"/>` + body)
+// Chinese characters take a full em, Latin letters and digits about half of one.
+const widthOf = (s: string) => [...s].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e80 ? 1 : 0.56), 0)
+
+/** `line` cut into pieces of at most `ems` ems. */
+function wrap(line: string, ems: number): string[] {
+  const out: string[] = []
+  let cur = ''
+  for (const c of line) {
+    if (widthOf(cur + c) > ems) {
+      out.push(cur)
+      cur = ''
+    }
+    cur += c
+  }
+  return cur ? [...out, cur] : out
+}
+
+/** A cream card with a navy heading and gold-numbered lines, as tall as its lines need. */
+export function rulesCard(w: number, title: string, lines: string[]): string {
+  const size = 26
+  const lead = size * 1.65
+  const left = 96
+  const ems = (w - left - 56) / size
+  const heading = 118
+  let y = heading + 62
+  let body = ''
+  lines.forEach((line, i) => {
+    const parts = wrap(line, ems)
+    body += `<circle cx="${left - 30}" cy="${y - size * 0.36}" r="15" fill="${GOLD}"/>`
+      + text(left - 30, y - size * 0.36 + 7, String(i + 1), { size: 20, fill: '#FFFFFF', weight: 600, serif: true })
+      + parts.map((p, j) => text(left, y + j * lead, p, { size, fill: '#4A4338', anchor: 'start' })).join('')
+    y += parts.length * lead + size * 0.7
+  })
+  const h = Math.round(y + 24)
+  return svgRoot(w, h, `<rect width="${w}" height="${h}" fill="${CREAM}"/>` + frame(w, h, 14, GOLD, 0.6)
+    + text(w / 2, 86, title, { size: 38, fill: NAVY, weight: 600, spacing: 6 })
+    + ornament(w / 2, heading, 120, GOLD)
+    + body)
 }

@@ -21,6 +21,8 @@ export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'shop.sqlite'))
   db.pragma('journal_mode = WAL')
+  // WAL keeps the database whole after a crash with NORMAL; only the last commits may be lost on power failure.
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)

@@ -7,6 +7,7 @@ import { insertOrder, type NewLine } from '../orders.ts'
 import { AUDIT_STATUS, ORDER_STATUS, ORDER_TYPE } from '../states.ts'
 import { pricedLines } from '../checkout.ts'
 import { MAX_QUANTITY } from './cart.ts'
+import { friendArrived } from '../referrals.ts'
 
 /** Bookings waiting for the shop's confirmation that one customer may have at a time. */
 export const MAX_OPEN_BOOKINGS = 5
@@ -59,6 +60,7 @@ export const routes: AreaRoutes = (app, { db }) => {
         user_id: customer.id, type: kind, status: ORDER_STATUS.awaitingVisit, consignee: name, tel, province, city, district, address,
         total_cents: total, order_amount_cents: total, is_surveyor: 1,
       }, lines, { recommend_id: recommendId, recommend_source: recommendSource })
+      friendArrived(db, customer.id, recommendId, recommendSource)
       return { order_id: orderId }
     })()
   })

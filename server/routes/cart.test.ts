@@ -54,6 +54,34 @@ describe('adding to the bag', () => {
 })
 
 describe('bag lines', () => {
+  it('prices every line of a bag by its own fabric, crafts and embroidery', async () => {
+    const buyer = s.tokenFor(2)
+    const tech = (await s.call('getFabricTechnology', { id: 186 })).data
+    const lining = tech.technology_data.find((g: { title: string }) => g.title === '里布')
+    const crafts = (silk: boolean) => tech.technology_data.filter((g: { data: unknown[] }) => g.data.length)
+      .map((g: { technology_id: number, data: { techno: string, name: string, checked: number }[] }) => {
+        const o = g === lining && silk ? g.data.find((x) => x.name === '真丝里布')! : g.data.find((x) => x.checked)!
+        return { technology_id: g.technology_id, techno: o.techno }
+      })
+    const gold = tech.technology_attr.color.find((o: { name: string }) => o.name === '金色')
+    const embroidery = {
+      embroidery_position: [{ technology_id: tech.technology_position.id, techno: tech.technology_position.data[0].techno }],
+      embroidery_attr: [{ color: [{ technology_id: tech.technology_attr.id, techno: gold.techno }] }],
+      embroidery_content: '陈',
+    }
+    const [plain, finer] = fabricsOf(186).filter((f) => f.number !== 0).slice(1, 3)
+    const skuPrice = async (no: string) => (await s.call('fabricSelectSku', { id: 186, fabric_no: no })).data.price
+    const lines = [
+      [await s.addLine(buyer, 186, { fabric_no: plain.fabric_no, technology_attr: crafts(false) }), await skuPrice(plain.fabric_no)],
+      [await s.addLine(buyer, 186, { fabric_no: finer.fabric_no, technology_attr: crafts(true), ...embroidery }), await skuPrice(finer.fabric_no) + 300 + 20],
+      [await s.addLine(buyer, 189), (await s.call('getGoodsDetail', { id: 189 })).data.price],
+    ]
+    const mine = new Set(lines.map(([id]) => id))
+    const bag = (await s.call('getCartGoods', {}, buyer)).data.filter((l: { id: number }) => mine.has(l.id))
+    expect(bag.map((l: { id: number, price: number }) => [l.id, l.price])).toEqual(lines.reverse())
+    expect(bag[1].fabric_composition).toBe(s.app.db.prepare('SELECT fabric_composition FROM fabrics WHERE fabric_no = ?').pluck().get(finer.fabric_no))
+  })
+
   it.each([
     [0, '该商品1件起订'],
     [100, '单件商品最多购买99件'],
@@ -99,6 +127,17 @@ describe('bag lines', () => {
     expect((await s.call('orderQuantity', {}, other)).data.cart_number).toBe(before)
   })
 
+  it('prices the adjustment by the fabric alone, as another fabric would be, while the bag adds the options', async () => {
+    const gid = 186
+    s.app.db.prepare('UPDATE craft_options SET price_cents = 20000 WHERE group_id IN (SELECT id FROM craft_groups WHERE goods_id = ?)').run(gid)
+    const line = await s.addLine(other, gid)
+    const shown = (await s.call('getDisplayTechnology', { id: line }, other)).data.goods_data
+    const sku = (await s.call('fabricSelectSku', { id: gid, fabric_no: fabricsOf(gid)[0].fabric_no })).data
+    const bagPrice = (await s.call('getCartGoods', {}, other)).data.find((l: { id: number }) => l.id === line).price
+    expect(shown).toMatchObject({ price: sku.price, market_price: sku.market_price })
+    expect(bagPrice).toBeGreaterThan(shown.price)
+  })
+
   it('saves an adjusted composition and reads it back marked', async () => {
     const line = await s.addLine(demo, 23)
     const base = (await s.call('getDisplayTechnology', { id: line }, demo)).data
@@ -116,6 +155,8 @@ describe('bag lines', () => {
     expect(save.status).toBe(1)
     const after = (await s.call('getDisplayTechnology', { id: line }, demo)).data
     expect(after.fabric_data.fabric_no).toBe(noStock.fabric_no)
+    const sku = (await s.call('fabricSelectSku', { id: 23, fabric_no: noStock.fabric_no })).data
+    expect(after.goods_data).toMatchObject({ price: sku.price, market_price: sku.market_price })
     expect(after.embroidery_content).toBe('CHEN')
     expect(after.technology_position.data.map((p: { checked: number }) => p.checked)).toEqual([0, 1, 0, 0])
     for (const g of after.technology_data) expect(g.data[g.data.length - 1].checked).toBe(1)

@@ -4,9 +4,10 @@ import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, idList, int, oneOf, optionalId } from '../input.ts'
 import { now } from '../clock.ts'
 import { yuan } from '../money.ts'
-import { checkComposition, choiceFromStored, compositionData, fabricRecord, goodsFabric, linePrice } from '../composition.ts'
+import { checkComposition, choiceFromStored, compositionData, fabricPrice, fabricRecord, goodsFabric, linePricer } from '../composition.ts'
 import { goodsOnSale } from './goods.ts'
 import { must } from '../db/index.ts'
+import { statement } from '../db/statements.ts'
 import { ORDER_STATUS } from '../states.ts'
 import type { BagLabel, BagLine } from '../../src/common/types/cart.ts'
 import type { LineComposition } from '../../src/common/types/composition.ts'
@@ -31,45 +32,65 @@ export interface CartLineRow {
 
 /** A line of this customer, or a refusal (another customer's line reads as missing). */
 export function ownLine(db: Db, userId: number, lineId: number): CartLineRow {
-  const line = db.prepare<[number, number], CartLineRow>('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?').get(lineId, userId)
+  const line = statement<[number, number], CartLineRow>(db, 'SELECT * FROM cart_lines WHERE id = ? AND user_id = ?').get(lineId, userId)
   if (!line) throw new Refusal('购物袋商品不存在')
   return line
 }
 
 /** Pieces of a goods the customer has on orders that are not cancelled. */
 export function orderedPieces(db: Db, userId: number, goodsId: number): number {
-  return db.prepare<[number, number, number], number>(`SELECT COALESCE(SUM(og.goods_num), 0) FROM order_goods og JOIN orders o ON o.id = og.order_id
+  return statement<[number, number, number], number>(db, `SELECT COALESCE(SUM(og.goods_num), 0) FROM order_goods og JOIN orders o ON o.id = og.order_id
     WHERE o.user_id = ? AND o.status <> ? AND og.goods_id = ?`).pluck().get(userId, ORDER_STATUS.cancelled, goodsId) ?? 0
+}
+
+/** Pieces of each of these goods the customer has on orders that are not cancelled (through the goods: a customer may have many orders). */
+function piecesOrdered(db: Db, userId: number, goodsIds: number[]): Map<number, number> {
+  const rows = statement<[string, number, number], { goods_id: number, pieces: number }>(db, `SELECT og.goods_id, SUM(og.goods_num) AS pieces
+    FROM order_goods og CROSS JOIN orders o ON o.id = og.order_id WHERE og.goods_id IN (SELECT value FROM json_each(?)) AND o.user_id = ? AND o.status <> ?
+    GROUP BY og.goods_id`).all(JSON.stringify(goodsIds), userId, ORDER_STATUS.cancelled)
+  return new Map(rows.map((r) => [r.goods_id, r.pieces]))
 }
 
 /** Whether `pieces` more of a goods stay within its purchase limit for this customer. */
 export function withinLimit(db: Db, userId: number, goodsId: number, pieces: number): boolean {
-  const limit = must(db.prepare<[number], number>('SELECT limit_num FROM goods WHERE id = ?').pluck().get(goodsId), `goods ${goodsId}`)
+  const limit = must(statement<[number], number>(db, 'SELECT limit_num FROM goods WHERE id = ?').pluck().get(goodsId), `goods ${goodsId}`)
   return limit <= 0 || orderedPieces(db, userId, goodsId) + pieces <= limit
 }
 
 export function bagCount(db: Db, userId: number): number {
-  return db.prepare<[number], number>('SELECT COUNT(*) FROM cart_lines WHERE user_id = ? AND buy_now = 0').pluck().get(userId) ?? 0
+  return statement<[number], number>(db, 'SELECT COUNT(*) FROM cart_lines WHERE user_id = ? AND buy_now = 0').pluck().get(userId) ?? 0
 }
 
-function bagLine(db: Db, line: CartLineRow): AtLeast<BagLine> {
-  const g = must(db.prepare<[number], { goods_name: string, pic: string, labels: string, goods_number: number }>(
-    'SELECT goods_name, pic, labels, goods_number FROM goods WHERE id = ?').get(line.goods_id), `goods ${line.goods_id}`)
-  const fabric = goodsFabric(db, line.goods_id, line.fabric_no)
-  return {
-    id: line.id,
-    gid: line.goods_id,
-    pic: g.pic,
-    goods_name: g.goods_name,
-    labels: JSON.parse(g.labels) as BagLabel[],
-    fabric_no: line.fabric_no,
-    fabric_composition: fabric?.fabric_composition ?? '',
-    price: yuan(linePrice(db, line.goods_id, line.fabric_no, line.technology_attr, line.embroidery_position, line.embroidery_attr)),
-    goods_number: g.goods_number,
-    goods_num: line.goods_num,
-    fabric_number: fabric?.number ?? 0,
-    goodsLimits_status: withinLimit(db, line.user_id, line.goods_id, line.goods_num) ? 1 : 0,
-  }
+interface BagGoodsRow { id: number, goods_name: string, pic: string, labels: string, goods_number: number, limit_num: number }
+
+/** The customer's bag as the bag screen lists it, newest first: a few queries for the whole bag. */
+export function bagLines(db: Db, userId: number): AtLeast<BagLine>[] {
+  const lines = statement<[number], CartLineRow>(db, 'SELECT * FROM cart_lines WHERE user_id = ? AND buy_now = 0 ORDER BY id DESC').all(userId)
+  if (lines.length === 0) return []
+  const goodsIds = JSON.stringify([...new Set(lines.map((l) => l.goods_id))])
+  const goods = new Map(statement<[string], BagGoodsRow>(db, `SELECT id, goods_name, pic, labels, goods_number, limit_num FROM goods
+    WHERE id IN (SELECT value FROM json_each(?))`).all(goodsIds).map((g) => [g.id, g]))
+  const pricer = linePricer(db, lines)
+  const limited = [...goods.values()].filter((g) => g.limit_num > 0).map((g) => g.id)
+  const ordered = limited.length > 0 ? piecesOrdered(db, userId, limited) : new Map<number, number>()
+  return lines.map((line) => {
+    const g = must(goods.get(line.goods_id), `goods ${line.goods_id}`)
+    const fabric = pricer.fabric(line.goods_id, line.fabric_no)
+    return {
+      id: line.id,
+      gid: line.goods_id,
+      pic: g.pic,
+      goods_name: g.goods_name,
+      labels: JSON.parse(g.labels) as BagLabel[],
+      fabric_no: line.fabric_no,
+      fabric_composition: fabric?.fabric_composition ?? '',
+      price: yuan(pricer.price(line)),
+      goods_number: g.goods_number,
+      goods_num: line.goods_num,
+      fabric_number: fabric?.number ?? 0,
+      goodsLimits_status: g.limit_num <= 0 || (ordered.get(g.id) ?? 0) + line.goods_num <= g.limit_num ? 1 : 0,
+    }
+  })
 }
 
 export const routes: AreaRoutes = (app, { db }) => {
@@ -95,8 +116,7 @@ export const routes: AreaRoutes = (app, { db }) => {
     })()
   })
 
-  op.customer('getCartGoods', ({ customer }) =>
-    db.prepare<[number], CartLineRow>('SELECT * FROM cart_lines WHERE user_id = ? AND buy_now = 0 ORDER BY id DESC').all(customer.id).map((l) => bagLine(db, l)))
+  op.customer('getCartGoods', ({ customer }) => bagLines(db, customer.id))
 
   op.customer('upGoodsNum', ({ input, customer }) => {
     const line = ownLine(db, customer.id, id(input))
@@ -119,7 +139,8 @@ export const routes: AreaRoutes = (app, { db }) => {
         id: g.id,
         pic: g.pic,
         goods_name: g.goods_name,
-        price: yuan(linePrice(db, line.goods_id, line.fabric_no, line.technology_attr, line.embroidery_position, line.embroidery_attr)),
+        // The price of the fabric alone, as fabricSelectSku gives it after another fabric is chosen.
+        price: yuan(fabricPrice(db, line.goods_id, line.fabric_no)),
         market_price: yuan(fabric?.market_price_cents ?? 0),
       },
       fabric_data: fabric ? fabricRecord(fabric, 1) : null,

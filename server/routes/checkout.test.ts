@@ -92,7 +92,7 @@ describe('paying', () => {
     const pay = await s.call('wxPay', { order_id: order, balance: 1000, is_balance: 1 }, c.token)
     expect(pay.data).toEqual({ code: 1 })
     expect(wallet(c.userId)).toEqual({ balance_cents: 50000, frozen_cents: 0 })
-    expect((await s.call('getOrderDetail', { id: order }, c.token)).data).toMatchObject({ pay_status: 1, status: 1, balance: '1000.00' })
+    expect((await s.call('getOrderDetail', { id: order }, c.token)).data).toMatchObject({ pay_status: 1, status: 1, balance: '1000.00', order_amount: '0.00' })
     expect((await s.call('isNew', {}, c.token)).data.type).toBe(1)
   })
 
@@ -109,10 +109,16 @@ describe('paying', () => {
     expect(pay.data).toMatchObject({ amount: '700.00' })
     expect(pay.data.payment_id).toMatch(/^P/)
     expect(wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 30000 })
-    const confirm = await s.app.inject({ method: 'POST', url: '/sim/pay', payload: pay.data })
+    // Detail, list and a later payment all name what is still due once the wallet part is held.
+    const listed = async () => (await s.call('getOrderList', { type: 0, page: 1, page_size: 10 }, c.token)).data.data_info.find((o: { id: number }) => o.id === order)
+    expect((await s.call('getOrderDetail', { id: order }, c.token)).data).toMatchObject({ total_amount: '1000.00', balance: '300.00', order_amount: '700.00', pay_status: 0 })
+    expect(await listed()).toMatchObject({ order_amount: '700.00' })
+    const again = (await s.call('orderPay', { order_id: order }, c.token)).data
+    expect(again).toMatchObject({ amount: '700.00' })
+    const confirm = await s.app.inject({ method: 'POST', url: '/sim/pay', payload: again })
     expect(confirm.json().data.outcome).toBe('settled')
     expect(wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 0 })
-    expect((await s.call('getOrderDetail', { id: order }, c.token)).data).toMatchObject({ pay_status: 1, status: 9 })
+    expect((await s.call('getOrderDetail', { id: order }, c.token)).data).toMatchObject({ pay_status: 1, status: 9, order_amount: '700.00' })
   })
 
   it('settles a payment confirmed twice only once', async () => {

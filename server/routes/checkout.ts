@@ -6,6 +6,7 @@ import { readAddress } from './addresses.ts'
 import { withinLimit, MAX_QUANTITY } from './cart.ts'
 import { computeAmounts, couponRecord, goodsAmount, pricedLines, unusedCoupons, usableFor } from '../checkout.ts'
 import { insertOrder, useAllowance } from '../orders.ts'
+import { friendArrived } from '../referrals.ts'
 import { COUPON_STATUS, ORDER_STATUS, ORDER_TYPE } from '../states.ts'
 import { allowanceBalance, partnerLevel } from '../users.ts'
 import { wallet } from '../wallet.ts'
@@ -133,6 +134,7 @@ export const routes: AreaRoutes = (app, { db }) => {
       }, lines.map(({ line, unit_cents }) => ({ ...line, price_cents: unit_cents })), {
         discount_type: a.discount_type, is_invoice: isInvoice, invoice, recommend_id: first.recommend_id, recommend_source: first.recommend_source,
       })
+      friendArrived(db, customer.id, first.recommend_id, first.recommend_source)
       if (a.coupon) db.prepare('UPDATE user_coupons SET status = ?, order_id = ? WHERE id = ?').run(COUPON_STATUS.used, orderId, a.coupon.id)
       if (subsidy > 0) useAllowance(db, customer.id, orderId, subsidy)
       const del = db.prepare('DELETE FROM cart_lines WHERE id = ?')

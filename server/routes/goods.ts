@@ -3,6 +3,8 @@ import type { Db } from '../db/index.ts'
 import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, oneOf, paging, text } from '../input.ts'
 import { yuan } from '../money.ts'
+import { statement } from '../db/statements.ts'
+import { untilChanged } from '../db/memo.ts'
 import { compositionData, craftEntries, defaultChoice, fabricRecord, goodsFabric, type FabricRow } from '../composition.ts'
 import type { Category, GoodsDetail, GoodsItem } from '../../src/common/types/goods.ts'
 import type { HomeBanner, ProductBlock } from '../../src/common/types/home.ts'
@@ -24,7 +26,7 @@ interface GoodsRow {
 }
 
 export function goodsOnSale(db: Db, goodsId: number): GoodsRow {
-  const g = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ? AND on_sale = 1').get(goodsId)
+  const g = statement<[number], GoodsRow>(db, 'SELECT * FROM goods WHERE id = ? AND on_sale = 1').get(goodsId)
   if (!g) throw new Refusal('商品不存在或已下架')
   return g
 }
@@ -43,9 +45,36 @@ const SORTS: Record<number, string> = {
 function pagedGoods(db: Db, input: Record<string, unknown>, from: string, where: string, params: number[]): Paged<GoodsItem> {
   const sort = oneOf(input, 'type', [0, 1, 2, 3, 4, 5], 0)
   const { pageSize, offset } = paging(input)
-  const total = db.prepare<number[], number>(`SELECT COUNT(*) FROM ${from} WHERE ${where}`).pluck().get(...params) ?? 0
-  const rows = db.prepare<number[], GoodsRow>(`SELECT g.* FROM ${from} WHERE ${where} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`).all(...params, pageSize, offset)
+  const total = statement<number[], number>(db, `SELECT COUNT(*) FROM ${from} WHERE ${where}`).pluck().get(...params) ?? 0
+  const rows = statement<number[], GoodsRow>(db, `SELECT g.* FROM ${from} WHERE ${where} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`).all(...params, pageSize, offset)
   return { total, data: rows.map(listItem) }
+}
+
+interface CategoryRow { id: number, pid: number | null, level: number, cate_name: string, pic: string }
+
+/**
+ * The three-level tree of the category screen, each level in sort order. A second level without leaves is left
+ * out (the screen never shows one) unless its first level has nothing else, whose pane then stays blank as before.
+ */
+export function categoryTree(db: Db): Category[] {
+  const rows = statement<[], CategoryRow>(db, 'SELECT id, pid, level, cate_name, pic FROM categories ORDER BY sort, id').all()
+  const byParent = new Map<number, CategoryRow[]>()
+  for (const c of rows) {
+    if (c.pid === null) continue
+    const siblings = byParent.get(c.pid)
+    if (siblings) siblings.push(c)
+    else byParent.set(c.pid, [c])
+  }
+  const children = (id: number) => byParent.get(id) ?? []
+  return rows.filter((c) => c.level === 1).map((c1): Category => {
+    const groups = children(c1.id).map((c2) => ({
+      id: c2.id,
+      cate_name: c2.cate_name,
+      three: children(c2.id).map((c3) => ({ id: c3.id, cate_name: c3.cate_name, pic: c3.pic })),
+    }))
+    const shown = groups.filter((g) => g.three.length > 0)
+    return { id: c1.id, cate_name: c1.cate_name, cate_two: shown.length > 0 ? shown : groups }
+  })
 }
 
 export const routes: AreaRoutes = (app, { db }) => {
@@ -63,19 +92,9 @@ export const routes: AreaRoutes = (app, { db }) => {
     return pagedGoods(db, input, 'home_product_goods hp JOIN goods g ON g.id = hp.goods_id', 'hp.product_id = ? AND g.on_sale = 1', [block])
   })
 
-  op.open('getCateList', () => {
-    const rows = db.prepare<[], { id: number, pid: number | null, level: number, cate_name: string, pic: string }>(
-      'SELECT id, pid, level, cate_name, pic FROM categories ORDER BY sort, id').all()
-    return rows.filter((c) => c.level === 1).map((c1): Category => ({
-      id: c1.id,
-      cate_name: c1.cate_name,
-      cate_two: rows.filter((c) => c.pid === c1.id).map((c2) => ({
-        id: c2.id,
-        cate_name: c2.cate_name,
-        three: rows.filter((c) => c.pid === c2.id).map((c3) => ({ id: c3.id, cate_name: c3.cate_name, pic: c3.pic })),
-      })),
-    }))
-  })
+  // The tree changes only with the catalogue, and the category screen asks for it on every open.
+  const tree = untilChanged(db, () => categoryTree(db))
+  op.open('getCateList', () => tree())
 
   op.open('getGoodsList', ({ input }) => {
     const cate = id(input, 'pid_three')
@@ -84,14 +103,14 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   op.open('getRecomendGoods', ({ input }) => {
     const { pageSize, offset } = paging(input)
-    return db.prepare<[number, number], GoodsRow>('SELECT * FROM goods WHERE on_sale = 1 AND is_recommend = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
+    return statement<[number, number], GoodsRow>(db, 'SELECT * FROM goods WHERE on_sale = 1 AND is_recommend = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
       .all(pageSize, offset).map(listItem)
   })
 
   op.open('getGoodsDetail', ({ input }) => {
     const g = goodsOnSale(db, id(input))
     const fabric = g.default_fabric_no ? goodsFabric(db, g.id, g.default_fabric_no) : undefined
-    const pics = db.prepare<[number], string>('SELECT pic FROM goods_pictures WHERE goods_id = ? ORDER BY sort, id').pluck().all(g.id)
+    const pics = statement<[number], string>(db, 'SELECT pic FROM goods_pictures WHERE goods_id = ? ORDER BY sort, id').pluck().all(g.id)
     return {
       id: g.id,
       goods_name: g.goods_name,

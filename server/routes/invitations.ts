@@ -1,5 +1,6 @@
 import type { AreaRoutes } from '../app.ts'
 import type { Db } from '../db/index.ts'
+import { untilChanged } from '../db/memo.ts'
 import { operationsOf, Refusal } from '../http.ts'
 import { oneOf, paging } from '../input.ts'
 import { toCents, yuan } from '../money.ts'
@@ -20,7 +21,8 @@ export function withdrawableCents(db: Db, userId: number): number {
 function reward(db: Db, userId: number) {
   return {
     invitation_give_price: yuan(withdrawableCents(db, userId)),
-    invitation_user_count: sum(db, 'SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?', userId),
+    // A friend with several rewarded orders is one invited customer.
+    invitation_user_count: sum(db, 'SELECT COUNT(DISTINCT COALESCE(invitee_id, -id)) AS n FROM invitations WHERE inviter_id = ?', userId),
     invitation_order_count: sum(db, 'SELECT SUM(order_count) AS n FROM invitations WHERE inviter_id = ?', userId),
     invitation_freeze_price: yuan(sum(db, 'SELECT SUM(price_give_cents) AS n FROM invitations WHERE inviter_id = ? AND type = 0', userId)),
     invitation_price_total: yuan(sum(db, 'SELECT SUM(price_give_cents) AS n FROM invitations WHERE inviter_id = ?', userId)),
@@ -70,10 +72,12 @@ export const routes: AreaRoutes = (app, { db }) => {
     }).immediate()
   })
 
+  // The board sums every invitation and is the same for every customer: kept until the database changes.
+  const board = untilChanged(db, () => db.prepare<[], { nickname: string, orders: number, cents: number }>(`SELECT u.nickname, SUM(i.order_count) AS orders,
+    SUM(i.price_give_cents) AS cents FROM invitations i JOIN users u ON u.id = i.inviter_id
+    GROUP BY i.inviter_id ORDER BY cents DESC, orders DESC, i.inviter_id LIMIT 10`).all())
   op.customer('getInvitationList', ({ customer }) => {
-    const top = db.prepare<[], { nickname: string, orders: number, cents: number }>(`SELECT u.nickname, SUM(i.order_count) AS orders, SUM(i.price_give_cents) AS cents
-      FROM invitations i JOIN users u ON u.id = i.inviter_id
-      GROUP BY i.inviter_id ORDER BY cents DESC, orders DESC, i.inviter_id LIMIT 10`).all()
+    const top = board()
     return {
       reward: reward(db, customer.id),
       user_info: top.map((t) => ({ nickname: t.nickname, invitation_order_count: t.orders, invitation_price_total: yuan(t.cents) })),

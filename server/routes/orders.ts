@@ -4,11 +4,12 @@ import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, oneOf, paging, text } from '../input.ts'
 import { yuan, yuanText } from '../money.ts'
 import { EMB_LISTS, type CraftEntry, type PositionEntry } from '../composition.ts'
-import { cancelOrder, markReceived, ownOrder, payOrder, type OrderRow } from '../orders.ts'
+import { cancelOrder, channelCents, markReceived, ownOrder, payOrder, type OrderRow } from '../orders.ts'
 import { CASE_ADMIN, ORDER_STATUS, ORDER_TYPE, PAY_STATUS } from '../states.ts'
 import type { CancelReason, OrderDetail, OrderLine, OrderSummary, TailoringOption, TailoringRecord } from '../../src/common/types/order.ts'
 import type { OrderQuantity } from '../../src/common/types/user.ts'
 import { bagCount } from './cart.ts'
+import { statement } from '../db/statements.ts'
 import { expressRecord } from '../express.ts'
 import { payReply, refreshPayments } from '../payments.ts'
 
@@ -25,11 +26,19 @@ interface LineRow { id: number, goods_id: number, goods_name: string, goods_pic:
   fabric_no: string, technology_attr: string, embroidery_position: string, embroidery_attr: string, embroidery_content: string }
 
 const linesOf = (db: Db, orderId: number) =>
-  db.prepare<[number], LineRow>('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId)
+  statement<[number], LineRow>(db, 'SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId)
+
+/** The lines of several orders at once, by order. */
+function linesOfOrders(db: Db, orderIds: number[]): Map<number, LineRow[]> {
+  const byOrder = new Map<number, LineRow[]>(orderIds.map((o) => [o, []]))
+  for (const l of statement<[string], LineRow & { order_id: number }>(db,
+    'SELECT * FROM order_goods WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id').all(JSON.stringify(orderIds))) byOrder.get(l.order_id)?.push(l)
+  return byOrder
+}
 
 const listLine = (l: LineRow): AtLeast<OrderLine> & { id: number } => ({ id: l.id, goods_id: l.goods_id, goods_pic: l.goods_pic, goods_name: l.goods_name, goods_num: l.goods_num, goods_price: yuan(l.price_cents) })
 
-function listRecord(db: Db, o: OrderRow) {
+function listRecord(o: OrderRow, lines: LineRow[]) {
   return {
     id: o.id,
     order_sn: o.order_sn,
@@ -39,8 +48,8 @@ function listRecord(db: Db, o: OrderRow) {
     audit_status: o.audit_status,
     add_time: o.add_time,
     surveyor_time: o.surveyor_time,
-    order_amount: yuanText(o.order_amount_cents),
-    goods_data: linesOf(db, o.id).map(listLine),
+    order_amount: yuanText(channelCents(o)),
+    goods_data: lines.map(listLine),
     is_sub_order: 0,
     sub_order_data: [],
   } satisfies AtLeast<OrderSummary>
@@ -73,7 +82,8 @@ function detailRecord(db: Db, o: OrderRow) {
     use_subsidy: yuanText(o.subsidy_cents),
     balance: yuanText(o.balance_cents),
     member_discount: yuanText(o.member_discount_cents),
-    order_amount: yuanText(o.order_amount_cents),
+    // After the balance row, so the card adds up: what is still due, or what the channel took.
+    order_amount: yuanText(channelCents(o)),
     is_surveyor: o.is_surveyor,
     surveyor_time: o.surveyor_time,
     surveyor_name: adviser?.username ?? '',
@@ -109,7 +119,7 @@ function tailoringRecord(db: Db, l: LineRow): TailoringRecord & { id: number } {
 
 /** The five counters of the user centre: awaiting visit, payment, receipt, review; open after-sales cases. */
 export function orderCounts(db: Db, userId: number): OrderQuantity {
-  const count = (where: string) => db.prepare<[number], number>(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND ${where}`).pluck().get(userId) ?? 0
+  const count = (where: string) => statement<[number], number>(db, `SELECT COUNT(*) FROM orders WHERE user_id = ? AND ${where}`).pluck().get(userId) ?? 0
   return {
     one: count(TAB_WHERE[1]),
     two: count(TAB_WHERE[2]),
@@ -128,15 +138,16 @@ export const routes: AreaRoutes = (app, { db }) => {
     const tab = oneOf(input, 'type', [0, 1, 2, 3, 4], 0)
     const { pageSize, offset } = paging(input)
     const where = `user_id = ? AND ${TAB_WHERE[tab]}`
-    const total = db.prepare<[number], number>(`SELECT COUNT(*) FROM orders WHERE ${where}`).pluck().get(customer.id) ?? 0
-    const rows = db.prepare<[number, number, number], OrderRow>(`SELECT * FROM orders WHERE ${where} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`)
+    const total = statement<[number], number>(db, `SELECT COUNT(*) FROM orders WHERE ${where}`).pluck().get(customer.id) ?? 0
+    const rows = statement<[number, number, number], OrderRow>(db, `SELECT * FROM orders WHERE ${where} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`)
       .all(customer.id, pageSize, offset)
-    return { total, data_info: rows.map((o) => listRecord(db, o)) }
+    const lines = linesOfOrders(db, rows.map((o) => o.id))
+    return { total, data_info: rows.map((o) => listRecord(o, lines.get(o.id) ?? [])) }
   })
 
   op.customer('getOrderDetail', async ({ input, customer, req }) => {
     const order = ownOrder(db, customer.id, id(input))
-    if (order.pay_status === 0) await refreshPayments(req, 'order', order.id)
+    if (order.pay_status === PAY_STATUS.unpaid) await refreshPayments(req, 'order', order.id)
     return detailRecord(db, ownOrder(db, customer.id, order.id))
   })
 

@@ -90,7 +90,7 @@ export const routes: AreaRoutes = (app, { db, options }) => {
     if (!m) throw new Refusal('微信授权失败，请重试')
     const unionid = `sim-${m[1]}`
     return db.transaction(() => {
-      let user = db.prepare('SELECT id FROM users WHERE unionid = ?').get(unionid) as { id: number } | undefined
+      let user = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE unionid = ?').get(unionid)
       if (!user) {
         const id = Number(db.prepare('INSERT INTO users (tel, nickname, unionid, headimgurl, add_time) VALUES (NULL, ?, ?, ?, ?)')
           .run(`微信用户${m[1].slice(-4)}`, unionid, '/static/wxapp/avatar/wechat.png', now()).lastInsertRowid)
@@ -107,7 +107,7 @@ export const routes: AreaRoutes = (app, { db, options }) => {
       consumeCode(db, tel, code)
       if (customer.tel === tel) return
       if (customer.tel) throw new Refusal('当前账号已绑定手机号')
-      const owner = db.prepare('SELECT id, unionid, openid FROM users WHERE tel = ?').get(tel) as { id: number, unionid: string | null, openid: string | null } | undefined
+      const owner = db.prepare<[string], { id: number, unionid: string | null, openid: string | null }>('SELECT id, unionid, openid FROM users WHERE tel = ?').get(tel)
       if (!owner) {
         db.prepare('UPDATE users SET tel = ? WHERE id = ?').run(tel, customer.id)
         return
@@ -115,7 +115,7 @@ export const routes: AreaRoutes = (app, { db, options }) => {
       // The number already has an account: join the WeChat sign-in to it and carry the session over.
       if (owner.unionid || owner.openid) throw new Refusal('该手机号已绑定其他微信账号')
       if (hasAnyOrder(db, customer.id)) throw new Refusal('该手机号已注册，请使用手机号登录')
-      const me = db.prepare('SELECT unionid, openid FROM users WHERE id = ?').get(customer.id) as { unionid: string | null, openid: string | null }
+      const me = db.prepare<[number], { unionid: string | null, openid: string | null }>('SELECT unionid, openid FROM users WHERE id = ?').get(customer.id)!
       for (const table of ['tokens', 'cart_lines', 'addresses']) {
         db.prepare(`UPDATE ${table} SET user_id = ? WHERE user_id = ?`).run(owner.id, customer.id)
       }
@@ -148,9 +148,9 @@ export const routes: AreaRoutes = (app, { db, options }) => {
 /** The account of a WeChat customer: by openid, else by unionid (then learning the openid), else a new one. */
 function wechatAccount(db: Db, who: WechatIdentity) {
   return db.transaction(() => {
-    let user = db.prepare('SELECT id FROM users WHERE openid = ?').get(who.openid) as { id: number } | undefined
+    let user = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE openid = ?').get(who.openid)
     if (!user && who.unionid) {
-      user = db.prepare('SELECT id FROM users WHERE unionid = ? AND openid IS NULL').get(who.unionid) as { id: number } | undefined
+      user = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE unionid = ? AND openid IS NULL').get(who.unionid)
       if (user) db.prepare('UPDATE users SET openid = ? WHERE id = ?').run(who.openid, user.id)
     }
     if (!user) {

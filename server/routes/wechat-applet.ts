@@ -17,7 +17,7 @@ function unionidOf(input: Record<string, unknown>): { unionid: string, suffix: s
 }
 
 const accountOf = (db: Db, unionid: string) =>
-  db.prepare('SELECT id FROM users WHERE unionid = ?').get(unionid) as { id: number } | undefined
+  db.prepare<[string], { id: number }>('SELECT id FROM users WHERE unionid = ?').get(unionid)
 
 // Only pictures of our own asset server or https addresses become avatars.
 function avatarOf(input: Record<string, unknown>): string {

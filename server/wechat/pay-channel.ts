@@ -24,7 +24,7 @@ export function tradeTypeOf(req: FastifyRequest): TradeType {
 
 function describe(db: Db, p: PaymentRow): string {
   if (p.kind === 'order') {
-    const o = db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(p.ref) as { order_sn: string } | undefined
+    const o = db.prepare<[number], { order_sn: string }>('SELECT order_sn FROM orders WHERE id = ?').get(p.ref)
     return `Tavrel定制-订单${o?.order_sn ?? ''}`
   }
   return p.kind === 'recharge' ? 'Tavrel定制-钱包充值' : p.kind === 'partner' ? 'Tavrel定制-会员开通' : 'Tavrel定制'
@@ -92,8 +92,8 @@ export function sendRefundsLater(db: Db, client: PayClient, log: FastifyBaseLogg
 }
 
 async function closeSuperseded(db: Db, client: PayClient, kind: string, ref: number, log: FastifyBaseLogger) {
-  const old = db.prepare(`SELECT * FROM payments WHERE kind = ? AND ref = ? AND status = 2 AND channel = 'wechat' AND closed = 0
-    AND (prepay_id <> '' OR h5_url <> '')`).all(kind, ref) as PaymentRow[]
+  const old = db.prepare<[string, number], PaymentRow>(`SELECT * FROM payments WHERE kind = ? AND ref = ? AND status = 2 AND channel = 'wechat' AND closed = 0
+    AND (prepay_id <> '' OR h5_url <> '')`).all(kind, ref)
   for (const p of old) {
     try {
       const tx = await client.query(p.id)
@@ -116,7 +116,7 @@ export function wechatChannel(client: PayClient): PaymentChannel {
       const db = req.server.db
       const tradeType = tradeTypeOf(req)
       const openid = tradeType === 'JSAPI' && p.user_id !== null
-        ? (db.prepare('SELECT openid FROM users WHERE id = ?').get(p.user_id) as { openid: string | null } | undefined)?.openid
+        ? (db.prepare<[number], { openid: string | null }>('SELECT openid FROM users WHERE id = ?').get(p.user_id))?.openid
         : null
       if (tradeType === 'JSAPI' && !openid) throw new Refusal('请先使用微信登录，再在微信内支付')
       db.prepare("UPDATE payments SET channel = 'wechat', trade_type = ? WHERE id = ?").run(tradeType, p.id)
@@ -143,8 +143,8 @@ export function wechatChannel(client: PayClient): PaymentChannel {
     },
     async refresh(req, kind, ref) {
       const db = req.server.db
-      const pending = db.prepare(`SELECT id FROM payments WHERE kind = ? AND ref = ? AND status = 0 AND channel = 'wechat'
-        AND (prepay_id <> '' OR h5_url <> '')`).all(kind, ref) as { id: string }[]
+      const pending = db.prepare<[string, number], { id: string }>(`SELECT id FROM payments WHERE kind = ? AND ref = ? AND status = 0 AND channel = 'wechat'
+        AND (prepay_id <> '' OR h5_url <> '')`).all(kind, ref)
       for (const { id } of pending) {
         try {
           const tx = await client.query(id)

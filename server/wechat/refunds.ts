@@ -5,6 +5,7 @@ import { credit } from '../wallet.ts'
 import { yuanText } from '../money.ts'
 import type { PaymentRow } from '../payments.ts'
 import { PayServiceError, type PayClient } from './pay-client.ts'
+import { PAY_STATUS } from '../states.ts'
 
 // Refunds: the wallet part is credited when the refund is recorded; the channel part is asked of
 // the payment service by `sendPendingRefunds`, under the refund's own number so that asking twice
@@ -63,14 +64,14 @@ interface CaseOrder {
  * last line returned takes what is left, so returning every line gives back exactly what was paid.
  */
 export function recordCaseRefund(db: Db, caseId: number): string | null {
-  const c = db.prepare(`SELECT a.id AS case_id, a.user_id, o.id AS order_id, og.price_cents * og.goods_num AS line_cents,
+  const c = db.prepare<[number], CaseOrder>(`SELECT a.id AS case_id, a.user_id, o.id AS order_id, og.price_cents * og.goods_num AS line_cents,
       o.order_amount_cents, o.balance_cents, o.pay_status, o.order_sn
-    FROM after_sales a JOIN order_goods og ON og.id = a.order_goods_id JOIN orders o ON o.id = og.order_id WHERE a.id = ?`).get(caseId) as CaseOrder | undefined
-  if (!c || c.pay_status !== 1 || c.order_amount_cents <= 0) return null
-  const lines = db.prepare('SELECT id, price_cents * goods_num AS cents FROM order_goods WHERE order_id = ?').all(c.order_id) as { id: number, cents: number }[]
+    FROM after_sales a JOIN order_goods og ON og.id = a.order_goods_id JOIN orders o ON o.id = og.order_id WHERE a.id = ?`).get(caseId)
+  if (!c || c.pay_status !== PAY_STATUS.paid || c.order_amount_cents <= 0) return null
+  const lines = db.prepare<[number], { id: number, cents: number }>('SELECT id, price_cents * goods_num AS cents FROM order_goods WHERE order_id = ?').all(c.order_id)
   const linesCents = lines.reduce((sum, l) => sum + l.cents, 0)
-  const before = db.prepare('SELECT COALESCE(SUM(channel_cents + balance_cents), 0) AS cents, COUNT(*) AS n FROM refunds WHERE order_id = ? AND case_id IS NOT NULL')
-    .get(c.order_id) as { cents: number, n: number }
+  const before = db.prepare<[number], { cents: number, n: number }>('SELECT COALESCE(SUM(channel_cents + balance_cents), 0) AS cents, COUNT(*) AS n FROM refunds WHERE order_id = ? AND case_id IS NOT NULL')
+    .get(c.order_id)!
   const isLast = before.n + 1 >= lines.length
   const amount = isLast ? c.order_amount_cents - before.cents : Math.floor(c.order_amount_cents * c.line_cents / Math.max(1, linesCents))
   if (amount <= 0) return null
@@ -78,7 +79,7 @@ export function recordCaseRefund(db: Db, caseId: number): string | null {
   const channelShare = (cents: number) => cents >= c.order_amount_cents ? paidByChannel : Math.floor(cents * paidByChannel / c.order_amount_cents)
   const channelCents = channelShare(before.cents + amount) - channelShare(before.cents)
   const payment = channelCents > 0
-    ? db.prepare("SELECT * FROM payments WHERE kind = 'order' AND ref = ? AND status = 1 ORDER BY settled_at DESC LIMIT 1").get(c.order_id) as PaymentRow | undefined
+    ? db.prepare<[number], PaymentRow>("SELECT * FROM payments WHERE kind = 'order' AND ref = ? AND status = 1 ORDER BY settled_at DESC LIMIT 1").get(c.order_id)
     : undefined
   return recordRefund(db, {
     orderId: c.order_id,
@@ -95,8 +96,8 @@ const reasonOf = (r: RefundRow) => r.case_id ? '退货退款' : '重复支付退
 
 /** Asks the payment service for every refund still to ask, and follows up those it is processing. */
 export async function sendPendingRefunds(db: Db, client: PayClient, log: Logger): Promise<void> {
-  const rows = db.prepare(`SELECT r.*, p.amount_cents AS total_cents FROM refunds r JOIN payments p ON p.id = r.payment_id
-    WHERE r.status IN (0, 1) AND p.channel = 'wechat' ORDER BY r.add_time LIMIT 50`).all() as (RefundRow & { total_cents: number })[]
+  const rows = db.prepare<[], (RefundRow & { total_cents: number })>(`SELECT r.*, p.amount_cents AS total_cents FROM refunds r JOIN payments p ON p.id = r.payment_id
+    WHERE r.status IN (0, 1) AND p.channel = 'wechat' ORDER BY r.add_time LIMIT 50`).all()
   for (const r of rows) {
     try {
       const result = r.status === REFUND.toAsk

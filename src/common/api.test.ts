@@ -16,7 +16,7 @@ describe('endpoint catalogue', () => {
   it('sends paths with their exact case', async () => {
     createStore({ imgUrl: '', isDev: false })
     installProtocol({ productionBase: '/api', developmentBase: '/api' })
-    const server = fakeServer()
+    const server = fakeServer().on('getRechargeStatus', null).on('confirmOrder', null).on('bindMobile', null).on('isNew', null).on('sendPubSms', null)
     await api.isNew({})
     await api.bindMobile({ tel: '13800138000', code: '1234' } as never)
     await api.confirmOrder({ id: { 0: 1 } } as never)
@@ -29,7 +29,7 @@ describe('endpoint catalogue', () => {
   it('calls an operation chosen by name, and refuses an unknown name', async () => {
     createStore({ imgUrl: '', isDev: false })
     installProtocol({ productionBase: '/api', developmentBase: '/api' })
-    const server = fakeServer()
+    const server = fakeServer().on('getRechargeStatus', null).on('confirmOrder', null).on('bindMobile', null).on('isNew', null).on('sendPubSms', null)
     await callByName('sendPubSms', { tel: '13800138000' } as never)
     expect(server.last('sendPubSms')).toMatchObject({ method: 'GET', path: '/User/wxPublicSms', body: { tel: '13800138000' } })
     await expect(callByName('nope' as never, {} as never)).rejects.toThrow('unknown operation')

@@ -5,6 +5,7 @@ import { mountApp, store, type MountedApp } from '../test/mount-app'
 import { screensWith } from '../pages/goods/stub-screens'
 import { answerModal, getCurrentPages, navigateBack, navigateTo, topPage, ui } from '../platform/framework'
 import { setByPath } from '../store'
+import { api } from './api'
 import type { GoodsDetail } from './types/goods'
 import type { OrderPreview } from './types/checkout'
 import type { Address } from './types/address'
@@ -91,6 +92,34 @@ describe('late replies for closed screens', () => {
     expect(getCurrentPages()).toEqual([{ route: 'pages/goods/detail/detail', options: { gid: '8' } }])
     expect(ui.modals).toHaveLength(0)
     expect(app.page().querySelector('.gd-price')!.textContent).toBe('￥2,680.00')
+  })
+})
+
+describe('one indicator at a time', () => {
+  it('a slow first load shows the screen\'s own loading cover and no "请求中..." over it; a slow call after it shows "请求中..."', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const first = later()
+    const server = fakeServer().on('getGoodsDetail', { pending: first.pending })
+    const app = await mountApp('/pages/tabbar/cart/cart', { screens, login: {} })
+    await navigateTo('/pages/goods/detail/detail?gid=8')
+    await app.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.page().querySelector('.full-loading')).not.toBeNull()
+    expect(ui.loading).toBeNull()
+    expect(document.querySelector('.fw-loading')).toBeNull()
+
+    first.answer(goods)
+    await app.flush()
+    expect(app.page().querySelector('.full-loading')).toBeNull()
+    // the cover is gone: a slow call of the screen now shows the protocol's indicator
+    const second = later()
+    server.on('getGoodsDetail', { pending: second.pending })
+    api.getGoodsDetail({ id: 8 }).catch(() => {})
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ui.loading?.title).toBe('请求中...')
+    second.answer(goods)
+    await app.flush()
+    expect(ui.loading).toBeNull()
   })
 })
 

@@ -48,7 +48,7 @@ function settled<T>(p: Promise<T>) {
 
 describe('server protocol', () => {
   it('sends the headers, with an empty token when signed out', async () => {
-    const server = fakeServer().on('getHomeBanner', [])
+    const server = fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('getHomeBanner', [])
     await api.getHomeBanner({})
     const h = server.last('getHomeBanner')!.headers
     expect(h).toMatchObject({ 'content-type': 'application/json;charset=UTF-8', 'type': '4', 'token': '' })
@@ -56,13 +56,13 @@ describe('server protocol', () => {
 
   it('sends the token of the signed-in customer', async () => {
     setByPath('userInfo', { id: 3, token: 'tok-abcdefgh' })
-    const server = fakeServer().on('getHomeBanner', [])
+    const server = fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('getHomeBanner', [])
     await api.getHomeBanner({})
     expect(server.last('getHomeBanner')!.headers.token).toBe('tok-abcdefgh')
   })
 
   it('sends GET records as the query and POST records as JSON; no record sends an empty one', async () => {
-    const server = fakeServer()
+    const server = fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null)
     await api.getGoodsDetail({ id: 5 })
     await (api.getHomeBanner as () => Promise<unknown>)()
     await (api.isNew as () => Promise<unknown>)()
@@ -75,14 +75,14 @@ describe('server protocol', () => {
   })
 
   it('succeeds with data, null included', async () => {
-    fakeServer().on('getSurveyorInfo', null).on('getHomeBanner', [{ title: 'a', pic: '/static/a.png' }])
+    fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('getSurveyorInfo', null).on('getHomeBanner', [{ title: 'a', pic: '/static/a.png' }])
     await expect(api.getSurveyorInfo({})).resolves.toBeNull()
     await expect(api.getHomeBanner({})).resolves.toEqual([{ title: 'a', pic: '/static/a.png' }])
   })
 
   it('shows the indicator only when a reply takes longer than 800 ms, and hides it after', async () => {
     let answer!: (v: unknown) => void
-    fakeServer().on('getHomeBanner', { pending: new Promise((r) => { answer = r }) })
+    fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('getHomeBanner', { pending: new Promise((r) => { answer = r }) })
     const call = api.getHomeBanner({})
     await vi.advanceTimersByTimeAsync(799)
     expect(ui.loading).toBeNull()
@@ -94,14 +94,14 @@ describe('server protocol', () => {
   })
 
   it('never shows the indicator for a quick reply', async () => {
-    fakeServer().on('getHomeBanner', [])
+    fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('getHomeBanner', [])
     await api.getHomeBanner({})
     await vi.advanceTimersByTimeAsync(2000)
     expect(ui.loading).toBeNull()
   })
 
   it('shows a refusal message as a plain toast and fails', async () => {
-    fakeServer().on('addCart', { envelope: { status: 0, msg: '库存不足' } })
+    fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('addCart', { envelope: { status: 0, msg: '库存不足' } })
     await expect(api.addCart({} as never)).rejects.toMatchObject({ kind: 'refused', message: '库存不足' })
     expect(ui.toast?.title).toBe('库存不足')
   })
@@ -111,7 +111,7 @@ describe('server protocol', () => {
     ['a refusal without a message', { envelope: { status: 3 } }, TEXT_BAD_REPLY],
     ['no reply at all', { network: true }, TEXT_NETWORK_FAILED],
   ])('fails %s with a clear toast', async (_name, answer, text) => {
-    fakeServer().on('getHomeBanner', answer as never)
+    fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('getHomeBanner', answer as never)
     await expect(api.getHomeBanner({})).rejects.toBeTruthy()
     expect(ui.toast?.title).toBe(text)
     expect(ui.loading).toBeNull()
@@ -134,7 +134,7 @@ describe('server protocol', () => {
     setByPath('isLogin', true)
     setByPath('isNew', true)
     setByPath('addressList', [{ id: 1, checked: 1 }])
-    fakeServer().on('getCartGoods', { envelope: { status: 100, msg: 'expired' } }).on('orderQuantity', { envelope: { status: 100 } })
+    fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('getCartGoods', { envelope: { status: 100, msg: 'expired' } }).on('orderQuantity', { envelope: { status: 100 } })
     const calls = [api.getCartGoods({} as never), api.orderQuantity({})]
     await Promise.allSettled(calls)
     await expect(calls[0]).rejects.toMatchObject({ kind: 'expired' })
@@ -157,7 +157,7 @@ describe('server protocol', () => {
   ])('answers HTTP 500 with the dialog; "复制错误" copies %s, then the call fails', async (_n, msg, copiedText) => {
     const copied: string[] = []
     vi.stubGlobal('navigator', { clipboard: { writeText: async (t: string) => { copied.push(t) } } })
-    fakeServer().on('getHomeBanner', { http: 500, text: JSON.stringify({ status: 0, msg }) })
+    fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('getHomeBanner', { http: 500, text: JSON.stringify({ status: 0, msg }) })
     const call = settled(api.getHomeBanner({}))
     await vi.advanceTimersByTimeAsync(0)
     expect(ui.modals[0]).toMatchObject({ title: '', content: '网络开小差了，请稍候再试~', confirmText: '复制错误', cancelText: '刷新页面' })
@@ -172,7 +172,7 @@ describe('server protocol', () => {
   })
 
   it('answers HTTP 500 "刷新页面" by opening the screen again; the replaced screen hears nothing more', async () => {
-    fakeServer().on('getHomeBanner', { http: 500, text: 'oops' })
+    fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('getHomeBanner', { http: 500, text: 'oops' })
     const before = topPage()!
     const calls = [settled(api.getHomeBanner({})), settled(api.getHomeBanner({}))]
     await vi.advanceTimersByTimeAsync(0)
@@ -228,7 +228,7 @@ describe('server protocol: replies belong to their screen', () => {
     setByPath('isLogin', true)
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
     const reply = slow()
-    fakeServer().on('getHomeBanner', { pending: reply.pending })
+    fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('getHomeBanner', { pending: reply.pending })
     const call = settled(api.getHomeBanner({}))
     await vi.advanceTimersByTimeAsync(900)
     expect(ui.loading).toEqual({ title: '请求中...', mask: true })
@@ -247,7 +247,7 @@ describe('server protocol: replies belong to their screen', () => {
   it('drops the reply of a screen that was replaced; the indicator waits only for the calls still owed', async () => {
     const old = slow()
     const fresh = slow()
-    fakeServer().on('getGoodsDetail', { pending: old.pending }).on('getHomeBanner', { pending: fresh.pending })
+    fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('getGoodsDetail', { pending: old.pending }).on('getHomeBanner', { pending: fresh.pending })
     const call = settled(api.getGoodsDetail({ id: 5 }))
     await vi.advanceTimersByTimeAsync(1000)
     await redirectTo('/pages/goods/detail/detail?gid=6')
@@ -266,7 +266,7 @@ describe('server protocol: replies belong to their screen', () => {
 
   it('delivers to a screen that is covered but alive, and to a call made with no screen', async () => {
     const reply = slow()
-    fakeServer().on('addCart', { pending: reply.pending })
+    fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('addCart', { pending: reply.pending })
     const covered = settled(api.addCart({} as never))
     await navigateTo('/pages/user/login/login')
     reply.answer({ envelope: { status: 0, msg: '库存不足' } })
@@ -276,7 +276,7 @@ describe('server protocol: replies belong to their screen', () => {
 
     createFramework(frameworkConfig())
     expect(topPage()).toBeUndefined()
-    fakeServer().on('getHomeBanner', { pending: Promise.resolve([{ title: 'a' }]) })
+    fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('getHomeBanner', { pending: Promise.resolve([{ title: 'a' }]) })
     const atStart = settled(api.getHomeBanner({}))
     await reLaunch('/pages/tabbar/index/index')
     await vi.advanceTimersByTimeAsync(0)
@@ -285,7 +285,7 @@ describe('server protocol: replies belong to their screen', () => {
 
   it('delivers a detached call after its screen has closed', async () => {
     const reply = slow()
-    fakeServer().on('isNew', { pending: reply.pending })
+    fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('isNew', { pending: reply.pending })
     const call = settled(detached(() => api.isNew({})))
     await reLaunch('/pages/tabbar/index/index')
     reply.answer({ type: 0 })
@@ -299,7 +299,7 @@ describe('server protocol: signing in again gives the screen back', () => {
   async function expireOnDetail() {
     setByPath('userInfo', { id: 3, token: 'tok-abcdefgh' })
     setByPath('isLogin', true)
-    fakeServer().on('getCartGoods', { envelope: { status: 100 } })
+    fakeServer().on('cancelOrder', null).on('isNew', null).on('getHomeBanner', null).on('getGoodsDetail', null).on('getCartGoods', { envelope: { status: 100 } })
     const detail = topPage()!
     await api.getCartGoods({} as never).catch(() => {})
     await vi.advanceTimersByTimeAsync(1500)

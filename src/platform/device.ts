@@ -64,7 +64,7 @@ export function openInBrowser(url: string): boolean {
 /** Full-screen preview of pictures, starting at current. */
 export async function previewImage(urls: string[], current = 0): Promise<void> {
   const [{ showImagePreview }] = await Promise.all([
-    import('vant'),
+    import('vant/es/image-preview'),
     import('vant/es/image-preview/style/index'),
   ])
   showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true })

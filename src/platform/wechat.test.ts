@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { captureSignInReturn, createWebAuthorization, takeSignInReturn, TEXT_STATE_MISMATCH } from './wechat'
-import { mountApp } from '../test/mount-app'
+import { mountApp, stubScreen } from '../test/mount-app'
 import { navigateTo } from './framework'
 
 const LOGIN = '/pages/user/login/login'
@@ -32,7 +31,7 @@ function comeBack(from: URL, over: { code?: string | null, state?: string | null
   return captureSignInReturn()
 }
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
+const stub = stubScreen({ className: '' })
 
 beforeEach(async () => {
   await mountApp('/pages/goods/detail/detail?gid=5', { screens: { 'pages/goods/detail/detail': stub, 'pages/user/login/login': stub } })

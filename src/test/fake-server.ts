@@ -14,6 +14,8 @@ export interface Recorded {
 
 type Answer<K extends OperationName> =
   | OperationTypes[K]['res']
+  /** success without data, for a reply the test does not look at */
+  | null
   | { envelope: { status: number, msg?: string, data?: unknown } }
   | { http: number, text?: string }
   | { network: true }
@@ -32,9 +34,22 @@ export interface FakeServer {
   last: (name: OperationName) => Recorded | undefined
 }
 
-/** Installs the fake server as fetch; operations without an answer get status 1 with null. */
+let unexpected: string[] = []
+
+/**
+ * The operations asked for that the test gave no answer; the test setup fails a test that has
+ * any, so a screen that calls something new cannot pass on a silent success.
+ */
+export function takeUnexpectedCalls(): string[] {
+  const out = unexpected
+  unexpected = []
+  return out
+}
+
+/** Installs the fake server as fetch; an operation without an answer fails the test. */
 export function fakeServer(base = '/api'): FakeServer {
   const handlers = new Map<string, Handler<any>>()
+  unexpected = []
   const server: FakeServer = {
     requests: [],
     on(name, handler) {
@@ -53,6 +68,11 @@ export function fakeServer(base = '/api'): FakeServer {
     const body = method === 'GET' ? Object.fromEntries(url.searchParams) : JSON.parse(String(init.body ?? '{}'))
     const call: Recorded = { name, method, path, body, headers: { ...(init.headers as Record<string, string>) } }
     server.requests.push(call)
+    // Catalogue operations must be answered; other fetches (pictures) keep the plain default.
+    if (!handlers.has(name) && byPath.has(`${method} ${path}`)) {
+      unexpected.push(name)
+      return new Response(JSON.stringify({ status: 0, msg: `测试未答复 ${name}`, data: null }), { status: 200 })
+    }
     const h = handlers.get(name)
     let answer: any = typeof h === 'function' ? await h(body, call) : h
     if (answer && typeof answer === 'object' && 'pending' in answer)

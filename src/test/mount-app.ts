@@ -1,10 +1,11 @@
 // Mounts the app host on a route for screen tests, with the real services and framework.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import App from '../App.vue'
 import { appPlugin, installServices } from '../bootstrap'
 import { createMemoryCredentialStore, useCredentialStore } from '../platform/storage'
 import { resetUi, startAt, topPage, ui, type ScreenLoader } from '../platform/framework'
+import { emit } from '../platform/framework/router'
 import { installProtocol } from '../common/http.interceptor'
 import { setByPath, store } from '../store'
 
@@ -22,6 +23,18 @@ export interface MountedApp {
   plainToast: () => string
   /** The text of the mi-toast that is up in the screen in front, or ''. */
   toast: () => string
+  /** Types into the form fields of the screen in front, by field name (`.field-<name>`). */
+  fill: (values: Record<string, string>) => Promise<void>
+  /** Taps the kit tab at index in the screen in front. */
+  tapTab: (index: number) => Promise<void>
+  /** The screen in front reaches its bottom (the next page of a list). */
+  reachBottom: () => Promise<void>
+}
+
+/** A screen that only shows text (or a class), for routes a test leaves to, not tests. */
+export function stubScreen(opts: { text?: string, className?: string } = {}): ScreenLoader {
+  const { text, className = 'stub' } = opts
+  return () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: className }, text) }) })
 }
 
 export interface MountOptions {
@@ -75,6 +88,27 @@ export async function mountApp(url: string, opts: MountOptions = {}): Promise<Mo
     text: () => page().textContent ?? '',
     plainToast: () => ui.toast?.title ?? '',
     toast: () => page().querySelector('.mi-toast')?.textContent?.trim() ?? '',
+    async fill(values) {
+      for (const [field, value] of Object.entries(values)) {
+        const input = page().querySelector(`.field-${field} input, .field-${field} textarea`) as HTMLInputElement | null
+        if (!input)
+          throw new Error(`no field ${field}`)
+        input.value = value
+        input.dispatchEvent(new Event('input'))
+      }
+      await flush()
+    },
+    async tapTab(index) {
+      const tab = page().querySelectorAll('.van-tab')[index] as HTMLElement | undefined
+      if (!tab)
+        throw new Error(`no tab ${index}`)
+      tab.click()
+      await flush()
+    },
+    async reachBottom() {
+      emit(topPage()!, 'reachBottom')
+      await flush()
+    },
   }
 }
 

@@ -1,12 +1,23 @@
 import { afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
+import { takeUnexpectedCalls } from './fake-server'
+import { installIntersectionObserver } from './intersection'
+import { loadSanitizer } from '../components/rich-text/lazy-sanitizer'
+
+// The DOM has no layout: everything observed is on screen, and the sanitiser is loaded before a screen asks.
+installIntersectionObserver()
+await loadSanitizer()
 
 // Every mounted app goes away after its test, so no screen of one test reacts in the next.
 enableAutoUnmount(afterEach)
 
 afterEach(() => {
+  installIntersectionObserver()
   vi.useRealTimers()
   vi.unstubAllGlobals()
   window.localStorage.clear()
   document.body.innerHTML = ''
+  const calls = takeUnexpectedCalls()
+  if (calls.length)
+    throw new Error(`the fake server was asked for operations the test did not answer: ${[...new Set(calls)].join(', ')}`)
 })

@@ -82,7 +82,7 @@ export interface OrderDetail extends OrderState {
   balance: Money
   /** partner member discount */
   member_discount: Money
-  /** amount to pay or paid */
+  /** what is left after the balance: still to pay, or paid through the payment channel */
   order_amount: Money
   /** a home measuring visit was asked for */
   is_surveyor: Check | boolean

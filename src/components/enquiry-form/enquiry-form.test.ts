@@ -11,20 +11,12 @@ const GROUP = '/pages/index/group/group'
 const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', 'login') }) })
 
 async function open(url: string, login = true) {
-  const server = fakeServer()
+  const server = fakeServer().on('teamCustom', null)
   const app = await mountApp(url, { login: login ? { nickname: '阿周' } : undefined, screens: { ...screens, 'pages/user/login/login': stub } })
   return { server, app }
 }
 
 const input = (app: MountedApp, field: string) => app.page().querySelector(`.field-${field} input`) as HTMLInputElement
-
-async function fill(app: MountedApp, values: Partial<Record<'name' | 'tel' | 'address' | 'cate', string>>) {
-  for (const [field, value] of Object.entries(values)) {
-    input(app, field).value = value
-    input(app, field).dispatchEvent(new Event('input'))
-  }
-  await app.flush()
-}
 
 const FULL = { name: '周先生', tel: '13912345678', address: '人民路1号' }
 
@@ -40,7 +32,7 @@ describe('enquiry form', () => {
     [GROUP, FULL, true, '请填写意向品类及采购预算'],
   ])('on %s refuses %o (region picked: %s) with "%s"', async (url, values, region, message) => {
     const { app, server } = await open(url)
-    await fill(app, values)
+    await app.fill(values)
     if (region)
       await pickRegion(app)
     await app.tap('.enquiry-submit')
@@ -54,7 +46,7 @@ describe('enquiry form', () => {
   ])('on %s sends all seven fields, the region joined by "-", then empties the form', async (url, extra, expected) => {
     const { app, server } = await open(url)
     expect(!!app.page().querySelector('.field-cate')).toBe(url === GROUP)
-    await fill(app, { ...FULL, ...extra })
+    await app.fill({ ...FULL, ...extra })
     await pickRegion(app)
     await app.tap('.enquiry-submit')
     expect(server.last('teamCustom')!.body).toEqual({
@@ -68,7 +60,7 @@ describe('enquiry form', () => {
     const { app, server } = await open(DRESS)
     let answer!: (v: unknown) => void
     server.on('teamCustom', { pending: new Promise((r) => { answer = r }) })
-    await fill(app, FULL)
+    await app.fill(FULL)
     await pickRegion(app)
     await app.tap('.enquiry-submit')
     await app.tap('.enquiry-submit')
@@ -87,7 +79,7 @@ describe('enquiry form', () => {
 
   it('sends a signed-out customer of the dress screen to the login screen and nothing to the server', async () => {
     const { app, server } = await open(DRESS, false)
-    await fill(app, FULL)
+    await app.fill(FULL)
     await app.tap('.enquiry-submit')
     await vi.waitFor(() => expect(app.route()).toBe('pages/user/login/login'))
     expect(server.calls('teamCustom')).toHaveLength(0)

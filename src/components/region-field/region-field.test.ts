@@ -63,7 +63,7 @@ describe('region field', () => {
     ['/pages/index/dress/dress'],
     ['/pages/activity/partner/partner'],
   ])('%s opens without the region table', async (url) => {
-    fakeServer()
+    fakeServer().on('getBookingCount', null).on('orderQuantity', null).on('partnerLevel', null)
     const app = await mountApp(url, { login: {} })
     expect(app.page().querySelector('.field-region')).not.toBeNull()
     expect(table.imports).toBe(0)

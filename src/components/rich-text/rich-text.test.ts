@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { fakeServer } from '../../test/fake-server'
-import { mountApp } from '../../test/mount-app'
+import { mountApp, stubScreen } from '../../test/mount-app'
 import { screens } from '../../routes'
 import { topPage } from '../../platform/framework'
+import { holdIntersections, intersectAll } from '../../test/intersection'
+import { whenNear } from './lazy-sanitizer'
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const stubbed = { ...screens, 'pages/goods/detail/detail': stub, 'pages/h5/h5': stub, 'pages/tabbar/cart/cart': stub }
 
 async function articleWith(content: string) {
@@ -54,5 +56,43 @@ describe('links in rich text', () => {
     const event = await tap('p')
     expect(event.defaultPrevented).toBe(false)
     expect(app.route()).toBe('pages/user/article/article')
+  })
+})
+
+describe('the text waits for the sanitiser', () => {
+  const dirty = '<p>正文</p><img src="/a.png" onerror="alert(1)"><script>alert(2)</script>'
+  const body = (app: { page: () => HTMLElement }) => app.page().querySelector('.article-body')!
+
+  it('shows nothing until the text comes near, then only the cleaned text', async () => {
+    holdIntersections()
+    fakeServer().on('getArticleDetail', { title: '常见问题', content: dirty })
+    const app = await mountApp('/pages/user/article/article?id=2', { screens: stubbed })
+    expect(body(app).innerHTML).toBe('')
+    intersectAll()
+    await app.flush()
+    expect(body(app).textContent).toBe('正文')
+    expect(body(app).innerHTML).not.toMatch(/onerror|script/)
+    expect(body(app).querySelector('img')!.getAttribute('src')).toMatch(/^http.*\/a\.png$/)
+  })
+
+  it('shows the cleaned text at once where the browser cannot tell what is near', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    fakeServer().on('getArticleDetail', { title: '常见问题', content: dirty })
+    const app = await mountApp('/pages/user/article/article?id=2', { screens: stubbed })
+    expect(body(app).textContent).toBe('正文')
+    expect(body(app).innerHTML).not.toMatch(/onerror|script/)
+  })
+
+  it('tries a failed load again the next time the text comes near, and stops after it succeeded', async () => {
+    holdIntersections()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const ready = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(undefined)
+    whenNear(document.body.appendChild(document.createElement('div')), ready)
+    intersectAll()
+    await flushPromises()
+    intersectAll()
+    await flushPromises()
+    intersectAll()
+    expect(ready).toHaveBeenCalledTimes(2)
   })
 })

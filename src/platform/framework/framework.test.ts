@@ -4,8 +4,8 @@ import { api } from '../../common/api'
 import { fakeServer } from '../../test/fake-server'
 import { mountApp } from '../../test/mount-app'
 import {
-  getCurrentPages, isPageAlive, livePages, navigateBack, navigateTo, onHide, onLoad, onPageClose, onShow, onUnload,
-  reLaunch, redirectTo, setNavigationBarTitle, setTabBarBadge, removeTabBarBadge, showLoading, showModal,
+  getCurrentPages, isPageAlive, livePages, navigateBack, navigateTo, onHide, onLoad, onPageClose, onReturn, onShow, onUnload,
+  coverScreen, reLaunch, redirectTo, returnTo, setNavigationBarTitle, setTabBarBadge, removeTabBarBadge, showLoading, showModal,
   showPlatformSheet, showToast, switchTab, topPage, ui, type ScreenLoader,
 } from './index'
 import { breaksScreen } from './screen-error'
@@ -22,6 +22,7 @@ function testScreen(name: string): ScreenLoader {
         onShow(() => events.push(`${name}:show`))
         onHide(() => events.push(`${name}:hide`))
         onUnload(() => events.push(`${name}:unload`))
+        onReturn((q) => events.push(`${name}:return:${JSON.stringify(q)}`))
         return () => h('div', { class: `screen-${name}` }, [
           h('button', { class: 'inc', onClick: () => state.count++ }, String(state.count)),
           h('span', { class: 'query' }, state.query),
@@ -216,6 +217,33 @@ describe('page framework', () => {
     expect(routes()).toEqual(['index'])
   })
 
+  it('return goes back to the nearest screen of the route under the top one and hands it the query', async () => {
+    const app = await start('/')
+    await navigateTo('/pages/goods/list/list?tab=0')
+    await app.tap('.inc')
+    await navigateTo('/pages/goods/detail/detail?gid=2')
+    await navigateTo('/pages/user/login/login')
+    await app.flush()
+    events.length = 0
+    expect(await returnTo('../../goods/list/list?tab=1')).toBe(true)
+    await app.flush()
+    expect(routes()).toEqual(['index', 'list'])
+    expect(events).toEqual(['login:unload', 'detail:unload', 'list:show', 'list:return:{"tab":"1"}'])
+    // the same living screen, not a fresh copy
+    expect(app.page().querySelector('.inc')!.textContent).toBe('1')
+  })
+
+  it('return replaces the top screen when no screen of the route is under it', async () => {
+    const app = await start('/')
+    await navigateTo('/pages/goods/detail/detail?gid=2')
+    await app.flush()
+    events.length = 0
+    expect(await returnTo('/pages/goods/list/list?tab=1')).toBe(true)
+    await app.flush()
+    expect(routes()).toEqual(['index', 'list'])
+    expect(events).toEqual(['detail:unload', 'list:load:{"tab":"1"}', 'list:show'])
+  })
+
   it('back on a lone non-tab screen opens the entry screen instead of doing nothing', async () => {
     const app = await start('/pages/goods/detail/detail?gid=9')
     await navigateBack()
@@ -368,6 +396,32 @@ describe('overlays belong to the screen they were asked for on', () => {
     expect(getCurrentPages().at(-1)).toEqual({ route: 'pages/user/address/address', options: { from: '2' } })
     expect(document.querySelector('.fw-modal')).toBeNull()
     warn.mockRestore()
+  })
+})
+
+describe('a screen\'s own loading cover', () => {
+  it('keeps the loading indicator behind it while the screen in front has one up, and only then', async () => {
+    const app = await start('/')
+    const home = topPage()!
+    showLoading({ title: '请求中...', mask: true })
+    const release = coverScreen(home)
+    const second = coverScreen(home)
+    await app.flush()
+    expect(ui.loading).toBeNull()
+    expect(document.querySelector('.fw-loading')).toBeNull()
+    release()
+    release()
+    expect(ui.loading).toBeNull()
+    second()
+    await app.flush()
+    expect(ui.loading).toEqual({ title: '请求中...', mask: true })
+    // a cover on a screen that is not in front hides nothing
+    coverScreen(home)
+    await navigateTo('/pages/goods/list/list')
+    showLoading({ title: '请求中...', mask: true })
+    await app.flush()
+    expect(ui.loading?.title).toBe('请求中...')
+    expect(document.querySelector('.fw-loading')).not.toBeNull()
   })
 })
 

@@ -3,16 +3,16 @@ export * from './types'
 export { parseQuery, stringifyQuery, resolveUrl, pageUrl } from './url'
 export {
   createFramework, frameworkConfig, getCurrentPages, topPage, livePages, isTabRoute, findRoute,
-  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, reloadTop, startAt, onNavigate,
+  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, returnTo, reloadTop, startAt, onNavigate,
   isPageAlive, onPageClose,
 } from './router'
 export {
-  usePage, onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onPageScroll,
-  stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle, useNavigationBarTitle, measure, pageScrollTo,
+  usePage, onLoad, onShow, onHide, onReady, onUnload, onReturn, onPullDownRefresh, onReachBottom, onPageScroll,
+  stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle, useNavigationBarTitle, measure, pageScrollTo, useScreenCover,
 } from './page'
 export type { Rect } from './page'
 export {
-  ui, showModal, showToast, hideToast, showLoading, hideLoading,
+  ui, showModal, showToast, hideToast, showLoading, hideLoading, coverScreen,
   setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBar, resetUi, showPlatformSheet, answerModal, answerSheet,
 } from './ui'
 export type { ModalOptions, SheetOptions, OverlayOwner } from './ui'

@@ -1,7 +1,8 @@
 // Screen lifecycle hooks, bound to the screen that registers them.
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { HookName, PageEntry, Query } from './types'
+import { getCurrentInstance, inject, onBeforeUnmount, watch, type InjectionKey } from 'vue'
+import type { HookName, PageEntry, PageScroll, Query } from './types'
 import { topPage } from './router'
+import { coverScreen } from './ui'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -35,10 +36,12 @@ export const onShow = (fn: () => unknown) => register('show', fn)
 export const onHide = (fn: () => unknown) => register('hide', fn)
 export const onReady = (fn: () => unknown) => register('ready', fn)
 export const onUnload = (fn: () => unknown) => register('unload', fn)
+/** A screen above finished and came back here through returnTo, with the query it asked for. */
+export const onReturn = (fn: (query: Query) => unknown) => register('return', fn)
 /** Pull-down refresh (where the route turns it on); end it with stopPullDownRefresh. */
 export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
-export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) => register('pageScroll', fn)
+export const onPageScroll = (fn: (e: PageScroll) => unknown) => register('pageScroll', fn)
 
 /** Ends the pull-down refresh of the top screen. */
 export function stopPullDownRefresh(): void {
@@ -117,4 +120,24 @@ export function pageScrollTo(arg: { scrollTop?: number, selector?: string, durat
 
 function navTop(el: HTMLElement): number {
   return Number.parseFloat(getComputedStyle(el).paddingTop) || 0
+}
+
+/** For a component that covers its screen while shown (full-loading): the loading indicator waits behind it. */
+export function useScreenCover(shown: () => boolean): void {
+  const page = inject(PAGE_KEY, null)
+  if (!page)
+    return
+  let release: (() => void) | null = null
+  const stop = watch(shown, (on) => {
+    if (on && !release)
+      release = coverScreen(page)
+    else if (!on && release) {
+      release()
+      release = null
+    }
+  }, { immediate: true })
+  onBeforeUnmount(() => {
+    stop()
+    release?.()
+  })
 }

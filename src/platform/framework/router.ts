@@ -319,6 +319,28 @@ export async function navigateBack(arg?: number | { delta?: number, source?: 'br
 }
 
 /**
+ * Leaves the top screen for url's screen: back to the nearest one of that route already under it,
+ * whose return hooks get url's query (to reload what the top screen changed); without one, the top
+ * screen is replaced by url. So finishing a task never stacks a second, stale copy of a list.
+ */
+export async function returnTo(arg: string | NavOptions): Promise<boolean> {
+  const { route, query } = resolveUrl(urlOf(arg), base())
+  const stack = current().stack
+  let at = -1
+  for (let i = stack.length - 2; i >= 0 && at < 0; i--) {
+    if (stack[i]!.route === route)
+      at = i
+  }
+  if (at < 0)
+    return redirectTo(arg)
+  const target = stack[at]!
+  const moved = await navigateBack({ delta: stack.length - 1 - at, source: sourceOf(arg) })
+  if (moved && topPage() === target)
+    emit(target, 'return', { ...query })
+  return moved
+}
+
+/**
  * Opens the top screen again with its route and query (relaunch for tab routes, else redirect).
  * What the old screen still had queued (a second error dialog of the same load) goes with it.
  */

@@ -39,7 +39,14 @@ export interface FrameworkConfig {
 
 export type Query = Record<string, string>
 
-export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+/** A scroll of the page: where it is, and how far it can go (content height and the visible height). */
+export interface PageScroll {
+  scrollTop: number
+  scrollHeight?: number
+  viewHeight?: number
+}
+
+export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'return' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
 /** A living screen on the stack (or a tab screen kept alive). */
 export interface PageEntry {

@@ -39,10 +39,22 @@ interface SheetRequest extends Omit<SheetOptions, 'page'> {
   resolve: (choice: 'confirm' | 'cancel') => void
 }
 
+type Loading = { title: string, mask: boolean }
+const asked = reactive({ loading: null as Loading | null })
+// Screens showing a loading cover of their own, by id, with how many covers each has up.
+const covers = reactive(new Map<number, number>())
+const coveredFront = () => {
+  const f = front()
+  return !!f && (covers.get(f.id) ?? 0) > 0
+}
+
 export const ui = reactive({
   modals: [] as ModalRequest[],
   toast: null as null | { title: string, id: number },
-  loading: null as null | { title: string, mask: boolean },
+  /** The loading indicator on show: the one asked for, unless the screen in front covers itself. */
+  get loading(): Loading | null {
+    return coveredFront() ? null : asked.loading
+  },
   tabBarHidden: false,
   badges: {} as Record<number, string>,
   sheets: [] as SheetRequest[],
@@ -75,8 +87,27 @@ export function dropOverlaysOf(page: PageEntry): void {
   keep(ui.modals)
   keep(ui.sheets)
   if (same(loadingOwner, page)) {
-    ui.loading = null
+    asked.loading = null
     loadingOwner = null
+  }
+}
+
+/**
+ * A screen puts up a loading cover of its own (full-loading): while the screen in front has one up,
+ * the loading indicator stays behind it, so one indicator shows at a time. Returns the release.
+ */
+export function coverScreen(page: PageEntry): () => void {
+  covers.set(page.id, (covers.get(page.id) ?? 0) + 1)
+  let released = false
+  return () => {
+    if (released)
+      return
+    released = true
+    const n = (covers.get(page.id) ?? 1) - 1
+    if (n > 0)
+      covers.set(page.id, n)
+    else
+      covers.delete(page.id)
   }
 }
 
@@ -149,12 +180,12 @@ export function showLoading(arg: string | ({ title?: string, mask?: boolean } & 
   const owner = ownerOf({ page })
   if (gone(owner))
     return
-  ui.loading = { title, mask }
+  asked.loading = { title, mask }
   loadingOwner = owner
 }
 
 export function hideLoading(): void {
-  ui.loading = null
+  asked.loading = null
   loadingOwner = null
 }
 
@@ -180,6 +211,7 @@ export function resetUi(): void {
   ui.sheets.splice(0)
   hideToast()
   hideLoading()
+  covers.clear()
   ui.tabBarHidden = false
   for (const k of Object.keys(ui.badges)) delete ui.badges[Number(k)]
 }

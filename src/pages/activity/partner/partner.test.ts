@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp, type MountedApp } from '../../../test/mount-app'
+import { mountApp, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { getCurrentPages, topPage } from '../../../platform/framework'
 import type { PartnerApplication } from '../../../common/types/partner'
@@ -10,7 +9,7 @@ import { pickRegion } from '../../../test/region'
 const URL = '/pages/activity/partner/partner'
 const LEVELS = [{ id: 1, title: '黑金合伙人' }, { id: 2, title: '铂金合伙人' }, { id: 3, title: '黄金合伙人' }]
 
-const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ render: () => h('div', name) }) })
+const stub = (name: string) => stubScreen({ text: name })
 const withStubs = {
   ...screens,
   'pages/user/login/login': stub('login'),
@@ -23,20 +22,12 @@ const application = (over: Partial<PartnerApplication> = {}): PartnerApplication
 })
 
 async function open(login = true) {
-  const server = fakeServer().on('partnerLevel', LEVELS).on('applyPartner', { id: 41 })
+  const server = fakeServer().on('getHomeBanner', null).on('getProductList', null).on('orderQuantity', null).on('receiveNewCoupon', null).on('partnerLevel', LEVELS).on('applyPartner', { id: 41 })
   const app = await mountApp(URL, { login: login ? {} : undefined, screens: withStubs })
   return { server, app }
 }
 
 const input = (app: MountedApp, field: string) => app.page().querySelector(`.field-${field} input`) as HTMLInputElement
-
-async function fill(app: MountedApp, values: Partial<Record<'name' | 'tel' | 'address', string>>) {
-  for (const [field, value] of Object.entries(values)) {
-    input(app, field).value = value
-    input(app, field).dispatchEvent(new Event('input'))
-  }
-  await app.flush()
-}
 
 const fields = (app: MountedApp) => ['name', 'tel', 'region', 'address'].map((f) => input(app, f).value)
 const level = (app: MountedApp, id: number) => app.tap(`.partner-level[data-id="${id}"]`)
@@ -62,7 +53,7 @@ describe('partner screen: levels', () => {
   it('leaves the typed fields when the level has no earlier application', async () => {
     const { app, server } = await open()
     server.on('applyInfo', null)
-    await fill(app, { name: '周先生', tel: '1391234' })
+    await app.fill({ name: '周先生', tel: '1391234' })
     await level(app, 3)
     expect(fields(app)).toEqual(['周先生', '1391234', '', ''])
   })
@@ -80,7 +71,7 @@ describe('partner screen: levels', () => {
   })
 
   it('shows no rights picture for a level the app has none for', async () => {
-    const server = fakeServer().on('partnerLevel', [{ id: 7, title: '钻石合伙人' }])
+    const server = fakeServer().on('getHomeBanner', null).on('getProductList', null).on('orderQuantity', null).on('receiveNewCoupon', null).on('partnerLevel', [{ id: 7, title: '钻石合伙人' }])
     const app = await mountApp(URL, { screens: withStubs })
     server.on('applyInfo', null)
     await level(app, 7)
@@ -97,7 +88,7 @@ describe('partner screen: applying', () => {
     [{ name: '周先生', tel: '13912345678' }, '请选择地区'],
   ])('refuses %o with the first failing message', async (values, message) => {
     const { app, server } = await open()
-    await fill(app, values)
+    await app.fill(values)
     await app.tap('.partner-confirm')
     expect(app.plainToast()).toBe(message)
     expect(server.calls('applyPartner')).toHaveLength(0)
@@ -105,7 +96,7 @@ describe('partner screen: applying', () => {
 
   it('refuses a full form while the agreement is unticked, and sends it once ticked again', async () => {
     const { app, server } = await open()
-    await fill(app, { name: '周先生', tel: '13912345678' })
+    await app.fill({ name: '周先生', tel: '13912345678' })
     await pickRegion(app)
     await app.tap('.partner-agree')
     await app.tap('.partner-confirm')
@@ -120,7 +111,7 @@ describe('partner screen: applying', () => {
     const { app, server } = await open()
     server.on('applyInfo', null)
     await level(app, 3)
-    await fill(app, { name: '周先生', tel: '13912345678' })
+    await app.fill({ name: '周先生', tel: '13912345678' })
     await pickRegion(app)
     await app.tap('.partner-confirm')
     expect(server.last('applyPartner')!.body).toEqual({ pid: 3, name: '周先生', tel: '13912345678', data: '北京市-北京市-东城区', address: '' })
@@ -132,7 +123,7 @@ describe('partner screen: applying', () => {
     const { app, server } = await open()
     let answer!: (v: unknown) => void
     server.on('applyPartner', { pending: new Promise((r) => { answer = r }) })
-    await fill(app, { name: '周先生', tel: '13912345678', address: '人民路1号' })
+    await app.fill({ name: '周先生', tel: '13912345678', address: '人民路1号' })
     await pickRegion(app)
     await app.tap('.partner-confirm')
     await app.tap('.partner-confirm')

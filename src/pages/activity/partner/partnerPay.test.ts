@@ -6,7 +6,7 @@ import { payPayload } from '../../../test/pay-payload'
 
 async function open(query = 'level=3&id=41') {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  const server = fakeServer().on('getUserInfo', { id: 1, token: 'test-token-123456', nickname: '周', partner_level: { id: 3, title: '黄金合伙人' } })
+  const server = fakeServer().on('getHomeBanner', null).on('getProductList', null).on('orderQuantity', null).on('receiveNewCoupon', null).on('getUserInfo', { id: 1, token: 'test-token-123456', nickname: '周', partner_level: { id: 3, title: '黄金合伙人' } })
   const app = await mountApp(`/pages/activity/partner/partnerPay?${query}`, { login: {} })
   return { server, app }
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
-import { mountApp, type MountedApp } from '../../../test/mount-app'
+import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import type { Fabric, LineComposition } from '../../../common/types/composition'
 
@@ -26,13 +25,13 @@ const lineData = (over: Partial<LineComposition> = {}): LineComposition => ({
   ...over,
 })
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = { ...screens, 'pages/tabbar/cart/cart': stub }
 
 interface Adjust extends MountedApp { server: FakeServer, sections: () => string[], save: () => Promise<Record<string, any>> }
 
 async function mountAdjust(data: LineComposition, fabrics: Fabric[] = []): Promise<Adjust> {
-  const server = fakeServer()
+  const server = fakeServer().on('editDisplayTechnology', null)
     .on('getDisplayTechnology', data as LineComposition)
     .on('getFabricSelection', { data: fabrics, total: fabrics.length })
     .on('fabricSelectSku', { price: 3999, market_price: 6999 })
@@ -219,5 +218,17 @@ describe('detail adjustment', () => {
     const again = await app.save()
     expect(again.technology_attr[1].techno).toBe('S1')
     expect(app.server.calls('editDisplayTechnology')).toHaveLength(2)
+  })
+  it('draws the line\'s garment at the top from its saved choices and follows each change', async () => {
+    const app = await mountAdjust(lineData(), [fabric('F1'), fabric('F2', { number: -1 })])
+    const loading = () => [...app.page().querySelectorAll('.adj-goods img.gp-pending')].map((i) => i.getAttribute('src')!.replace(store.imgUrl, ''))
+    expect(app.page().querySelector('.adj-goods img')!.getAttribute('src')).toBe(`${store.imgUrl}/g/5.jpg`)
+    expect(loading()).toEqual(['/static/preview/5/F1/L2,.svg'])
+    await pick(app, '.adj-craft', '款S2')
+    expect(loading()).toEqual(['/static/preview/5/F1/L2,S2.svg'])
+    await app.tap('.adj-fabric-change')
+    ;(document.querySelectorAll<HTMLElement>('.fp-item')[1]!).click()
+    await app.flush()
+    expect(loading()).toEqual(['/static/preview/5/F2/L2,S2.svg'])
   })
 })

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
-import { mountApp, type MountedApp } from '../../../test/mount-app'
-import { emit } from '../../../platform/framework/router'
+import { mountApp } from '../../../test/mount-app'
 import { topPage } from '../../../platform/framework'
 import type { GoodsItem } from '../../../common/types/goods'
 
@@ -15,11 +14,6 @@ const pages = (count: number) => (req: Record<string, any>) => {
 
 const asked = (server: FakeServer, op: 'getGoodsList' | 'getProductGoodsList' = 'getGoodsList') =>
   server.calls(op).map((c) => `${c.body.type}:${c.body.page}`)
-
-async function bottom(app: MountedApp) {
-  emit(topPage()!, 'reachBottom')
-  await app.flush()
-}
 
 async function open(count: number | ((req: Record<string, any>) => unknown), url = '/pages/goods/list/list?type=西装&id=12') {
   const server = fakeServer().on('getGoodsList', typeof count === 'number' ? pages(count) : count as never)
@@ -53,7 +47,7 @@ describe('goods list', () => {
     [0, ['1']],
   ])('with total %i pages until every item has arrived', async (total, want) => {
     const { server, app } = await open(total)
-    for (let i = 0; i < 4; i++) await bottom(app)
+    for (let i = 0; i < 4; i++) await app.reachBottom()
     expect(server.calls('getGoodsList').map((c) => c.body.page)).toEqual(want)
     expect(app.page().querySelectorAll('.goods-item')).toHaveLength(total)
   })
@@ -67,9 +61,9 @@ describe('goods list', () => {
       }
       return pages(25)(req)
     })
-    await bottom(app)
-    await bottom(app)
-    await bottom(app)
+    await app.reachBottom()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(server.calls('getGoodsList').map((c) => c.body.page)).toEqual(['1', '2', '2', '3'])
     expect(app.page().querySelectorAll('.goods-item')).toHaveLength(25)
   })
@@ -101,7 +95,7 @@ describe('goods list', () => {
 
   it('marks the entry and arrow of the code in force and starts again at page 1 with an empty list', async () => {
     const { server, app } = await open(25)
-    await bottom(app)
+    await app.reachBottom()
     await app.tap('.sort-price')
     expect(app.page().querySelector('.sort-price')!.classList.contains('active')).toBe(true)
     expect(app.page().querySelector('.sort-price .sort-arrows')!.getAttribute('data-arrow')).toBe('down')
@@ -109,7 +103,7 @@ describe('goods list', () => {
     await app.tap('.sort-price')
     expect(app.page().querySelector('.sort-price .sort-arrows')!.getAttribute('data-arrow')).toBe('up')
     expect(app.page().querySelector('.sort-time')!.classList.contains('active')).toBe(false)
-    await bottom(app)
+    await app.reachBottom()
     expect(asked(server)).toEqual([':1', ':2', '3:1', '2:1', '2:2'])
   })
 

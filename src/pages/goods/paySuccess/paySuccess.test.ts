@@ -15,7 +15,7 @@ const goods = (over: Partial<GoodsItem> = {}): GoodsItem =>
   ({ id: 5, pic: '/static/goods/5.png', goods_name: '藏青商务西服', goods_name_desc: '意大利进口面料', price: 1234.5, ...over })
 
 async function open(query: string, list: unknown = [goods(), goods({ id: 6, price: '88' })]) {
-  const server = fakeServer().on('getPayRecomendGoods', list as GoodsItem[])
+  const server = fakeServer().on('getPayRecomendGoods', null).on('getPayRecomendGoods', list as GoodsItem[])
   const app = await mountApp(`/pages/goods/paySuccess/paySuccess${query}`, withStubs)
   return { server, app }
 }
@@ -47,7 +47,7 @@ describe('pay success screen', () => {
   })
 
   it('leaves the list empty and the rest in place when the recommendation fails', async () => {
-    fakeServer().on('getPayRecomendGoods', { http: 500 })
+    fakeServer().on('getPayRecomendGoods', null).on('getPayRecomendGoods', { http: 500 })
     const app = await mountApp('/pages/goods/paySuccess/paySuccess?type=0', withStubs)
     expect(app.page().querySelectorAll('.goods-item')).toHaveLength(0)
     expect(app.text()).toContain('预约成功')
@@ -72,7 +72,7 @@ describe('pay success screen', () => {
   })
 
   it('goes back to the screen it was opened from', async () => {
-    fakeServer()
+    fakeServer().on('getPayRecomendGoods', null)
     const app = await mountApp('/pages/tabbar/booking/booking', withStubs)
     await navigateTo('/pages/goods/paySuccess/paySuccess?type=0')
     await app.flush()

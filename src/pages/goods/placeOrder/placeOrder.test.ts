@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
-import { mountApp, store, type MountedApp } from '../../../test/mount-app'
+import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { answerModal, answerSheet, getCurrentPages, navigateTo, ui } from '../../../platform/framework'
 import { changeAddress } from '../../../store'
@@ -26,7 +25,7 @@ const preview = (over: Partial<OrderPreview> = {}): OrderPreview => ({
   ...over,
 })
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = {
   ...screens,
   'pages/goods/paySuccess/paySuccess': stub,
@@ -206,7 +205,8 @@ describe('checkout: amounts', () => {
     const member = { title: '黄金合伙人', discount: 9 }
     const c = await open({ preview: preview({ member }), subsidy: { money: 0, discount: '100.00' } })
     expect(c.server.last('orderSubsidy')?.body.discount_type).toBe(2)
-    expect(c.row('row-member')).toBe('黄金合伙人折扣9折')
+    // The rate and what it takes off, so the card adds up to what is due.
+    expect(c.row('row-member')).toBe('黄金合伙人折扣9折-￥100.00')
     expect(c.page().querySelector('.member-rate')?.classList.contains('is-struck')).toBe(false)
     expect(c.row('row-coupon')).toContain('使用优惠券，会员折扣不可用')
     expect(c.due()).toBe('￥900.00')
@@ -215,6 +215,7 @@ describe('checkout: amounts', () => {
     await tapGlobal(c, '.coupon-sheet .coupon-item')
     expect(c.server.last('orderSubsidy')?.body).toMatchObject({ coupon_id: 31, discount_type: 1 })
     expect(c.page().querySelector('.member-rate')?.classList.contains('is-struck')).toBe(true)
+    expect(c.row('row-member')).toBe('黄金合伙人折扣9折')
     expect(c.due()).toBe('￥800.00')
 
     await c.tap('.row-coupon')

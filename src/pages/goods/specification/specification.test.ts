@@ -301,4 +301,16 @@ describe('fabric picker', () => {
     expect(q('.compose-member')!.textContent).toBe('会员价：￥2,680.00')
     expect(q('.compose-fabric-info')!.textContent).toContain('编号：F05')
   })
+  it('draws the garment as composed at the top, following each craft and fabric choice', async () => {
+    const { app } = await open()
+    const preview = () => q('.compose-goods .garment-preview')!
+    const loading = () => [...preview().querySelectorAll('img.gp-pending')].map((i) => i.getAttribute('src')!.replace(store.imgUrl, ''))
+    expect(preview().querySelector('img')!.getAttribute('src')).toBe(`${store.imgUrl}/g/8.jpg`)
+    expect(loading()).toEqual(['/static/preview/8/F03/L2,.svg'])
+    await tapOption(app, '扣子', 1)
+    expect(loading()).toEqual(['/static/preview/8/F03/L2,K2.svg'])
+    await app.tap('.compose-fabric-change')
+    await tapDoc(app, qa('.fp-item')[4]!)
+    expect(loading()).toEqual(['/static/preview/8/F05/L2,K2.svg'])
+  })
 })

@@ -11,7 +11,7 @@ const brand = (id: number, type: number, over: Partial<FabricBrand> = {}): Fabri
 })
 
 async function list(brands: FabricBrand[] | { http: number }) {
-  fakeServer().on('getFabricList', Array.isArray(brands) ? { data: brands } : brands)
+  fakeServer().on('getFabricDetail', null).on('getFabricList', Array.isArray(brands) ? { data: brands } : brands)
   return mountApp('/pages/index/fabric/fabric')
 }
 
@@ -56,7 +56,7 @@ describe('fabric article', () => {
   const title = (app: MountedApp) => app.page().querySelector('.fw-title')?.textContent
 
   it('shows the sanitised article under its own title', async () => {
-    const server = fakeServer().on('getFabricDetail', { title: '维达莱', content: '<p class="t">羊毛</p><img src="/static/x.png" onerror="alert(1)"><script>alert(2)</script>' })
+    const server = fakeServer().on('getFabricDetail', null).on('getFabricDetail', { title: '维达莱', content: '<p class="t">羊毛</p><img src="/static/x.png" onerror="alert(1)"><script>alert(2)</script>' })
     const app = await mountApp('/pages/index/fabric/detail?id=3')
     expect(server.last('getFabricDetail')!.body).toEqual({ id: '3' })
     expect(title(app)).toBe('维达莱')
@@ -67,7 +67,7 @@ describe('fabric article', () => {
   })
 
   it('keeps the placeholder text and title when the article cannot be loaded', async () => {
-    fakeServer().on('getFabricDetail', { envelope: { status: 0, msg: '面料品牌不存在' } })
+    fakeServer().on('getFabricDetail', null).on('getFabricDetail', { envelope: { status: 0, msg: '面料品牌不存在' } })
     const app = await mountApp('/pages/index/fabric/detail?id=99')
     expect(app.page().querySelector('.fabric-detail-body')!.textContent).toBe('面料介绍')
     expect(title(app)).toBe('面料详情')

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp } from '../../../test/mount-app'
+import { mountApp, stubScreen } from '../../../test/mount-app'
 import { getCurrentPages, navigateBack, topPage } from '../../../platform/framework'
 import { getShareCard } from '../../../platform/device'
 import { config } from '../../../config'
 import { screens } from '../../../routes'
 
-const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: `stub-${name}` }) }) })
+const stub = (name: string) => stubScreen({ className: `stub-${name}` })
 const testScreens = {
   ...screens,
   'pages/user/login/login': stub('login'),

@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, type MountedApp } from '../../../test/mount-app'
-import { emit } from '../../../platform/framework/router'
-import { topPage } from '../../../platform/framework'
 import { screens } from '../../../routes'
 import type { Coupon } from '../../../common/types/coupon'
 import type { Recommendation } from '../../../common/types/promotion'
@@ -20,22 +18,12 @@ const couponPages = (count: number) => (req: Record<string, any>) => {
 const asked = (server: FakeServer) => server.requests.map((r) => [r.name, r.body.page])
 const cards = (app: MountedApp) => app.page().querySelectorAll('.coupon-card')
 
-async function tapTab(app: MountedApp, index: number) {
-  ;(app.page().querySelectorAll('.van-tab')[index] as HTMLElement).click()
-  await app.flush()
-}
-
-async function bottom(app: MountedApp) {
-  emit(topPage()!, 'reachBottom')
-  await app.flush()
-}
-
 describe('free-shirt rewards', () => {
   it('shows both lines without rewards; "推荐记录" asks its own list from page 1', async () => {
     const server = fakeServer().on('getRewardList', couponPages(0)).on('getRecommendList', { data: [], total: 0 })
     const app = await mountApp('/pages/index/free/reward', { login: {} })
     expect(app.page().querySelector('.rw-empty-reward')!.textContent).toBe('您还没有获得推荐奖励哦，快去推荐好友吧！奖励明细仅展示2020年9月2日0点后获得的奖励')
-    await tapTab(app, 1)
+    await app.tapTab(1)
     expect(asked(server)).toEqual([['getRewardList', '1'], ['getRecommendList', '1']])
     expect(app.page().querySelector('.rw-empty-record')!.textContent).toBe('您还没有推荐记录，快去推荐好友吧！')
   })
@@ -43,8 +31,8 @@ describe('free-shirt rewards', () => {
   it('pages the reward coupons up to total', async () => {
     const server = fakeServer().on('getRewardList', couponPages(12))
     const app = await mountApp('/pages/index/free/reward', { login: {} })
-    await bottom(app)
-    await bottom(app)
+    await app.reachBottom()
+    await app.reachBottom()
     expect(cards(app)).toHaveLength(12)
     expect(asked(server)).toEqual([['getRewardList', '1'], ['getRewardList', '2']])
   })
@@ -52,11 +40,11 @@ describe('free-shirt rewards', () => {
   it('starts again from page 1 with an empty list after switching tabs and back', async () => {
     const server = fakeServer().on('getRewardList', couponPages(12)).on('getRecommendList', { data: [record()], total: 1 })
     const app = await mountApp('/pages/index/free/reward', { login: {} })
-    await bottom(app)
-    await tapTab(app, 1)
+    await app.reachBottom()
+    await app.tapTab(1)
     expect(cards(app)).toHaveLength(0)
     expect(app.page().querySelectorAll('.rw-line')).toHaveLength(1)
-    await tapTab(app, 0)
+    await app.tapTab(0)
     expect(asked(server)).toEqual([['getRewardList', '1'], ['getRewardList', '2'], ['getRecommendList', '1'], ['getRewardList', '1']])
     expect(cards(app)).toHaveLength(10)
   })
@@ -64,9 +52,9 @@ describe('free-shirt rewards', () => {
   it('keeps asking while the reply gives no total, until a page comes back empty', async () => {
     const server = fakeServer().on('getRewardList', (req) => ({ data: Number(req.page) < 3 ? [coupon(Number(req.page))] : [] }) as never)
     const app = await mountApp('/pages/index/free/reward', { login: {} })
-    await bottom(app)
-    await bottom(app)
-    await bottom(app)
+    await app.reachBottom()
+    await app.reachBottom()
+    await app.reachBottom()
     expect(asked(server).map((a) => a[1])).toEqual(['1', '2', '3'])
     expect(cards(app)).toHaveLength(2)
   })
@@ -79,7 +67,7 @@ describe('free-shirt rewards', () => {
   ])('a recommendation %o shows %s and "%s"', async (over, amount, text, dimmed) => {
     fakeServer().on('getRewardList', couponPages(0)).on('getRecommendList', { data: [record(over)], total: 1 })
     const app = await mountApp('/pages/index/free/reward', { login: {} })
-    await tapTab(app, 1)
+    await app.tapTab(1)
     expect(app.page().querySelector('.rw-amount')!.textContent).toBe(amount)
     const state = app.page().querySelector('.rw-state')!
     expect(state.textContent).toBe(text)
@@ -104,7 +92,7 @@ describe('free-shirt rewards', () => {
     server.on(op, { envelope: { status: 0, msg: '服务器繁忙' } })
     const app = await mountApp('/pages/index/free/reward', { login: {} })
     if (tab)
-      await tapTab(app, tab)
+      await app.tapTab(tab)
     expect(app.text()).toContain(failed)
     expect(app.text()).not.toContain(empty)
     server.on('getRewardList', couponPages(2)).on('getRecommendList', { data: [record(), null as unknown as Recommendation], total: 2 })

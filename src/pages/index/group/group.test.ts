@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp, store } from '../../../test/mount-app'
+import { mountApp, store, stubScreen } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { navigateBack, navigateTo } from '../../../platform/framework'
 import { getShareCard, makePhoneCall } from '../../../platform/device'
@@ -9,7 +8,7 @@ import { config } from '../../../config'
 
 vi.mock('../../../platform/device', async (original) => ({ ...await original<object>(), makePhoneCall: vi.fn() }))
 
-const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ render: () => h('div', name) }) })
+const stub = (name: string) => stubScreen({ text: name })
 const withStubs = { ...screens, 'pages/user/login/login': stub('login'), 'pages/booking/protocol/protocol': stub('protocol') }
 
 const open = (url: string, login?: Record<string, unknown>) => mountApp(url, { login, screens: withStubs })

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp } from '../../../test/mount-app'
+import { mountApp, stubScreen } from '../../../test/mount-app'
 import { navigateBack } from '../../../platform/framework'
 import { setByPath } from '../../../store'
 import { getShareCard, makePhoneCall } from '../../../platform/device'
@@ -11,7 +10,7 @@ import type { InvitationBoard, TopSharer } from '../../../common/types/promotion
 
 vi.mock('../../../platform/device', async (original) => ({ ...await original<object>(), makePhoneCall: vi.fn() }))
 
-const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: `stub-${name}` }) }) })
+const stub = (name: string) => stubScreen({ className: `stub-${name}` })
 const testScreens = {
   ...screens,
   'pages/user/login/login': stub('login'),

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp, store, type MountedApp, type MountOptions } from '../../../test/mount-app'
+import { mountApp, store, stubScreen, type MountOptions, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { setByPath } from '../../../store'
 import { emit } from '../../../platform/framework/router'
@@ -15,7 +14,7 @@ vi.mock('../../../platform/device', async (original) => ({ ...await original<obj
 const URL = '/pages/tabbar/booking/booking'
 
 // The screens this one leads to, as stand-ins that open at once (their own tests cover them).
-const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ render: () => h('div', name) }) })
+const stub = (name: string) => stubScreen({ text: name })
 const withScreens = (opts: MountOptions = {}): MountOptions => ({
   ...opts,
   screens: { ...screens, 'pages/user/login/login': stub('login'), 'pages/booking/protocol/protocol': stub('protocol'), 'pages/goods/paySuccess/paySuccess': stub('success') },
@@ -34,24 +33,15 @@ const piece = () => ({
 })
 
 async function open(opts: { login?: boolean, count?: unknown } = {}) {
-  const server = fakeServer()
+  const server = fakeServer().on('getBookingCount', null).on('submitBooking', null)
     .on('getBookingCount', { count: (opts.count ?? 42) as number })
     .on('orderQuantity', { one: 0, two: 0, three: 0, four: 0, five: 0, cart_number: 0 })
   const app = await mountApp(URL, withScreens(opts.login === false ? {} : { login: { nickname: '阿周' } }))
   return { server, app }
 }
 
-async function fill(app: MountedApp, values: Partial<Record<'name' | 'mobile' | 'address', string>>) {
-  for (const [field, value] of Object.entries(values)) {
-    const input = app.page().querySelector(`.field-${field} input`) as HTMLInputElement
-    input.value = value
-    input.dispatchEvent(new Event('input'))
-  }
-  await app.flush()
-}
-
 async function fillAll(app: MountedApp, address = '人民路1号') {
-  await fill(app, { name: '周先生', mobile: '13912345678', address })
+  await app.fill({ name: '周先生', mobile: '13912345678', address })
   await pickRegion(app)
 }
 
@@ -69,7 +59,7 @@ describe('booking screen', () => {
   })
 
   it('keeps six zeros when the count cannot be loaded', async () => {
-    fakeServer().on('getBookingCount', { http: 500 })
+    fakeServer().on('getBookingCount', null).on('submitBooking', null).on('getBookingCount', { http: 500 })
     const app = await mountApp(URL, withScreens())
     expect(digits(app)).toBe('000000')
   })
@@ -88,7 +78,7 @@ describe('booking screen', () => {
     [{ name: '周先生', mobile: '13912345678' }, '请选择地区'],
   ])('refuses the form %o with the first failing message', async (values, message) => {
     const { server, app } = await open()
-    await fill(app, values)
+    await app.fill(values)
     await app.tap('.booking-submit')
     expect(app.plainToast()).toBe(message)
     expect(server.calls('submitBooking')).toHaveLength(0)
@@ -212,17 +202,23 @@ describe('booking screen', () => {
     [3, '3'],
     [0, undefined],
   ])('sets the bag badge from a bag count of %s when signed in', async (cart, badge) => {
-    fakeServer().on('orderQuantity', { one: 0, two: 0, three: 0, four: 0, five: 0, cart_number: cart })
+    fakeServer().on('getBookingCount', null).on('submitBooking', null).on('orderQuantity', { one: 0, two: 0, three: 0, four: 0, five: 0, cart_number: cart })
     await mountApp(URL, withScreens({ login: {} }))
     expect(ui.badges[3]).toBe(badge)
   })
 
   it.each([
-    [801, true],
-    [800, false],
-  ])('shows the back-to-top button at a scroll of %s: %s', async (scrollTop, shown) => {
+    [{ scrollTop: 801 }, true],
+    [{ scrollTop: 800 }, false],
+    [{ scrollTop: 801, scrollHeight: 3000, viewHeight: 812 }, true],
+    [{ scrollTop: 800, scrollHeight: 3000, viewHeight: 812 }, false],
+    // 375x812: the page scrolls 532 at most, so the button comes past half of that
+    [{ scrollTop: 267, scrollHeight: 1344, viewHeight: 812 }, true],
+    [{ scrollTop: 266, scrollHeight: 1344, viewHeight: 812 }, false],
+    [{ scrollTop: 300, scrollHeight: 1100, viewHeight: 812 }, false],
+  ])('shows the back-to-top button at %o: %s', async (scroll, shown) => {
     const { app } = await open()
-    emit(topPage()!, 'pageScroll', { scrollTop })
+    emit(topPage()!, 'pageScroll', scroll)
     await app.flush()
     expect(!!app.page().querySelector('.float-top')).toBe(shown)
   })

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
-import { mountApp, store, type MountedApp } from '../../../test/mount-app'
+import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { answerModal, navigateBack, topPage, ui } from '../../../platform/framework'
 import type { BagLine } from '../../../common/types/cart'
@@ -14,7 +13,7 @@ const line = (over: Partial<BagLine> = {}): BagLine => ({
 const counts = (cart: number) => ({ one: 0, two: 0, three: 0, four: 0, five: 0, cart_number: cart })
 
 // The screens the bag leads to stand in as empty pages, so each test sees only the bag's own calls.
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = {
   ...screens,
   'pages/goods/placeOrder/placeOrder': stub,
@@ -36,7 +35,7 @@ interface Bag extends MountedApp {
 }
 
 async function mountBag(lines: BagLine[], opts: { isNew?: boolean, cart?: number, signedIn?: boolean } = {}): Promise<Bag> {
-  const server = fakeServer().on('getCartGoods', lines).on('orderQuantity', counts(opts.cart ?? lines.length))
+  const server = fakeServer().on('removeCartGoods', null).on('upGoodsNum', null).on('getCartGoods', lines).on('orderQuantity', counts(opts.cart ?? lines.length))
   const app = await mountApp('/pages/tabbar/cart/cart', {
     screens: testScreens,
     login: opts.signedIn === false ? undefined : {},

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
-import { mountApp, store, type MountedApp } from '../../../test/mount-app'
+import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { topPage, ui } from '../../../platform/framework'
 import { getShareCard } from '../../../platform/device'
@@ -10,7 +9,7 @@ import type { ProductBlock } from '../../../common/types/home'
 import { pickBlocks } from './parts/product-blocks'
 
 const HOME = 'pages/tabbar/index/index'
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = {
   ...screens,
   'pages/goods/list/list': stub,
@@ -33,7 +32,7 @@ interface Home extends MountedApp {
 async function openHome(opts: { server?: FakeServer, query?: string, login?: Record<string, unknown>, consent?: boolean } = {}): Promise<Home> {
   if (opts.consent !== false)
     recordPrivacyConsent(true)
-  const server = opts.server ?? fakeServer().on('getProductList', allBlocks()).on('getHomeBanner', [])
+  const server = opts.server ?? fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('getProductList', allBlocks()).on('getHomeBanner', [])
   const app = await mountApp(`/${HOME}${opts.query ?? ''}`, { screens: testScreens, login: opts.login })
   return { ...app, server, shown: (selector) => !!app.page().querySelector(selector) }
 }
@@ -57,7 +56,7 @@ describe('product blocks', () => {
     ['no id 8: the top group and the seasons go, p4 stays', [9, 10, 11, 12, 13, 14], ['p4'], false],
     ['no id 11: only the p4 picture goes', [8, 9, 10, 12, 13, 14], ['p1', 'p2', 'p3', 'p5', 'p6', 'p7'], true],
   ])('%s', async (_name, ids, visible, seasons) => {
-    const home = await openHome({ server: fakeServer().on('getProductList', ids.map((id) => block(id))).on('getHomeBanner', []) })
+    const home = await openHome({ server: fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('getProductList', ids.map((id) => block(id))).on('getHomeBanner', []) })
     const shown = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7'].filter((p) => home.shown(`.home-block-${p}`))
     expect(shown).toEqual(visible)
     expect(home.shown('.home-season')).toBe(seasons)
@@ -65,7 +64,7 @@ describe('product blocks', () => {
   })
 
   it('opens the goods list of a block with its title as it stands, once signed in', async () => {
-    const home = await openHome({ login: {}, server: fakeServer().on('getProductList', [block(8, '商务 西装'), block(9)]).on('getHomeBanner', []) })
+    const home = await openHome({ login: {}, server: fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('getProductList', [block(8, '商务 西装'), block(9)]).on('getHomeBanner', []) })
     await home.tap('.home-block-p1')
     expect(topPage()!.route).toBe('pages/goods/list/list')
     expect(topPage()!.query).toEqual({ home: 'true', type: '商务 西装', id: '8' })
@@ -78,7 +77,7 @@ describe('product blocks', () => {
   })
 
   it('asks about the gift, then for the banners and the blocks at load, then for the counters on show', async () => {
-    const server = fakeServer().on('receiveNewCoupon', { status: 1 }).on('getHomeBanner', []).on('getProductList', []).on('orderQuantity', counts(0))
+    const server = fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('receiveNewCoupon', { status: 1 }).on('getHomeBanner', []).on('getProductList', []).on('orderQuantity', counts(0))
     await openHome({ server, login: {} })
     expect(server.requests.map((r) => r.name)).toEqual(['receiveNewCoupon', 'getHomeBanner', 'getProductList', 'orderQuantity'])
   })
@@ -97,7 +96,7 @@ describe('banners', () => {
   }
 
   it('shows each picture from the asset server in reply order', async () => {
-    const home = await openHome({ server: fakeServer().on('getHomeBanner', banners).on('getProductList', []) })
+    const home = await openHome({ server: fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('getHomeBanner', banners).on('getProductList', []) })
     const srcs = [...home.page().querySelectorAll('.home-banner-item img')].map((img) => img.getAttribute('src'))
     expect(srcs).toEqual(banners.map((b) => store.imgUrl + b.pic))
   })
@@ -108,7 +107,7 @@ describe('banners', () => {
     [1, 'pages/h5/h5', 'https://shop.example.com/a?x=1'],
     [2, 'pages/user/wallet/wallet', undefined],
   ])('banner %i opens %s', async (i, route, url) => {
-    const home = await openHome({ login: {}, server: fakeServer().on('getHomeBanner', banners).on('getProductList', []) })
+    const home = await openHome({ login: {}, server: fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('getHomeBanner', banners).on('getProductList', []) })
     await tapBanner(home, i)
     expect(home.route()).toBe(route)
     if (url)
@@ -129,7 +128,7 @@ describe('new-customer red packet', () => {
   })
 
   it.each([[0, true], [1, false]])('signed in with gift status %i: popup %s', async (status, shown) => {
-    const server = fakeServer().on('receiveNewCoupon', { status }).on('getHomeBanner', []).on('getProductList', []).on('orderQuantity', counts(0))
+    const server = fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('receiveNewCoupon', { status }).on('getHomeBanner', []).on('getProductList', []).on('orderQuantity', counts(0))
     const home = await openHome({ server, login: {} })
     expect(server.last('receiveNewCoupon')!.body).toEqual({ type: 2 })
     await vi.advanceTimersByTimeAsync(600)
@@ -152,19 +151,19 @@ describe('share links, badge and card', () => {
     ['?fid=7&share_source=1', { id: 7 }, { fid: 0, share_source: 0 }],
     ['?fid=&share_source=1', {}, { fid: 0, share_source: 0 }],
   ])('link %s with customer %o records %o', async (query, login, expected) => {
-    const server = fakeServer().on('getHomeBanner', []).on('getProductList', []).on('receiveNewCoupon', { status: 1 }).on('orderQuantity', counts(0))
+    const server = fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('getHomeBanner', []).on('getProductList', []).on('receiveNewCoupon', { status: 1 }).on('orderQuantity', counts(0))
     await openHome({ server, query, login: 'id' in login ? login : undefined })
     expect(store.shareInfo).toMatchObject(expected)
   })
 
   it.each([[3, '3'], [0, undefined]])('bag count %i sets the badge to %s', async (cart, badge) => {
-    const server = fakeServer().on('getHomeBanner', []).on('getProductList', []).on('receiveNewCoupon', { status: 1 }).on('orderQuantity', counts(cart))
+    const server = fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('getHomeBanner', []).on('getProductList', []).on('receiveNewCoupon', { status: 1 }).on('orderQuantity', counts(cart))
     await openHome({ server, login: {} })
     expect(ui.badges[3]).toBe(badge)
   })
 
   it('offers a card naming the signed-in customer and carrying the referrer', async () => {
-    const server = fakeServer().on('getHomeBanner', []).on('getProductList', []).on('receiveNewCoupon', { status: 1 }).on('orderQuantity', counts(0))
+    const server = fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('getHomeBanner', []).on('getProductList', []).on('receiveNewCoupon', { status: 1 }).on('orderQuantity', counts(0))
     await openHome({ server, login: { id: 42, nickname: '老王' } })
     expect(getShareCard()).toEqual({
       title: '老王推荐你用Tavrel定制，量体师上门服务。新人可领取1099元红包，快试试~',

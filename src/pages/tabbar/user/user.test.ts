@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
-import { mountApp, store, type MountedApp } from '../../../test/mount-app'
+import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { answerModal, navigateBack, setTabBarBadge, topPage, ui } from '../../../platform/framework'
 import { makePhoneCall } from '../../../platform/device'
@@ -11,7 +10,7 @@ import type { Coupon } from '../../../common/types/coupon'
 
 vi.mock('../../../platform/device', async (original) => ({ ...await original<object>(), makePhoneCall: vi.fn() }))
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = {
   ...screens,
   'pages/user/login/login': stub,

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp, store } from '../../../test/mount-app'
+import { mountApp, store, stubScreen } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { answerModal, getCurrentPages, navigateTo, ui } from '../../../platform/framework'
 import type { Address } from '../../../common/types/address'
@@ -12,14 +11,14 @@ const addr = (over: Partial<Address> = {}): Address => ({
   address: '南京西路1266号', is_default: 0, ...over,
 })
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = { ...screens, 'pages/user/login/login': stub, 'pages/tabbar/user/user': stub }
 
 const entries = (page: HTMLElement) => [...page.querySelectorAll('.address-entry')].map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
 
 describe('address list', () => {
   it('replaces itself with the login screen when signed out, loading nothing', async () => {
-    const server = fakeServer()
+    const server = fakeServer().on('getUserAddressDetail', null).on('removeUserAddress', null)
     const app = await mountApp('/pages/user/address/address', { screens: testScreens })
     expect(app.route()).toBe('pages/user/login/login')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/login/login'])
@@ -27,7 +26,7 @@ describe('address list', () => {
   })
 
   it('lists the book with the default tag and stores it unchosen', async () => {
-    fakeServer().on('getUserAddressList', [addr({ is_default: '1' }), addr({ id: 2, consignee: '陈太太', tel: 13800138001 })])
+    fakeServer().on('getUserAddressDetail', null).on('removeUserAddress', null).on('getUserAddressList', [addr({ is_default: '1' }), addr({ id: 2, consignee: '陈太太', tel: 13800138001 })])
     const app = await mountApp('/pages/user/address/address', { screens: testScreens, login: {} })
     expect(entries(app.page())).toEqual([
       '陈先生默认13800138000上海市-上海市-静安区 南京西路1266号编辑 删除',
@@ -39,7 +38,7 @@ describe('address list', () => {
   })
 
   it('shows the empty book with its way to the form', async () => {
-    fakeServer().on('getUserAddressList', [])
+    fakeServer().on('getUserAddressDetail', null).on('removeUserAddress', null).on('getUserAddressList', [])
     const app = await mountApp('/pages/user/address/address', { screens: testScreens, login: {} })
     expect(app.text()).toContain('当前暂无收货地址')
     await app.tap('.address-empty-add')
@@ -50,7 +49,7 @@ describe('address list', () => {
     ['confirm', 1, '删除地址成功', 2],
     ['cancel', 0, '', 1],
   ] as const)('delete answered %s', async (answer, removals, toast, loads) => {
-    const server = fakeServer().on('getUserAddressList', [addr(), addr({ id: 7 })])
+    const server = fakeServer().on('getUserAddressDetail', null).on('removeUserAddress', null).on('getUserAddressList', [addr(), addr({ id: 7 })])
     const app = await mountApp('/pages/user/address/address', { screens: testScreens, login: {} })
     app.page().querySelectorAll<HTMLElement>('.address-remove')[1]!.click()
     await app.flush()
@@ -63,7 +62,7 @@ describe('address list', () => {
   })
 
   it('a refused delete leaves the list as it was', async () => {
-    const server = fakeServer().on('getUserAddressList', [addr()]).on('removeUserAddress', { envelope: { status: 0, msg: '地址不存在' } })
+    const server = fakeServer().on('getUserAddressDetail', null).on('removeUserAddress', null).on('getUserAddressList', [addr()]).on('removeUserAddress', { envelope: { status: 0, msg: '地址不存在' } })
     const app = await mountApp('/pages/user/address/address', { screens: testScreens, login: {} })
     await app.tap('.address-remove')
     answerModal('confirm')
@@ -77,7 +76,7 @@ describe('address list', () => {
 
 describe('change address', () => {
   it('shows the book as checkout left it and chooses one entry, then goes back', async () => {
-    const server = fakeServer().on('getUserAddressList', [addr(), addr({ id: 2 }), addr({ id: 3 })])
+    const server = fakeServer().on('getUserAddressDetail', null).on('removeUserAddress', null).on('getUserAddressList', [addr(), addr({ id: 2 }), addr({ id: 3 })])
     const app = await mountApp('/pages/user/address/address', { screens: testScreens, login: {} })
     await navigateTo('/pages/goods/placeOrder/changeAddress')
     await app.flush()
@@ -91,7 +90,7 @@ describe('change address', () => {
   it('an address added from here is listed on return', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const book = [addr()]
-    const server = fakeServer()
+    const server = fakeServer().on('getUserAddressDetail', null).on('removeUserAddress', null)
       .on('getUserAddressList', () => [...book])
       .on('addUserAddress', (req) => { book.push(addr({ ...req, id: 9 } as Partial<Address>)); return null })
     const app = await mountApp('/pages/user/address/address', { screens: testScreens, login: {} })

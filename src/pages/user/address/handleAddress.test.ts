@@ -18,7 +18,7 @@ function typeInto(app: MountedApp, field: string, value: string) {
 }
 
 async function openForm(query: string) {
-  const server = fakeServer().on('getUserAddressList', [saved]).on('getUserAddressDetail', saved)
+  const server = fakeServer().on('editUserAddress', null).on('addUserAddress', null).on('getUserAddressList', [saved]).on('getUserAddressDetail', saved)
   const app = await mountApp('/pages/user/address/address', { login: {} })
   await navigateTo(`/pages/user/address/handleAddress?${query}`)
   await vi.waitFor(() => expect(app.route()).toBe('pages/user/address/handleAddress'))
@@ -99,7 +99,7 @@ describe('address form', () => {
   })
 
   it.each([[1, true], ['1', true], [0, false], ['0', false]] as const)('a loaded is_default of %o shows the switch on: %s', async (flag, on) => {
-    fakeServer().on('getUserAddressDetail', { ...saved, is_default: flag })
+    fakeServer().on('editUserAddress', null).on('addUserAddress', null).on('getUserAddressDetail', { ...saved, is_default: flag })
     const app = await mountApp('/pages/user/address/handleAddress?type=2&id=4', { login: {} })
     expect(app.page().querySelector('.default-switch')?.classList.contains('van-switch--on')).toBe(on)
     expect(store.addressList).toEqual([])

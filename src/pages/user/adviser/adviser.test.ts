@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp, store } from '../../../test/mount-app'
+import { mountApp, store, stubScreen } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { makePhoneCall, previewImage } from '../../../platform/device'
 import { groupedTel } from './grouped-tel'
 
 vi.mock('../../../platform/device', async (original) => ({ ...await original<object>(), makePhoneCall: vi.fn(), previewImage: vi.fn() }))
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const adviser = {
   headimgurl: '/static/wxapp/adviser/1.png', username: '王思远', order_num: 1268,
   desc: '资深着装顾问', tel: '13911112222', wx_code: '/static/wxapp/adviser/qr1.png',

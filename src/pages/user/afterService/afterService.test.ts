@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
-import { mountApp, type MountedApp } from '../../../test/mount-app'
-import { emit } from '../../../platform/framework/router'
+import { mountApp, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { getCurrentPages, topPage } from '../../../platform/framework'
 import { screens } from '../../../routes'
 import type { AfterSalesEntry } from '../../../common/types/afterSales'
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = {
   ...screens,
   'pages/user/login/login': stub,
@@ -49,16 +47,6 @@ const activeTab = (app: MountedApp) => app.page().querySelector('.van-tab--activ
 const cards = (app: MountedApp) => [...app.page().querySelectorAll('.as-card')] as HTMLElement[]
 const listed = (server: FakeServer) => server.calls('getServerList').map((c) => [Number(c.body.admin_status), Number(c.body.page), Number(c.body.page_size)])
 
-async function tapTab(app: MountedApp, index: number) {
-  ;(app.page().querySelectorAll('.van-tab')[index] as HTMLElement).click()
-  await app.flush()
-}
-
-async function bottom(app: MountedApp) {
-  emit(topPage()!, 'reachBottom')
-  await app.flush()
-}
-
 describe('after-sales list: tabs', () => {
   it.each([
     ['', '售后申请', 0],
@@ -75,16 +63,16 @@ describe('after-sales list: tabs', () => {
   it('asks each tab for its own review state and never for rejected cases', async () => {
     const { server, app } = await open()
     for (const i of [1, 2, 3])
-      await tapTab(app, i)
+      await app.tapTab(i)
     expect(listed(server)).toEqual([[0, 1, 10], [1, 1, 10], [3, 1, 10]])
-    await tapTab(app, 0)
+    await app.tapTab(0)
     expect(server.calls('getCanApplication')).toHaveLength(2)
   })
 
   it('pages 25 cases in three pages and stops asking when all are loaded', async () => {
     const { server, app } = await open('/pages/user/afterService/afterService?tab=1', [], cases(25))
     for (let i = 0; i < 3; i++)
-      await bottom(app)
+      await app.reachBottom()
     expect(listed(server).map((c) => c[1])).toEqual([1, 2, 3])
     expect(cards(app)).toHaveLength(25)
     expect(new Set(cards(app).map((c) => c.dataset.id)).size).toBe(25)
@@ -92,14 +80,14 @@ describe('after-sales list: tabs', () => {
 
   it('does not page the first tab', async () => {
     const { server, app } = await open()
-    await bottom(app)
+    await app.reachBottom()
     expect(server.calls('getCanApplication')).toHaveLength(1)
   })
 
   it('changing tabs starts from an empty list at page 1', async () => {
     const { server, app } = await open('/pages/user/afterService/afterService?tab=1', [], cases(15))
-    await bottom(app)
-    await tapTab(app, 2)
+    await app.reachBottom()
+    await app.tapTab(2)
     expect(listed(server).at(-1)).toEqual([1, 1, 10])
     expect(cards(app).map((c) => c.dataset.id)).toEqual(Array.from({ length: 10 }, (_, i) => String(1000 + i + 1)))
   })
@@ -112,7 +100,7 @@ describe('after-sales list: tabs', () => {
   ])('tab %i without entries says %s', async (tab, text) => {
     const { app } = await open(undefined, [], cases(0))
     if (tab)
-      await tapTab(app, tab)
+      await app.tapTab(tab)
     expect(app.page().querySelector('.van-empty')!.textContent).toBe(text)
   })
 
@@ -120,7 +108,7 @@ describe('after-sales list: tabs', () => {
     let fail = false
     const { app } = await open('/pages/user/afterService/afterService?tab=1', [], (req) => fail ? { envelope: { status: 0, msg: '服务繁忙' } } as any : cases(15)(req))
     fail = true
-    await bottom(app)
+    await app.reachBottom()
     expect(cards(app)).toHaveLength(10)
     expect(app.plainToast()).toBe('服务繁忙')
   })
@@ -195,7 +183,7 @@ describe('after-sales list: cards', () => {
     [1, { admin_status: 1, return_status: 0 }, false],
   ] as Array<[number, Partial<AfterSalesEntry>, boolean]>)('on tab %i a case %j shows the shipment hint: %s', async (tab, over, hint) => {
     const { app } = await open(undefined, [], () => ({ data_info: [entry(over)], total: 1 }))
-    await tapTab(app, tab)
+    await app.tapTab(tab)
     expect(app.page().querySelector('.as-card-hint')?.textContent ?? null).toBe(hint ? '请进入详情页填写发货信息' : null)
     expect(app.page().querySelector('.as-btn-detail')!.textContent).toBe('查看详情')
   })

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp, store, type MountedApp } from '../../../test/mount-app'
+import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { getCurrentPages, topPage } from '../../../platform/framework'
 import type { ServiceLine } from '../../../common/types/afterSales'
 import { FakeXhr, fakeXhr } from '../../../test/fake-xhr'
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = { ...screens, 'pages/user/afterService/afterService': stub }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -296,6 +295,26 @@ describe('after-sales application: submission', () => {
     expect(topPage()?.route).toBe('pages/user/afterService/afterService')
     expect(topPage()?.query).toEqual({ tab: '1' })
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('goes back to the list it was opened from, which shows its second tab afresh, instead of stacking a second list', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const server = fakeServer()
+      .on('getCanApplication', [{ order_goods_id: 31, add_time: 0, goods_pic: '', cate_name: '西装', goods_name: '藏青羊毛西装' }])
+      .on('getServerList', { data_info: [], total: 0 })
+      .on('getServerGoods', line())
+      .on('serveApplication', null)
+    const app = await mountApp('/pages/user/afterService/afterService', { login: {} })
+    await app.tap('.as-btn-apply')
+    await vi.waitFor(() => expect(topPage()?.route).toBe('pages/user/afterService/application'))
+    await app.flush()
+    await fillAll(app)
+    await app.tap('.ap-submit')
+    await vi.advanceTimersByTimeAsync(1600)
+    await app.flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/afterService/afterService'])
+    expect(app.page().querySelector('.van-tab--active')!.textContent).toBe('处理中')
+    expect(server.last('getServerList')!.body).toMatchObject({ admin_status: '0', page: '1' })
   })
 
   it('sends a return with the chosen reason, once however often it is tapped', async () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp, type MountedApp } from '../../../test/mount-app'
+import { mountApp, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { getCurrentPages, navigateTo, topPage } from '../../../platform/framework'
 import { previewImage } from '../../../platform/device'
@@ -9,7 +8,7 @@ import type { AfterSalesCase } from '../../../common/types/afterSales'
 
 vi.mock('../../../platform/device', async (original) => ({ ...await original<object>(), previewImage: vi.fn(async () => {}) }))
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = {
   ...screens,
   'pages/user/afterService/afterService': stub,
@@ -38,7 +37,7 @@ const CARRIERS = [{ name: '顺丰速运', coding: 'SF' }, { name: '中通快递'
 
 /** Opens the progress of case 9 above the after-sales list, so that "back" has somewhere to go. */
 async function open(record: Partial<AfterSalesCase> | { envelope: { status: number, msg: string } } = {}) {
-  const server = fakeServer().on('getServerDetail', 'envelope' in record ? record : caseRecord(record)).on('expressList', CARRIERS)
+  const server = fakeServer().on('fillLogistics', null).on('getServerDetail', 'envelope' in record ? record : caseRecord(record)).on('expressList', CARRIERS)
   const app = await mountApp('/pages/user/afterService/afterService', { screens: testScreens, login: {} })
   await navigateTo('/pages/user/afterService/detail?id=9')
   await app.flush()
@@ -95,7 +94,7 @@ describe('after-sales progress: state', () => {
   })
 
   it('says there is no case when the reply holds none', async () => {
-    fakeServer().on('getServerDetail', null as unknown as AfterSalesCase).on('expressList', CARRIERS)
+    fakeServer().on('fillLogistics', null).on('getServerDetail', null as unknown as AfterSalesCase).on('expressList', CARRIERS)
     const app = await mountApp('/pages/user/afterService/detail?id=9', { screens: testScreens, login: {} })
     expect(app.page().querySelector('.ad-empty')!.textContent).toBe('暂无售后信息')
     expect(app.page().querySelectorAll('.ad-step')).toHaveLength(0)

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp } from '../../../test/mount-app'
+import { mountApp, stubScreen } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { navigateBack, navigateTo, topPage } from '../../../platform/framework'
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const title = (el: HTMLElement) => el.querySelector('.fw-title')?.textContent
 
 describe('article screen', () => {

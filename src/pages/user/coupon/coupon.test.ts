@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, type MountedApp } from '../../../test/mount-app'
-import { emit } from '../../../platform/framework/router'
 import { startPullDownRefresh, topPage, ui } from '../../../platform/framework'
 import type { Coupon } from '../../../common/types/coupon'
 
@@ -16,7 +15,7 @@ const pages = (count: number) => (req: Record<string, any>) => {
 }
 
 async function open(list: Parameters<FakeServer['on']>[1] = pages(1), user: Parameters<FakeServer['on']>[1] = { id: 1, subsidy: 1288.5 }) {
-  const server = fakeServer().on('getCouponList', list as never).on('getUserInfo', user as never)
+  const server = fakeServer().on('getBookingCount', null).on('orderQuantity', null).on('getSubsidyList', null).on('getCouponList', list as never).on('getUserInfo', user as never)
   const app = await mountApp('/pages/user/coupon/coupon', { login: {} })
   return { server, app }
 }
@@ -24,11 +23,6 @@ async function open(list: Parameters<FakeServer['on']>[1] = pages(1), user: Para
 const cards = (app: MountedApp) => app.page().querySelectorAll('.coupon-card')
 const heading = (app: MountedApp) => app.page().querySelector('.cp-heading')!.textContent
 const asked = (server: FakeServer) => server.calls('getCouponList').map((c) => Number(c.body.page))
-
-async function bottom(app: MountedApp) {
-  emit(topPage()!, 'reachBottom')
-  await app.flush()
-}
 
 describe('my coupons: allowance balance', () => {
   it('shows the allowance through the money filter and asks both at load', async () => {
@@ -75,7 +69,7 @@ describe('my coupons: the list', () => {
     const { app, server } = await open(pages(0))
     expect(heading(app)).toBe('我的优惠券(0张)')
     expect(app.page().querySelector('.paged-tabs-empty')!.textContent).toContain('暂无可用优惠券')
-    await bottom(app)
+    await app.reachBottom()
     expect(asked(server)).toEqual([1])
   })
 
@@ -83,23 +77,23 @@ describe('my coupons: the list', () => {
     const { app, server } = await open(pages(25))
     expect(cards(app)).toHaveLength(10)
     expect(heading(app)).toBe('我的优惠券(10张)')
-    await bottom(app)
-    await bottom(app)
+    await app.reachBottom()
+    await app.reachBottom()
     expect(cards(app)).toHaveLength(25)
     expect(heading(app)).toBe('我的优惠券(25张)')
-    await bottom(app)
+    await app.reachBottom()
     expect(asked(server)).toEqual([1, 2, 3])
   })
 
   it('starts again at page 1 on a pull-down and ends it when the page arrives', async () => {
     const { app, server } = await open(pages(25))
-    await bottom(app)
-    await bottom(app)
+    await app.reachBottom()
+    await app.reachBottom()
     startPullDownRefresh()
     await app.flush()
     expect(topPage()!.refreshing).toBe(false)
     expect(cards(app)).toHaveLength(10)
-    await bottom(app)
+    await app.reachBottom()
     expect(asked(server)).toEqual([1, 2, 3, 1, 2])
   })
 
@@ -130,7 +124,7 @@ describe('my coupons: the list', () => {
   it('ends a pull-down that gets no answer in time, and still shows the page when it comes', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const { app, server } = await open(pages(25))
-    await bottom(app)
+    await app.reachBottom()
     let release!: () => void
     server.on('getCouponList', { pending: new Promise((r) => { release = () => r(pages(4)({ page: 1, page_size: 10 })) }) })
     startPullDownRefresh()

@@ -32,11 +32,6 @@ const asked = (server: FakeServer) => server.calls('getSubsidyList').map((c) => 
 const lines = (app: MountedApp, card = 0) =>
   [...app.page().querySelectorAll('.allowance-card')[card]!.querySelectorAll('.al-amount, .al-line')].map((l) => l.textContent)
 
-async function tapTab(app: MountedApp, index: number) {
-  ;(app.page().querySelectorAll('.van-tab')[index] as HTMLElement).click()
-  await app.flush()
-}
-
 describe('allowance details', () => {
   it('asks for the usable grants first and shows each with full-width colons', async () => {
     const { app, server } = await open({ data: [grant()], total: 1 })
@@ -52,7 +47,7 @@ describe('allowance details', () => {
 
   it('switching to "已使用" empties the list, asks state 3 from page 1 and shows the uses', async () => {
     const { app, server } = await open(byState({ 1: 2, 3: 1 }))
-    await tapTab(app, 2)
+    await app.tapTab(2)
     expect(asked(server)).toEqual([[1, 1], [3, 1]])
     expect(app.page().querySelectorAll('.allowance-card')).toHaveLength(1)
     expect(lines(app)).toEqual(['￥12.5', '已使用', '使用时间：2026-05-06 18:30:00'])
@@ -63,13 +58,13 @@ describe('allowance details', () => {
   ])('names the empty tab %i: "%s"', async (tab, text) => {
     const { app } = await open(byState({ 1: tab === 0 ? 0 : 1 }))
     if (tab)
-      await tapTab(app, tab)
+      await app.tapTab(tab)
     expect(app.page().querySelector('.paged-tabs-empty')!.textContent).toContain(text)
   })
 
   it('pages the selected state up to its total, then asks nothing', async () => {
     const { app, server } = await open(byState({ 1: 3, 4: 12 }))
-    await tapTab(app, 3)
+    await app.tapTab(3)
     emit(topPage()!, 'reachBottom')
     await app.flush()
     emit(topPage()!, 'reachBottom')
@@ -82,7 +77,7 @@ describe('allowance details', () => {
     let release!: () => void
     const late = new Promise((r) => { release = () => r(byState({ 1: 5 })({ type: 1, page: 1 })) })
     const { app } = await open((req) => (Number(req.type) === 1 ? { pending: late } : byState({ 2: 2 })(req)))
-    await tapTab(app, 1)
+    await app.tapTab(1)
     release()
     await app.flush()
     expect(app.page().querySelectorAll('.allowance-card')).toHaveLength(2)
@@ -92,7 +87,7 @@ describe('allowance details', () => {
   it('says a refused state failed, not empty, and asks the same state again', async () => {
     const { app, server } = await open(byState({ 1: 1 }))
     server.on('getSubsidyList', { envelope: { status: 0, msg: '服务器繁忙' } })
-    await tapTab(app, 2)
+    await app.tapTab(2)
     expect(app.text()).toContain('津贴明细未能加载')
     expect(app.text()).not.toContain('目前没有已使用津贴')
     server.on('getSubsidyList', byState({ 3: 2 }) as never)

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
-import { mountApp, store } from '../../../test/mount-app'
+import { mountApp, store, stubScreen } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { topPage } from '../../../platform/framework'
 import type { HandbookEntry } from '../../../common/types/content'
 
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const entry = (id: number): HandbookEntry => ({ id, pic: `/static/wxapp/handbook/${id}.png`, title: `品类${id}`, fabric: '羊毛 / 羊绒' })
 
 describe('care handbook', () => {

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, type MountedApp } from '../../../test/mount-app'
-import { emit } from '../../../platform/framework/router'
-import { topPage } from '../../../platform/framework'
 import type { InvitationEntry, RewardSummary, UserInvitation } from '../../../common/types/promotion'
 
 const REWARD = { invitation_give_price: 1, invitation_user_count: 1, invitation_order_count: 1, invitation_freeze_price: 1, invitation_price_total: 1 } as RewardSummary
@@ -19,16 +17,6 @@ const byTab = (counts: [number, number]) => (req: Record<string, any>) => {
 
 const asked = (server: FakeServer) => server.calls('getUserInvitation').map((c) => [c.body.type, c.body.page, c.body.page_size])
 const names = (app: MountedApp) => [...app.page().querySelectorAll('.ivd-name')].map((e) => e.textContent)
-
-async function tapTab(app: MountedApp, index: number) {
-  ;(app.page().querySelectorAll('.van-tab')[index] as HTMLElement).click()
-  await app.flush()
-}
-
-async function bottom(app: MountedApp) {
-  emit(topPage()!, 'reachBottom')
-  await app.flush()
-}
 
 describe('invitation detail', () => {
   it.each([
@@ -48,8 +36,8 @@ describe('invitation detail', () => {
     const server = fakeServer().on('getUserInvitation', byTab([12, 0]))
     const app = await mountApp('/pages/user/invite/detail', { login: {} })
     expect(names(app)).toHaveLength(10)
-    await bottom(app)
-    await bottom(app)
+    await app.reachBottom()
+    await app.reachBottom()
     expect(names(app)).toHaveLength(12)
     expect(names(app).at(-1)).toBe('t0-12')
     expect(asked(server)).toEqual([['0', '1', '10'], ['0', '2', '10']])
@@ -59,9 +47,9 @@ describe('invitation detail', () => {
     const server = fakeServer().on('getUserInvitation', byTab([12, 3]))
     const app = await mountApp('/pages/user/invite/detail?tab=1', { login: {} })
     expect(names(app)).toEqual(['t1-1', 't1-2', 't1-3'])
-    await tapTab(app, 0)
-    await bottom(app)
-    await tapTab(app, 1)
+    await app.tapTab(0)
+    await app.reachBottom()
+    await app.tapTab(1)
     expect(asked(server)).toEqual([['1', '1', '10'], ['0', '1', '10'], ['0', '2', '10'], ['1', '1', '10']])
     expect(names(app)).toEqual(['t1-1', 't1-2', 't1-3'])
   })

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeServer } from '../../../test/fake-server'
 import { mountApp, type MountedApp } from '../../../test/mount-app'
-import { emit } from '../../../platform/framework/router'
 import { answerModal, startPullDownRefresh, topPage, ui } from '../../../platform/framework'
 import type { RewardSummary, UserInvitation, Withdrawal } from '../../../common/types/promotion'
 
@@ -16,11 +15,6 @@ const pages = (count: number) => (req: Record<string, any>) => {
   const start = (Number(req.page) - 1) * 10
   const n = Math.max(0, Math.min(10, count - start))
   return { data: Array.from({ length: n }, (_, i) => withdrawal({ money: start + i + 1 })), total: count }
-}
-
-async function bottom(app: MountedApp) {
-  emit(topPage()!, 'reachBottom')
-  await app.flush()
 }
 
 const lines = (app: MountedApp) => app.page().querySelectorAll('.iv-line')
@@ -69,7 +63,7 @@ describe('my shares', () => {
     const server = fakeServer().on('getUserInvitation', summary()).on('getWithdrawalList', pages(0))
     const app = await mountApp('/pages/user/invite/invite', { login: {} })
     expect(app.text()).toContain('暂无提现明细')
-    await bottom(app)
+    await app.reachBottom()
     expect(server.calls('getWithdrawalList')).toHaveLength(1)
   })
 
@@ -77,9 +71,9 @@ describe('my shares', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const server = fakeServer().on('getUserInvitation', summary()).on('getWithdrawalList', pages(12))
     const app = await mountApp('/pages/user/invite/invite', { login: {} })
-    await bottom(app)
+    await app.reachBottom()
     expect(lines(app)).toHaveLength(12)
-    await bottom(app)
+    await app.reachBottom()
     expect(server.calls('getWithdrawalList').map((c) => c.body.page)).toEqual(['1', '2'])
 
     server.on('getUserInvitation', summary({ invitation_give_price: 99 }))

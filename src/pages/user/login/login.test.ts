@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
-import { mountApp, store, type MountedApp } from '../../../test/mount-app'
+import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { answerSheet, navigateBack, navigateTo, ui } from '../../../platform/framework'
 import { resetCountdowns } from '../../../composables/useCountdown'
@@ -9,7 +8,7 @@ import { setByPath } from '../../../store'
 import { captureSignInReturn, createWebAuthorization, useSignInServices } from '../../../platform/wechat'
 
 const LOGIN = 'pages/user/login/login'
-const stub = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stub' }) }) })
+const stub = stubScreen()
 const testScreens = { ...screens, 'pages/tabbar/index/index': stub }
 
 const user = (over: Record<string, unknown> = {}) => ({ id: 7, token: 'tok-7-abcdefgh', tel: '13900001111', nickname: '顾客', ...over })
@@ -23,7 +22,7 @@ interface Login extends MountedApp {
 }
 
 /** The login screen pushed over a stand-in home screen, as checkLogin opens it. */
-async function openLogin(server = fakeServer(), opts: { userInfo?: Record<string, unknown> } = {}): Promise<Login> {
+async function openLogin(server = fakeServer().on('bindMobile', null).on('sendPubSms', null).on('sendSms', null), opts: { userInfo?: Record<string, unknown> } = {}): Promise<Login> {
   const app = await mountApp('/pages/tabbar/index/index', { screens: testScreens })
   if (opts.userInfo)
     setByPath('userInfo', opts.userInfo)
@@ -98,7 +97,7 @@ describe('get code', () => {
   })
 
   it('sends one request for two taps within 2000 ms', async () => {
-    const login = await openLogin(fakeServer().on('sendSms', { envelope: { status: 0, msg: '图片验证码错误' } }))
+    const login = await openLogin(fakeServer().on('bindMobile', null).on('sendPubSms', null).on('sendSms', null).on('sendSms', { envelope: { status: 0, msg: '图片验证码错误' } }))
     await login.fill({ tel: '13800138000', vertify: 'abcd' })
     await login.tap('.login-get-code')
     await vi.advanceTimersByTimeAsync(1500)
@@ -110,7 +109,7 @@ describe('get code', () => {
   })
 
   it('starts no countdown when the server refuses', async () => {
-    const login = await openLogin(fakeServer().on('sendSms', { envelope: { status: 0, msg: '图片验证码错误' } }))
+    const login = await openLogin(fakeServer().on('bindMobile', null).on('sendPubSms', null).on('sendSms', null).on('sendSms', { envelope: { status: 0, msg: '图片验证码错误' } }))
     await login.fill({ tel: '13800138000', vertify: 'abcd' })
     await login.tap('.login-get-code')
     expect(login.plainToast()).toBe('图片验证码错误')
@@ -170,7 +169,7 @@ describe('log in', () => {
   })
 
   it('stores the user record, asks whether the customer is new and goes back 1500 ms after "登录成功"', async () => {
-    const server = fakeServer().on('mobileLogin', user()).on('isNew', { type: 0 })
+    const server = fakeServer().on('bindMobile', null).on('sendPubSms', null).on('sendSms', null).on('mobileLogin', user()).on('isNew', { type: 0 })
     const login = await openLogin(server)
     await login.fill({ tel: '13900001111', code: '123456' })
     await login.tick()
@@ -187,7 +186,7 @@ describe('log in', () => {
   })
 
   it('keeps the fields and the screen when the server refuses the code', async () => {
-    const login = await openLogin(fakeServer().on('mobileLogin', { envelope: { status: 0, msg: '验证码错误' } }))
+    const login = await openLogin(fakeServer().on('bindMobile', null).on('sendPubSms', null).on('sendSms', null).on('mobileLogin', { envelope: { status: 0, msg: '验证码错误' } }))
     await login.fill({ tel: '13900001111', code: '000000' })
     await login.tick()
     await login.tap('.login-submit')
@@ -227,7 +226,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('logs in at once when the account has a number', async () => {
-    const server = fakeServer().on('appLogin', user()).on('isNew', { type: 1 })
+    const server = fakeServer().on('bindMobile', null).on('sendPubSms', null).on('sendSms', null).on('appLogin', user()).on('isNew', { type: 1 })
     const login = await openLogin(server)
     await login.tick()
     await authorise(login, 'confirm')
@@ -238,7 +237,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('gives the same code on every sign-in of this browser', async () => {
-    const server = fakeServer().on('appLogin', user()).on('isNew', { type: 1 })
+    const server = fakeServer().on('bindMobile', null).on('sendPubSms', null).on('sendSms', null).on('appLogin', user()).on('isNew', { type: 1 })
     const login = await openLogin(server)
     await login.tick()
     await authorise(login, 'confirm')
@@ -252,7 +251,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('without a number, switches to bind mode: tip shown, captcha gone, code and login go to binding', async () => {
-    const server = fakeServer().on('appLogin', user({ tel: '' })).on('isNew', { type: 0 })
+    const server = fakeServer().on('bindMobile', null).on('sendPubSms', null).on('sendSms', null).on('appLogin', user({ tel: '' })).on('isNew', { type: 0 })
     const login = await openLogin(server)
     await login.tick()
     await authorise(login, 'confirm')
@@ -274,7 +273,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('after leaving bind mode, the normal form binds the number to the WeChat account', async () => {
-    const server = fakeServer().on('isNew', { type: 0 })
+    const server = fakeServer().on('bindMobile', null).on('sendPubSms', null).on('sendSms', null).on('isNew', { type: 0 })
     const login = await openLogin(server, { userInfo: user({ tel: '' }) })
     expect(login.page().querySelector('.login-captcha')).not.toBeNull()
     expect(login.text()).not.toContain('请先绑定手机号')
@@ -297,7 +296,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('takes the loading indicator down when the server refuses the code', async () => {
-    const login = await openLogin(fakeServer().on('appLogin', { envelope: { status: 0, msg: '微信授权失败，请重试' } }))
+    const login = await openLogin(fakeServer().on('bindMobile', null).on('sendPubSms', null).on('sendSms', null).on('appLogin', { envelope: { status: 0, msg: '微信授权失败，请重试' } }))
     await login.tick()
     await authorise(login, 'confirm')
     expect(ui.loading).toBeNull()
@@ -320,7 +319,7 @@ describe('WeChat sign-in inside WeChat (web authorisation)', () => {
 
   it('signs in with the code that came back with our state', async () => {
     returnFromWechat()
-    const server = fakeServer().on('appLogin', user()).on('isNew', { type: 1 })
+    const server = fakeServer().on('bindMobile', null).on('sendPubSms', null).on('sendSms', null).on('appLogin', user()).on('isNew', { type: 1 })
     const login = await openLogin(server)
     expect(server.last('appLogin')!.body).toEqual({ code: 'CODE-0123456789' })
     expect(store.isLogin).toBe(true)
@@ -330,16 +329,19 @@ describe('WeChat sign-in inside WeChat (web authorisation)', () => {
 
   it('refuses a code that came back with another state', async () => {
     returnFromWechat('f'.repeat(32))
-    const server = fakeServer()
+    const server = fakeServer().on('bindMobile', null).on('sendPubSms', null).on('sendSms', null)
     const login = await openLogin(server)
     expect(server.calls('appLogin')).toHaveLength(0)
     expect(login.toastInfo()).toMatchObject({ text: '微信授权校验失败，请重新登录', type: 'warning' })
     expect(store.isLogin).toBe(false)
   })
 
-  it('shows no WeChat control where the platform has no WeChat sign-in', async () => {
+  it('shows the labelled WeChat control only where the platform has WeChat sign-in', async () => {
     const login = await openLogin()
-    expect(login.page().querySelector('.login-wechat')).not.toBeNull()
+    const control = login.page().querySelector('.login-wechat')!
+    expect(control.tagName).toBe('BUTTON')
+    expect(control.textContent!.trim()).toBe('微信登录')
+    expect(control.querySelector('img')!.getAttribute('src')).toMatch(/\/static\/wxapp\/icon\/wechat\.png$/)
     useSignInServices([])
     await navigateBack()
     await navigateTo(`/${LOGIN}`)

@@ -37,7 +37,7 @@ const detail = (over: Partial<OrderDetail> = {}): OrderDetail => ({
 const REASONS = [{ title: '我不想买了' }, { title: '信息填写错误' }]
 
 async function open(record: Partial<OrderDetail> | { envelope: { status: number, msg: string } } = {}, opts: { login?: Record<string, unknown>, url?: string } = {}) {
-  const server = fakeServer()
+  const server = fakeServer().on('cancelOrder', null).on('getCustomDetail', null).on('getOrderList', null).on('queryExpress', null)
     .on('getOrderDetail', 'envelope' in record ? record : detail(record as Partial<OrderDetail>))
     .on('getCancelReason', REASONS)
   const app = await mountApp(opts.url ?? '/pages/user/order/detail?id=6&type=3', { login: opts.login ?? {} })
@@ -106,6 +106,7 @@ describe('order detail: layout', () => {
     const text = app.text()
     expect(text).toContain('预约状态：待上门')
     expect(text).toContain('量体时间：等待客服确认')
+    expect(text).toContain('量体顾问：暂无')
     expect(text).toContain('联系方式：暂无')
     expect(app.page().querySelector('.od-dial')).toBeNull()
     expect(bar(app)).toEqual(['返回首页', '取消订单'])
@@ -169,6 +170,33 @@ describe('order detail: actions', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await vi.waitFor(() => expect(app.route()).toBe('pages/user/order/order'))
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it.each([
+    ['cancelling', async (app: MountedApp) => {
+      await app.tap('.od-cancel')
+      await app.tap('.cancel-sheet-ok', true)
+      await app.tap('.fw-modal-confirm', true)
+      await vi.advanceTimersByTimeAsync(1000)
+    }],
+    ['paying', async (app: MountedApp) => {
+      await app.tap('.od-pay')
+      await vi.advanceTimersByTimeAsync(1600)
+    }],
+  ])('after %s, goes back to the list it came from, on its tab and reloaded, instead of stacking a second one', async (_n, act) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const server = fakeServer()
+      .on('getOrderList', { data_info: [{ ...detail(), goods_data: detail().data_goods }], total: 1 })
+      .on('getOrderDetail', detail()).on('getCancelReason', REASONS).on('cancelOrder', null).on('orderPay', { code: 1 })
+    const app = await mountApp('/pages/user/order/order?tab=2', { login: {} })
+    await app.tap('.order-btn-detail')
+    await vi.waitFor(() => expect(app.route()).toBe('pages/user/order/detail'))
+    await app.flush()
+    await act(app)
+    await vi.waitFor(() => expect(app.route()).toBe('pages/user/order/order'))
+    await app.flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/order/order'])
+    expect(server.calls('getOrderList').map((c) => [c.body.type, c.body.page])).toEqual([['2', '1'], ['2', '1']])
   })
 
   it('does not replace a screen the customer went on to before the 1000 ms were up', async () => {

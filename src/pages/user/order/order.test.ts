@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, type MountedApp } from '../../../test/mount-app'
-import { emit } from '../../../platform/framework/router'
 import { getCurrentPages, topPage, ui } from '../../../platform/framework'
 import type { OrderSummary } from '../../../common/types/order'
 import { payPayload } from '../../../test/pay-payload'
@@ -36,7 +35,7 @@ function pages(count: number) {
 type ListAnswer = (req: Record<string, any>) => { data_info: OrderSummary[], total: number } | { envelope: { status: number, msg: string } } | { pending: Promise<unknown> }
 
 async function open(url = '/pages/user/order/order', list: OrderSummary[] | ListAnswer = [order()]) {
-  const server = fakeServer()
+  const server = fakeServer().on('cancelOrder', null).on('getOrderDetail', null).on('receiveGoods', null)
     .on('getCancelReason', REASONS)
     .on('getOrderList', Array.isArray(list) ? { data_info: list, total: list.length } : list)
   const app = await mountApp(url, { login: {} })
@@ -47,16 +46,6 @@ const buttons = (app: MountedApp, card = 0) =>
   [...app.page().querySelectorAll('.order-card')[card]!.querySelectorAll('.order-card-actions button')].map((b) => b.textContent)
 
 const listPages = (server: FakeServer) => server.calls('getOrderList').map((c) => [Number(c.body.type), Number(c.body.page)])
-
-async function bottom(app: MountedApp) {
-  emit(topPage()!, 'reachBottom')
-  await app.flush()
-}
-
-async function tapTab(app: MountedApp, index: number) {
-  ;(app.page().querySelectorAll('.van-tab')[index] as HTMLElement).click()
-  await app.flush()
-}
 
 async function answer(app: MountedApp, choice: 'confirm' | 'cancel') {
   expect(ui.modals.length).toBe(1)
@@ -138,7 +127,7 @@ describe('order list: tabs and paging', () => {
   })
 
   it('sends the sign-in screen in place of itself when signed out', async () => {
-    const server = fakeServer()
+    const server = fakeServer().on('cancelOrder', null).on('getOrderDetail', null).on('receiveGoods', null)
     await mountApp('/pages/user/order/order')
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/user/login/login'))
     expect(getCurrentPages()).toHaveLength(1)
@@ -147,16 +136,16 @@ describe('order list: tabs and paging', () => {
 
   it('asks for the next page only while fewer than total are loaded', async () => {
     const { app, server } = await open(undefined, pages(25))
-    await bottom(app)
-    await bottom(app)
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.page().querySelectorAll('.order-card')).toHaveLength(25)
-    await bottom(app)
+    await app.reachBottom()
     expect(listPages(server)).toEqual([[0, 1], [0, 2], [0, 3]])
   })
 
   it('sends nothing at the bottom when total orders are loaded', async () => {
     const { app, server } = await open(undefined, pages(10))
-    await bottom(app)
+    await app.reachBottom()
     expect(listPages(server)).toEqual([[0, 1]])
   })
 
@@ -169,9 +158,9 @@ describe('order list: tabs and paging', () => {
       }
       return pages(15)(req)
     })
-    await bottom(app)
+    await app.reachBottom()
     expect(app.page().querySelectorAll('.order-card')).toHaveLength(10)
-    await bottom(app)
+    await app.reachBottom()
     expect(listPages(server)).toEqual([[0, 1], [0, 2], [0, 2]])
     expect(app.page().querySelectorAll('.order-card')).toHaveLength(15)
   })
@@ -196,7 +185,7 @@ describe('order list: tabs and paging', () => {
     let release!: () => void
     const late = new Promise((r) => { release = () => r(pages(3)({ type: 0, page: 1 })) })
     const { app } = await open(undefined, (req) => (Number(req.type) === 0 ? { pending: late } : pages(2)(req)))
-    await tapTab(app, 3)
+    await app.tapTab(3)
     release()
     await app.flush()
     const ids = [...app.page().querySelectorAll('.order-card')].map((c) => (c as HTMLElement).dataset.id)
@@ -212,7 +201,7 @@ describe('order list: actions', () => {
   ])('cancels with %s, then reloads the tab from page 1', async (_n, taps, title) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const { app, server } = await open('/pages/user/order/order?tab=2', pages(25))
-    await bottom(app)
+    await app.reachBottom()
     await app.tap('.order-btn-cancel')
     expect(document.querySelector('.cancel-sheet')!.textContent).toContain('订单取消')
     for (const i of taps) {
@@ -241,7 +230,7 @@ describe('order list: actions', () => {
   })
 
   it('asks for the reasons again when the sheet opens without them', async () => {
-    const server = fakeServer()
+    const server = fakeServer().on('cancelOrder', null).on('getOrderDetail', null).on('receiveGoods', null)
       .on('getCancelReason', { envelope: { status: 0, msg: '服务器繁忙' } })
       .on('getOrderList', { data_info: [order()], total: 1 })
     const app = await mountApp('/pages/user/order/order', { login: {} })
@@ -269,8 +258,8 @@ describe('order list: actions', () => {
       p.data_info.forEach((o) => { o.status = 10; o.pay_status = 1 })
       return p
     })
-    await bottom(app)
-    await bottom(app)
+    await app.reachBottom()
+    await app.reachBottom()
     expect(app.page().querySelectorAll('.order-card')).toHaveLength(30)
     await app.tap('.order-btn-receive')
     expect(ui.modals[0]!.content).toBe('确定确认收货吗？')

@@ -12,7 +12,7 @@ const TIERS: RechargeTier[] = [
 ]
 
 async function open(balance: Partial<Balance> = BALANCE) {
-  const server = fakeServer()
+  const server = fakeServer().on('getConsumptionDetail', null)
     .on('getUserBalance', balance as Balance)
     .on('getRechargeList', TIERS)
     .on('payRecharge', payPayload({ payment_id: 'p1' }))
@@ -40,7 +40,7 @@ describe('wallet: balances and tiers', () => {
   })
 
   it('puts the sign-in screen in its own place when signed out, asking nothing', async () => {
-    const server = fakeServer()
+    const server = fakeServer().on('getConsumptionDetail', null)
     await mountApp('/pages/user/wallet/wallet')
     await vi.waitFor(() => expect(topPage()!.route).toBe('pages/user/login/login'))
     expect(getCurrentPages()).toHaveLength(1)

@@ -1,0 +1,65 @@
+// How screens look where a layout rule matters: shapes that must not squash, overlays that must fill
+// the screen, controls that must say what they do, pictures that must not sit under the bar.
+import { expect, test, type Page } from '@playwright/test'
+import { acceptPrivacy, DEMO_TEL, signIn } from './support/login'
+
+const screen = (page: Page, route: string) => page.locator(`.fw-page[data-route="${route}"]`)
+
+test('the service ticks of the goods screen stay round', async ({ page }) => {
+  await page.goto('/pages/goods/detail/detail?gid=1')
+  await acceptPrivacy(page)
+  const ticks = screen(page, 'pages/goods/detail/detail').locator('.gd-service .tick-icon')
+  await expect(ticks).toHaveCount(3)
+  for (const tick of await ticks.all()) {
+    const box = (await tick.boundingBox())!
+    expect(box.width).toBeGreaterThan(12)
+    expect(Math.abs(box.width - box.height)).toBeLessThan(0.5)
+  }
+})
+
+test('a previewed picture fills the screen on a dark ground, with its counter and a close control', async ({ page }) => {
+  await signIn(page, DEMO_TEL)
+  await page.goto('/pages/user/adviser/adviser')
+  await screen(page, 'pages/user/adviser/adviser').getByText('微信二维码').click()
+  const viewer = page.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  const viewport = page.viewportSize()!
+  expect(await viewer.boundingBox()).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height })
+  expect(await viewer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+  const ground = await page.locator('.van-image-preview__overlay').evaluate((el) => getComputedStyle(el).backgroundColor)
+  const [r, g, b] = ground.match(/\d+/g)!.map(Number)
+  expect(Math.max(r, g, b)).toBeLessThan(40)
+  await expect(viewer.locator('.van-image-preview__index')).toHaveText('1 / 1')
+  await expect(viewer.locator('.van-image-preview__index')).toHaveCSS('color', 'rgb(255, 255, 255)')
+  await viewer.locator('.van-image-preview__close-icon').click()
+  await expect(viewer).toBeHidden()
+})
+
+test('the login screen shows its logo on a rim and a labelled WeChat control', async ({ page }) => {
+  await page.goto('/pages/user/login/login')
+  await acceptPrivacy(page)
+  const login = screen(page, 'pages/user/login/login')
+  const logo = login.locator('.login-logo')
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect(await login.locator('.login-logo-plate').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('gradient')
+  const wechat = login.locator('.login-wechat')
+  await expect(wechat).toHaveText('微信登录')
+  await expect(wechat).toHaveRole('button')
+  await expect.poll(() => wechat.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+})
+
+test('the exchange screen starts its picture under the bar and fills the screen with the box and the rules', async ({ page }) => {
+  await page.goto('/pages/user/exchange/exchange')
+  await acceptPrivacy(page)
+  const exchange = screen(page, 'pages/user/exchange/exchange')
+  const tips = exchange.locator('.exchange-tips')
+  await expect.poll(() => tips.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const bar = (await exchange.locator('.exchange-bar').boundingBox())!
+  const art = (await exchange.locator('.exchange-bg').boundingBox())!
+  const box = (await exchange.locator('.exchange-box').boundingBox())!
+  const rules = (await tips.boundingBox())!
+  expect(art.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5)
+  expect(box.y).toBeGreaterThan(art.y + art.height * 0.9)
+  expect(rules.y).toBeGreaterThanOrEqual(box.y + box.height)
+  expect(rules.y + rules.height).toBeGreaterThan(page.viewportSize()!.height * 0.75)
+})
