@@ -1,4 +1,5 @@
 import type { Db } from '../index.ts'
+import { pictureWords } from '../../artwork/words.ts'
 
 // The demo catalogue: categories, goods with fabrics, crafts and embroidery, banners, home blocks.
 // Everything is derived from fixed tables and the goods id, so every fresh database is the same.
@@ -198,11 +199,13 @@ export function seed(db: Db) {
     }
   })
 
+  // A banner's title is the words its picture carries: the app gives them as the picture's text.
   const insBanner = db.prepare('INSERT INTO banners (id, title, pic, url, sort) VALUES (?, ?, ?, ?, ?)')
-  insBanner.run(1, '国庆献礼', '/static/wxapp/banner/national-day.png', '/pages/activity/nationalDay/nationalDay', 0)
-  insBanner.run(2, '品牌故事', '/static/wxapp/banner/brand.png', 'https://www.example.com/tavrel/brand', 1)
-  insBanner.run(3, '匠心定制', '/static/wxapp/banner/craft.png', null, 2)
-  insBanner.run(4, '双十一', '/static/wxapp/banner/double-eleven.png', '/pages/activity/doubleEleven/doubleEleven', 3)
+  const banner = (id: number, pic: string, url: string | null, sort: number) => insBanner.run(id, pictureWords(pic), pic, url, sort)
+  banner(1, '/static/wxapp/banner/national-day.png', '/pages/activity/nationalDay/nationalDay', 0)
+  banner(2, '/static/wxapp/banner/brand.png', 'https://www.example.com/tavrel/brand', 1)
+  banner(3, '/static/wxapp/banner/craft.png', null, 2)
+  banner(4, '/static/wxapp/banner/double-eleven.png', '/pages/activity/doubleEleven/doubleEleven', 3)
 
   const insBlock = db.prepare('INSERT INTO home_products (id, title, pic, sort) VALUES (?, ?, ?, ?)')
   const insBlockGoods = db.prepare('INSERT INTO home_product_goods (product_id, goods_id, sort) VALUES (?, ?, ?)')
