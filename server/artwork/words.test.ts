@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
 import { pictureWords } from './words.ts'
+import { dbFacts } from './facts.ts'
 
 let s: TestServer
 beforeAll(async () => { s = await testServer() })
@@ -40,5 +41,12 @@ describe('the words of drawn pictures', () => {
     expect(rows.length).toBeGreaterThan(0)
     for (const b of rows) expect(b.title).toBe(pictureWords(b.pic))
     expect(rows.find((b) => b.pic.endsWith('national-day.png'))!.title).toBe('国庆献礼，举国同庆 · 定制西服限时礼遇')
+  })
+
+  it('writes the words of a goods\' detail picture into its description, as the served picture draws them', () => {
+    const { content } = s.app.db.prepare('SELECT content FROM goods WHERE id = 186').get() as { content: string }
+    const [, src, alt] = /<img src="([^"]+)" alt="([^"]*)"/.exec(content)!
+    expect(alt).toBe(pictureWords(src!, dbFacts(s.app.db)))
+    expect(alt).toMatch(/^量身定制/)
   })
 })

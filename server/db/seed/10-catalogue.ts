@@ -147,7 +147,7 @@ export function seed(db: Db) {
     const price = (profile.base + (id % 6) * 200) * 100
     const nFabrics = fabricCount(id)
     const fabricNos = Array.from({ length: nFabrics }, (_, n) => `TV${String(id).padStart(3, '0')}${String(n + 1).padStart(2, '0')}`)
-    const labels = id % 4 === 0 ? [{ labelId: 1, text: '热销', attrs: { bgColor: '#e4393c' } }]
+    const labels = id % 4 === 0 ? [{ labelId: 1, text: '热销', attrs: { bgColor: '#c62f32' } }]
       : id % 7 === 0 ? [{ labelId: 2, text: '新品', attrs: { bgColor: '#1f7a4d' } }] : []
     insGoods.run({
       id,
@@ -159,7 +159,7 @@ export function seed(db: Db) {
       market_price_cents: Math.round(price * 1.6 / 100) * 100,
       goods_number: kind === 'shirt' && id % 3 === 0 ? 3 : 1,
       limit_num: id === 303 ? 2 : id === 186 ? 5 : 0,
-      content: `<p>${name}，${profile.desc[index % profile.desc.length]}。</p><p><img src="/static/wxapp/goods/${id}-detail1.png" style="width:100%"></p>`
+      content: `<p>${name}，${profile.desc[index % profile.desc.length]}。</p><p><img src="/static/wxapp/goods/${id}-detail1.png" alt="${pictureWords(`/static/wxapp/goods/${id}-detail1.png`, { goods: () => ({ name }) })}" style="width:100%"></p>`
         + '<p>专业着装顾问免费上门量体，一人一版定制，10个工作日快速发货。</p>',
       default_fabric_no: fabricNos[0],
       labels: JSON.stringify(labels),
