@@ -34,6 +34,27 @@ test.describe('signed out', () => {
   })
 })
 
+test('the main screens hold at twice the text size, without sideways scrolling', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.goto('/')
+  await acceptPrivacy(page)
+  for (const [route, ready] of [
+    ['pages/tabbar/index/index', '.home-block-p1'],
+    ['pages/tabbar/category/category', '.cate-leaf'],
+    ['pages/goods/detail/detail?gid=186', '.gd-name'],
+    ['pages/tabbar/booking/booking', '.booking-form'],
+  ] as const) {
+    await open(page, route, ready)
+    await page.evaluate(() => { document.documentElement.style.fontSize = '200%' })
+    // the screen's own scroller: what spills out of it sideways would need a sideways scroll
+    const widest = await page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('.fw-scroll')].map((el) => el.scrollWidth - el.clientWidth)))
+    const page375 = await page.evaluate(() => document.documentElement.scrollWidth)
+    await page.screenshot({ path: test.info().outputPath(`text-200-${route.split('/')[2]}.png`) })
+    expect(page375, route).toBeLessThanOrEqual(375)
+    expect.soft(widest, `${route}: something scrolls sideways`).toBe(0)
+  }
+})
+
 test.describe('signed in', () => {
   let page: Page
   let token: () => string
