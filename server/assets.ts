@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static'
 import { privacyPages } from './privacy-pages.ts'
 import { artworkSvg, type ArtFacts } from './artwork/index.ts'
 import { dbFacts } from './artwork/facts.ts'
+import { pictureWordsTable } from './artwork/words.ts'
 import { sniffImage } from './image-type.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -70,6 +71,12 @@ function sendUpload(reply: FastifyReply, file: string) {
 /** Pictures under /static/ (real files first, uploads, then placeholders), the agreement pages, and the built app. */
 export async function registerAssets(app: FastifyInstance, uploadsDir: string) {
   const facts = app.hasDecorator('db') ? dbFacts(app.db) : {}
+  let words: string | undefined
+  // The words of the drawn pictures, for the app's alternative texts; drawn once on the first ask.
+  app.get('/static/wxapp/picture-words.json', async (_req, reply) => {
+    words ??= JSON.stringify(pictureWordsTable(facts))
+    return reply.type('application/json; charset=utf-8').header('cache-control', 'public, max-age=3600').send(words)
+  })
   app.get<{ Params: { '*': string } }>('/static/*', async (req, reply) => {
     const rest = req.params['*']
     const urlPath = '/' + rest

@@ -3,6 +3,7 @@ import { attachBrowserHistory, navigateTo, startAt, topPage } from './platform/f
 import { createWebCredentialStore, useCredentialStore } from './platform/storage'
 import { captureSignInReturn } from './platform/wechat'
 import { prefetchAppConfig } from './platform/channels'
+import { fetchPictureWords, usePictureWordsSource } from './utils/picture-words'
 import { config } from './config'
 import { routes, screens } from './routes'
 import HomeScreen from './pages/tabbar/index/index.vue'
@@ -20,6 +21,7 @@ async function main() {
   // The session token is read back before the store restores the rest of the record.
   await credentials.restore()
   const app = bootstrap({ screens: entryScreens, appConfig })
+  usePictureWordsSource(fetchPictureWords(config.imgUrl))
   app.mount('#app')
   const here = location.pathname + location.search
   try {

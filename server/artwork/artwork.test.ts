@@ -148,7 +148,7 @@ describe('pictures that state an offer', () => {
     ['/static/wxapp/gentleman/coupon.png', ['300', '节日满2000减300', '订单满2000元可用']],
     ['/static/wxapp/winter/coupon.png', ['300', '节日满2000减300']],
     // The free-shirt rewards in the words of the scheme's rules.
-    ['/static/wxapp/free/coupon.png', ['好友下单衬衫，您获得149元奖励券', '好友下单西服，您获得499元奖励券']],
+    ['/static/wxapp/free/coupon.png', ['好友首次预约或下单，您获得149元奖励券', '好友完成支付，您再获得499元奖励券']],
   ])('%s states its value and name', (path, expected) => {
     const said = words(path)
     for (const w of expected) expect(said).toContain(w)

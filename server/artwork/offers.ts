@@ -93,7 +93,7 @@ export function couponPicture(dir: string, name: string, facts: ArtFacts): strin
   if (dir === 'free') {
     // What a recommender gets, in the words of the scheme's rules.
     const rewards = facts.offers?.('reward') ?? []
-    const lines = ['好友下单衬衫，您获得', '好友下单西服，您获得']
+    const lines = ['好友首次预约或下单，您获得', '好友完成支付，您再获得']
     const list = rewards.length ? rewards.map((o, i) => ({ ...ticketOf(o), line: `${lines[i] ?? ''}${ticketOf(o).value}元奖励券` })) : [fallback]
     return tickets(750, 260, list)
   }

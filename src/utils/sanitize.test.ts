@@ -26,6 +26,13 @@ describe('sanitiser', () => {
     expect(sanitizeHtml('<img src="/a.jpg">')).toBe('<img src="/a.jpg">')
   })
 
+  it.each([
+    ['<img src="/static/a.jpg">', 'alt=""'],
+    ['<img src="/static/a.jpg" alt="量身定制西服，一人一版">', 'alt="量身定制西服，一人一版"'],
+  ])('keeps a picture\'s words and leaves a picture without any silent: %s', (html, alt) => {
+    expect(sanitizeRichText(html, 'http://shop.test')).toContain(alt)
+  })
+
   it('gives nothing for a non-text', () => {
     expect(sanitizeHtml(undefined)).toBe('')
     expect(sanitizeRichText(null, '')).toBe('')

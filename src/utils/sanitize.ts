@@ -60,6 +60,9 @@ function installHooks() {
       node.setAttribute('style', style)
     else
       node.removeAttribute('style')
+    // A picture the text says nothing about is left out by screen readers, not read out by its address.
+    if (fitImages && node.tagName === 'IMG' && !node.hasAttribute('alt'))
+      node.setAttribute('alt', '')
   })
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../index.ts'
+import { pictureWords } from '../../artwork/words.ts'
 
 // The demo catalogue: categories, goods with fabrics, crafts and embroidery, banners, home blocks.
 // Everything is derived from fixed tables and the goods id, so every fresh database is the same.
@@ -191,7 +192,7 @@ export function seed(db: Db) {
     const price = (profile.base + (id % 6) * 200) * 100
     const nFabrics = fabricCount(id)
     const fabricNos = Array.from({ length: nFabrics }, (_, n) => `TV${String(id).padStart(3, '0')}${String(n + 1).padStart(2, '0')}`)
-    const labels = id % 4 === 0 ? [{ labelId: 1, text: '热销', attrs: { bgColor: '#e4393c' } }]
+    const labels = id % 4 === 0 ? [{ labelId: 1, text: '热销', attrs: { bgColor: '#c62f32' } }]
       : id % 7 === 0 ? [{ labelId: 2, text: '新品', attrs: { bgColor: '#1f7a4d' } }] : []
     insGoods.run({
       id,
@@ -203,7 +204,7 @@ export function seed(db: Db) {
       market_price_cents: Math.round(price * 1.6 / 100) * 100,
       goods_number: kind === 'shirt' && id % 3 === 0 ? 3 : 1,
       limit_num: id === 303 ? 2 : id === 186 ? 5 : 0,
-      content: `<p>${name}，${profile.desc[index % profile.desc.length]}。</p><p><img src="/static/wxapp/goods/${id}-detail1.png" style="width:100%"></p>`
+      content: `<p>${name}，${profile.desc[index % profile.desc.length]}。</p><p><img src="/static/wxapp/goods/${id}-detail1.png" alt="${pictureWords(`/static/wxapp/goods/${id}-detail1.png`, { goods: () => ({ name }) })}" style="width:100%"></p>`
         + '<p>专业着装顾问免费上门量体，一人一版定制，10个工作日快速发货。</p>',
       default_fabric_no: fabricNos[0],
       labels: JSON.stringify(labels),
@@ -243,11 +244,13 @@ export function seed(db: Db) {
     }
   })
 
+  // A banner's title is the words its picture carries: the app gives them as the picture's text.
   const insBanner = db.prepare('INSERT INTO banners (id, title, pic, url, sort) VALUES (?, ?, ?, ?, ?)')
-  insBanner.run(1, '国庆献礼', '/static/wxapp/banner/national-day.png', '/pages/activity/nationalDay/nationalDay', 0)
-  insBanner.run(2, '品牌故事', '/static/wxapp/banner/brand.png', 'https://www.example.com/tavrel/brand', 1)
-  insBanner.run(3, '匠心定制', '/static/wxapp/banner/craft.png', null, 2)
-  insBanner.run(4, '双十一', '/static/wxapp/banner/double-eleven.png', '/pages/activity/doubleEleven/doubleEleven', 3)
+  const banner = (id: number, pic: string, url: string | null, sort: number) => insBanner.run(id, pictureWords(pic), pic, url, sort)
+  banner(1, '/static/wxapp/banner/national-day.png', '/pages/activity/nationalDay/nationalDay', 0)
+  banner(2, '/static/wxapp/banner/brand.png', 'https://www.example.com/tavrel/brand', 1)
+  banner(3, '/static/wxapp/banner/craft.png', null, 2)
+  banner(4, '/static/wxapp/banner/double-eleven.png', '/pages/activity/doubleEleven/doubleEleven', 3)
 
   const insBlock = db.prepare('INSERT INTO home_products (id, title, pic, sort) VALUES (?, ?, ?, ?)')
   const insBlockGoods = db.prepare('INSERT INTO home_product_goods (product_id, goods_id, sort) VALUES (?, ?, ?)')

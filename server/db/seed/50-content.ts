@@ -1,4 +1,5 @@
 import type { Db } from '../index.ts'
+import { pictureWords } from '../../artwork/words.ts'
 
 // Articles, the care handbook, fabric brands and the advisers' WeChat pictures.
 
@@ -25,7 +26,7 @@ export function seed(db: Db) {
   insArticle.run(3, '关于Tavrel', p(
     'Tavrel定制专注男士高级定制，提供量体师上门服务，一人一版，298道工序精制。',
     '我们与多家进口面料商长期合作，为商务精英打造合体、得体的着装。',
-    '<img src="/static/wxapp/article/about.png" style="width:100%">',
+    `<img src="/static/wxapp/article/about.png" alt="${pictureWords('/static/wxapp/article/about.png')}" style="width:100%">`,
   ))
   insArticle.run(4, '免费得衬衫活动规则', p(
     '1. 分享活动海报或链接给好友，好友通过您的分享注册并首次预约量体或下单，您即获得149元推荐奖励券。',

@@ -1,4 +1,5 @@
 import type { Db } from '../index.ts'
+import { pictureWords } from '../../artwork/words.ts'
 
 // Recharge tiers, coupon offers and gifts, exchange codes, invitations and withdrawals, free-shirt
 // referrals, and the banners that lead to the campaign screens. Coupon templates start at 101.
@@ -88,9 +89,11 @@ export function seed(db: Db) {
   insWithdraw.run(DEMO, 10000, 0, t0 - DAY)
 
   // Links to screens that only the server's banners lead to.
+  // A banner's title is the words its picture carries: the app gives them as the picture's text.
   const insBanner = db.prepare('INSERT INTO banners (id, title, pic, url, sort) VALUES (?, ?, ?, ?, ?)')
-  insBanner.run(21, '领券中心', '/static/wxapp/banner/coupon-centre.png', '/pages/index/couponCenter/couponCenter?id=1', 21)
-  insBanner.run(22, '合伙人招募', '/static/wxapp/banner/partner.png', '/pages/activity/partner/partner', 22)
-  insBanner.run(23, '919绅士节', '/static/wxapp/banner/gentleman.png', '/pages/activity/gentleman/gentleman', 23)
-  insBanner.run(24, '秋冬新款', '/static/wxapp/banner/winter.png', '/pages/activity/winter/winter', 24)
+  const banner = (id: number, pic: string, url: string | null, sort: number) => insBanner.run(id, pictureWords(pic), pic, url, sort)
+  banner(21, '/static/wxapp/banner/coupon-centre.png', '/pages/index/couponCenter/couponCenter?id=1', 21)
+  banner(22, '/static/wxapp/banner/partner.png', '/pages/activity/partner/partner', 22)
+  banner(23, '/static/wxapp/banner/gentleman.png', '/pages/activity/gentleman/gentleman', 23)
+  banner(24, '/static/wxapp/banner/winter.png', '/pages/activity/winter/winter', 24)
 }

@@ -275,6 +275,18 @@ describe('page framework', () => {
     expect(document.querySelector('.fw-badge')).toBeNull()
     expect(document.querySelector('.fw-tabbar')).toBeNull()
   })
+
+  it('marks the tab of the screen in front as the current page and speaks the bag count with its tab', async () => {
+    const app = await start('/')
+    setTabBarBadge({ index: 3, text: '2' })
+    await switchTab('/pages/tabbar/user/user')
+    await app.flush()
+    const tabs = [...document.querySelectorAll<HTMLButtonElement>('.fw-tab')]
+    expect(tabs.map((t) => t.getAttribute('aria-current'))).toEqual([null, null, null, null, 'page'])
+    expect(tabs[3]!.querySelector('.fw-badge')!.getAttribute('aria-hidden')).toBe('true')
+    expect(tabs[3]!.textContent).toContain('购物袋（2）')
+    expect(tabs.every((t) => t.type === 'button')).toBe(true)
+  })
 })
 
 describe('living screens', () => {

@@ -97,7 +97,7 @@ describe('national day: arrival', () => {
   it('opens the main goods and the four goods', async () => {
     const { app } = await open()
     const gids: string[] = []
-    for (const selector of ['.nd-main-goods', ...[0, 1, 2, 3].map((i) => `.campaign-goods-pic:nth-child(${i + 1})`)]) {
+    for (const selector of ['.nd-main-goods', ...[0, 1, 2, 3].map((i) => `.campaign-goods-button:nth-child(${i + 1}) .campaign-goods-pic`)]) {
       await app.tap(selector)
       gids.push(topPage()!.query.gid!)
       await navigateBack()

@@ -44,4 +44,33 @@ describe('banner carousel', () => {
     expect(w.find('.banner-dots').exists()).toBe(false)
     w.unmount()
   })
+
+  it('stops on its pause control and goes on when played again; slides are buttons named by their words', async () => {
+    vi.useFakeTimers()
+    const w = mount(BannerCarousel, { props: { items, interval: 1000 } })
+    expect(w.findAll('button.home-banner-item img').map((i) => i.attributes('alt'))).toEqual(['a', 'b', 'c'])
+    expect(w.find('.banner-clone').attributes('aria-hidden')).toBe('true')
+    const toggle = w.find('.play-toggle')
+    expect(toggle.attributes('aria-label')).toBe('暂停轮播')
+    await toggle.trigger('click')
+    expect(toggle.attributes('aria-label')).toBe('播放轮播')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(currentDot(w)).toBe(0)
+    await toggle.trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(currentDot(w)).toBe(1)
+    w.unmount()
+  })
+
+  it('holds while a slide has the focus and shows the focused slide', async () => {
+    vi.useFakeTimers()
+    const w = mount(BannerCarousel, { props: { items, interval: 1000 } })
+    await w.find('.banner-carousel').trigger('focusin')
+    await w.findAll('.home-banner-item')[2]!.trigger('focus')
+    expect(currentDot(w)).toBe(2)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(currentDot(w)).toBe(2)
+    w.unmount()
+  })
 })
+
