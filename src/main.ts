@@ -4,7 +4,7 @@ import { createWebCredentialStore, useCredentialStore } from './platform/storage
 import { captureSignInReturn } from './platform/wechat'
 import { prefetchAppConfig } from './platform/channels'
 import { config } from './config'
-import { routes, screens } from './routes'
+import { routeLoads, routes, screens } from './routes'
 import HomeScreen from './pages/tabbar/index/index.vue'
 
 // The entry screen travels in the entry chunk: the first paint needs no second round trip.
@@ -19,7 +19,7 @@ async function main() {
   useCredentialStore(credentials)
   // The session token is read back before the store restores the rest of the record.
   await credentials.restore()
-  const app = bootstrap({ screens: entryScreens, appConfig })
+  const app = bootstrap({ screens: entryScreens, loads: routeLoads, appConfig })
   app.mount('#app')
   const here = location.pathname + location.search
   try {

@@ -4,6 +4,7 @@ import { mountApp, store } from '../../../test/mount-app'
 import { answerModal, topPage, ui } from '../../../platform/framework'
 import type { GoodsDetail } from '../../../common/types/goods'
 import { screensWith } from '../stub-screens'
+import { routeLoads } from '../../../routes'
 import { getShareCard } from '../../../platform/device'
 
 const goods = (over: Partial<GoodsDetail> = {}): GoodsDetail => ({
@@ -26,7 +27,7 @@ async function open(opts: { goods?: Partial<GoodsDetail>, login?: Record<string,
     .on('getGoodsDetail', goods(opts.goods))
     .on('addCart', { cat_id: 55 })
     .on('orderQuantity', { one: 0, two: 0, three: 0, four: 0, five: 0, cart_number: 12 })
-  const app = await mountApp(`/pages/goods/detail/detail?gid=8${opts.query ?? ''}`, { screens, login: opts.login, isNew: opts.isNew })
+  const app = await mountApp(`/pages/goods/detail/detail?gid=8${opts.query ?? ''}`, { screens, loads: routeLoads, login: opts.login, isNew: opts.isNew })
   return { server, app }
 }
 
@@ -55,7 +56,7 @@ describe('goods detail', () => {
     ['an empty reply', null],
   ])('after %s tells the customer and relaunches at home', async (_name, answer) => {
     fakeServer().on('getGoodsDetail', answer as never)
-    const app = await mountApp('/pages/goods/detail/detail?gid=999', { screens })
+    const app = await mountApp('/pages/goods/detail/detail?gid=999', { screens, loads: routeLoads })
     expect(ui.modals[0]).toMatchObject({ content: '商品参数错误，请重新进入', showCancel: false })
     answerModal('confirm')
     await app.flush()

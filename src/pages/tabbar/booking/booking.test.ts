@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fakeServer } from '../../../test/fake-server'
 import { mountApp, store, type MountedApp, type MountOptions } from '../../../test/mount-app'
-import { screens } from '../../../routes'
+import { routeLoads, screens } from '../../../routes'
 import { setByPath } from '../../../store'
 import { emit } from '../../../platform/framework/router'
 import { answerModal, navigateBack, topPage, ui } from '../../../platform/framework'
@@ -18,6 +18,7 @@ const URL = '/pages/tabbar/booking/booking'
 const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ render: () => h('div', name) }) })
 const withScreens = (opts: MountOptions = {}): MountOptions => ({
   ...opts,
+  loads: routeLoads,
   screens: { ...screens, 'pages/user/login/login': stub('login'), 'pages/booking/protocol/protocol': stub('protocol'), 'pages/goods/paySuccess/paySuccess': stub('success') },
 })
 

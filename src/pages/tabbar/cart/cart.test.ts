@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, store, type MountedApp } from '../../../test/mount-app'
-import { screens } from '../../../routes'
+import { routeLoads, screens } from '../../../routes'
 import { answerModal, navigateBack, topPage, ui } from '../../../platform/framework'
 import type { BagLine } from '../../../common/types/cart'
 
@@ -39,6 +39,7 @@ async function mountBag(lines: BagLine[], opts: { isNew?: boolean, cart?: number
   const server = fakeServer().on('getCartGoods', lines).on('orderQuantity', counts(opts.cart ?? lines.length))
   const app = await mountApp('/pages/tabbar/cart/cart', {
     screens: testScreens,
+    loads: routeLoads,
     login: opts.signedIn === false ? undefined : {},
     isNew: opts.isNew ?? false,
   })
