@@ -27,6 +27,8 @@ const LOOPBACK_ONLY_ARGS = [
   '--disable-gpu', '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
 ]
 
+const GATING = new Set(['Document', 'Script', 'Stylesheet', 'Fetch', 'XHR'])
+
 export const GOALS = { detail: 1200, bag: 1000, tab: 450, home: 850, homeLcp: 1000 }
 
 const { values: opt } = parseArgs({
@@ -182,7 +184,7 @@ async function runOnce(browser, c, user) {
       if (!/^https?:/.test(e.request.url) || reqs.has(e.requestId))
         return
       // wallTime - timestamp: the browser's monotonic clock on the wall clock, per request.
-      reqs.set(e.requestId, { url: e.request.url, start: e.timestamp * 1000, end: null, bytes: 0, shift: e.wallTime * 1000 - e.timestamp * 1000 })
+      reqs.set(e.requestId, { url: e.request.url, type: e.type, start: e.timestamp * 1000, end: null, bytes: 0, shift: e.wallTime * 1000 - e.timestamp * 1000 })
     })
     cdp.on('Network.loadingFinished', (e) => {
       const r = reqs.get(e.requestId)
@@ -219,7 +221,8 @@ async function runOnce(browser, c, user) {
     const probe = await page.evaluate(() => window.__perfProbe)
     const onPage = (r, t) => t + r.shift - origin
     const list = [...reqs.values()].map((r) => ({ ...r, start: onPage(r, r.start), end: r.end === null ? null : onPage(r, r.end) }))
-    const timed = list.filter((r) => r.start >= from - 1 && r.start <= readyAt && r.end !== null && r.end <= readyAt)
+    // Pictures and fonts do not hold the content back; documents, code, styles and replies do.
+    const timed = list.filter((r) => GATING.has(r.type) && r.start >= from - 1 && r.start <= readyAt && r.end !== null && r.end <= readyAt)
     return { ms: readyAt - from, fcp: probe.fcp, lcp: probe.lcp, ...waterfall(timed, from) }
   }
   finally {
