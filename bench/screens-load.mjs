@@ -315,14 +315,14 @@ async function main() {
       const ms = Math.round(median(runs.map((r) => r.ms)))
       const row = {
         case: c.name, ms, goal: c.goal, ok: ms <= c.goal,
-        k: mid.k, wireBytes: mid.bytes, boundMs: Math.round(mid.bound), ratio: +(ms / mid.bound).toFixed(2),
+        k: mid.k, wireBytes: mid.bytes, boundMs: Math.round(mid.bound), ratio: mid.bound ? +(ms / mid.bound).toFixed(2) : null,
       }
       if (c.lcpGoal) {
         row.lcpMs = Math.round(median(runs.map((r) => r.lcp ?? Infinity)))
         row.lcpOk = row.lcpMs <= c.lcpGoal
       }
       out.push(row)
-      console.log(`${c.name.padEnd(34)} ${String(ms).padStart(5)} ms (goal ${c.goal})  k=${mid.k} ${(mid.bytes / 1024).toFixed(1)} kB  bound ${Math.round(mid.bound)} ms  ratio ${row.ratio}${row.lcpMs ? `  LCP ${row.lcpMs} ms (goal ${c.lcpGoal})` : ''}`)
+      console.log(`${c.name.padEnd(34)} ${String(ms).padStart(5)} ms (goal ${c.goal})  k=${mid.k} ${(mid.bytes / 1024).toFixed(1)} kB  bound ${Math.round(mid.bound)} ms  ratio ${row.ratio ?? '-'}${row.lcpMs ? `  LCP ${row.lcpMs} ms (goal ${c.lcpGoal})` : ''}`)
       if (opt.verbose)
         for (const r of mid.rows) console.log(`    r${r.round} ${String(r.start).padStart(5)}-${String(r.end).padEnd(5)} ${String(r.bytes).padStart(7)}  ${r.url}`)
     }
