@@ -10,13 +10,15 @@ import { installProtocol } from './common/http.interceptor'
 import { api } from './common/api'
 import { installShare, setShareInfo } from './utils/share'
 import * as common from './utils/common'
-import { createFramework, type ScreenLoader } from './platform/framework'
-import { routes, tabBar, screens, APP_NAME } from './routes'
+import { createFramework, type RouteLoads, type ScreenLoader } from './platform/framework'
+import { routes, tabBar, screens, routeLoads, APP_NAME } from './routes'
 import { DEMO_CONFIG, installChannels, type AppConfig } from './platform/channels'
 
 export interface BootOptions {
   /** Screens by route (tests may give their own). */
   screens?: Record<string, ScreenLoader>
+  /** First loads by route; the app's own go with the app's own screens, stand-ins get none unless given. */
+  loads?: Record<string, RouteLoads>
   /** The server's channel configuration, asked for when a sign-in or payment starts; the demo's simulation when not given (tests). */
   appConfig?: () => Promise<AppConfig>
 }
@@ -42,7 +44,7 @@ export function installServices(opts: BootOptions = {}): void {
   installProtocol({ productionBase: config.productionBase, developmentBase: config.developmentBase, timeout: config.timeout })
   installShare()
   installChannels({ config: opts.appConfig ?? DEMO_CONFIG, origin: config.imgUrl })
-  createFramework({ appName: APP_NAME, entry: routes[0]!.path, routes, tabBar, screens: opts.screens ?? screens })
+  createFramework({ appName: APP_NAME, entry: routes[0]!.path, routes, tabBar, screens: opts.screens ?? screens, loads: opts.loads ?? (opts.screens ? {} : routeLoads) })
 }
 
 /** The app instance, ready to mount. */

@@ -1,5 +1,11 @@
 // The 50 screens of the app in page-list order (the first is the entry screen), and the tab bar.
-import type { RouteDef, TabBarDef } from './platform/framework'
+import type { RouteDef, RouteLoads, TabBarDef } from './platform/framework'
+import { homeLoads } from './pages/tabbar/index/loads'
+import { categoryLoads } from './pages/tabbar/category/loads'
+import { bookingLoads } from './pages/tabbar/booking/loads'
+import { cartLoads } from './pages/tabbar/cart/loads'
+import { userLoads } from './pages/tabbar/user/loads'
+import { detailLoads } from './pages/goods/detail/loads'
 
 export const APP_NAME = 'Tavrel定制'
 
@@ -71,6 +77,16 @@ export const tabBar: TabBarDef = {
     { path: 'pages/tabbar/cart/cart', text: '购物袋', icon: 'static/icon/tabbar/cart.png' },
     { path: 'pages/tabbar/user/user', text: '我的', icon: 'static/icon/tabbar/user.png' },
   ],
+}
+
+/** The calls a screen makes as it opens, started with the navigation beside its chunk. */
+export const routeLoads: Record<string, RouteLoads> = {
+  'pages/tabbar/index/index': homeLoads,
+  'pages/tabbar/category/category': categoryLoads,
+  'pages/tabbar/booking/booking': bookingLoads,
+  'pages/tabbar/cart/cart': cartLoads,
+  'pages/tabbar/user/user': userLoads,
+  'pages/goods/detail/detail': detailLoads,
 }
 
 /** Index of the bag in the tab bar, the one item that carries a badge. */

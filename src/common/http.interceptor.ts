@@ -2,7 +2,8 @@
 import type { Method } from './catalogue'
 import { setByPath, store } from '../store'
 import {
-  hideLoading, isPageAlive, livePages, navigateTo, onNavigate, onPageClose, reloadTop, showLoading, showModal, showToast, topPage, type PageEntry,
+  hideLoading, isPageAlive, livePages, navigateTo, onNavigate, onPageClose, openingPage, reloadTop, showLoading, showModal, showToast,
+  topPage, whenOpened, type PageEntry,
 } from '../platform/framework'
 import { setClipboardData } from '../platform/device'
 import { log } from '../platform/log'
@@ -113,9 +114,10 @@ export function detached<T>(fn: () => T): T {
   }
 }
 
-// A call belongs to the screen in front when it was made; at start-up there is none.
+// A call belongs to the screen in front when it was made (or to the screen being opened, for the
+// first loads its route starts with the navigation); at start-up there is none.
 function owningPage(): PageEntry | undefined {
-  return detachedDepth ? undefined : topPage()
+  return detachedDepth ? undefined : openingPage() ?? topPage()
 }
 
 
@@ -277,6 +279,7 @@ async function send(url: string, init: RequestInit): Promise<Reply> {
 /** Sends one operation and settles with `data` of the envelope, or fails after telling the customer. */
 export async function request<T = unknown>(method: Method, path: string, data: object = {}): Promise<T> {
   const owner = owningPage()
+  const opening = owner && owner === openingPage() ? owner : undefined
   let url = settings.base + path
   const init: RequestInit = {
     method,
@@ -298,6 +301,9 @@ export async function request<T = unknown>(method: Method, path: string, data: o
   finally {
     stop()
   }
+  // A first load's reply is handled once its screen is in place, as the screen's own call would be.
+  if (opening && !opening.loaded && !(await whenOpened(opening)))
+    return dropped(path, opening)
   return settle<T>(path, owner, reply)
 }
 

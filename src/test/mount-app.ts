@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import App from '../App.vue'
 import { appPlugin, installServices } from '../bootstrap'
 import { createMemoryCredentialStore, useCredentialStore } from '../platform/storage'
-import { resetUi, startAt, topPage, ui, type ScreenLoader } from '../platform/framework'
+import { resetUi, startAt, topPage, ui, type RouteLoads, type ScreenLoader } from '../platform/framework'
 import { emit } from '../platform/framework/router'
 import { installProtocol } from '../common/http.interceptor'
 import { setByPath, store } from '../store'
@@ -39,6 +39,8 @@ export function stubScreen(opts: { text?: string, className?: string } = {}): Sc
 
 export interface MountOptions {
   screens?: Record<string, ScreenLoader>
+  /** First loads by route (the app's own when no screens are given). */
+  loads?: Record<string, RouteLoads>
   /** Signs a customer in before the app starts. */
   login?: Record<string, any>
   isNew?: boolean
@@ -48,7 +50,7 @@ export interface MountOptions {
 export async function mountApp(url: string, opts: MountOptions = {}): Promise<MountedApp> {
   useCredentialStore(createMemoryCredentialStore())
   resetUi()
-  installServices({ screens: opts.screens })
+  installServices({ screens: opts.screens, loads: opts.loads })
   installProtocol({ productionBase: '/api', developmentBase: '/api' })
   if (opts.login) {
     setByPath('userInfo', { id: 1, token: 'test-token-123456', tel: '13800138000', ...opts.login })

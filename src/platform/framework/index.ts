@@ -4,10 +4,12 @@ export { parseQuery, stringifyQuery, resolveUrl, pageUrl } from './url'
 export {
   createFramework, frameworkConfig, getCurrentPages, topPage, livePages, isTabRoute, findRoute,
   navigateTo, redirectTo, reLaunch, switchTab, navigateBack, returnTo, reloadTop, startAt, onNavigate,
-  isPageAlive, onPageClose,
+  isPageAlive, onPageClose, prefetchScreens,
 } from './router'
+export { routeLoad, openingPage, whenOpened, loadsSettled } from './preload'
+export type { RouteLoad, RouteLoads } from './preload'
 export {
-  usePage, onLoad, onShow, onHide, onReady, onUnload, onReturn, onPullDownRefresh, onReachBottom, onPageScroll,
+  usePage, usePreloaded, onLoad, onShow, onHide, onReady, onUnload, onReturn, onPullDownRefresh, onReachBottom, onPageScroll,
   stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle, useNavigationBarTitle, measure, pageScrollTo, useScreenCover,
 } from './page'
 export type { Rect } from './page'

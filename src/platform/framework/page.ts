@@ -3,6 +3,7 @@ import { getCurrentInstance, inject, onBeforeUnmount, watch, type InjectionKey }
 import type { HookName, PageEntry, PageScroll, Query } from './types'
 import { topPage } from './router'
 import { coverScreen } from './ui'
+import { takeLoad, type RouteLoad, type RouteLoads } from './preload'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -27,6 +28,20 @@ function register(name: HookName, fn: (arg?: any) => unknown) {
         page.hooks.set(name, now.filter((f) => f !== fn))
     })
   }
+}
+
+type Reply<L> = L extends RouteLoad<infer T> ? T : never
+
+/**
+ * The first loads of the screen (the ones its route declares): each call gives the reply that went
+ * out with the navigation the first time, and makes the call afresh (with the screen's query) after that.
+ */
+export function usePreloaded<L extends RouteLoads>(loads: L): { [K in keyof L]: () => Promise<Reply<L[K]>> } {
+  const page = usePage()
+  const out = {} as Record<string, () => Promise<unknown>>
+  for (const [name, load] of Object.entries(loads))
+    out[name] = () => takeLoad(page, name) ?? load.run({ ...page.query })
+  return out as { [K in keyof L]: () => Promise<Reply<L[K]>> }
 }
 
 /** Once, with the query of the screen as text values. */

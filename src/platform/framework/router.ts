@@ -2,6 +2,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, toRaw, type Component } from 'vue'
 import { log } from '../log'
 import type { FrameworkConfig, HookName, PageEntry, Query, RouteDef } from './types'
+import { settleOpening, startLoads } from './preload'
 import { dropOverlaysOf, followFrontPage } from './ui'
 import { pageUrl, resolveUrl } from './url'
 
@@ -97,6 +98,7 @@ export function pageMounted(page: PageEntry): void {
   emit(page, 'load', { ...page.query })
   if (topPage() === page)
     emit(page, 'show')
+  settleOpening(page, true)
   void nextTick(() => emit(page, 'ready'))
 }
 
@@ -105,13 +107,13 @@ function refuse(op: string, message: string): false {
   return false
 }
 
-function newEntry(route: string, query: Query, def: RouteDef, component: Component): PageEntry {
+function newEntry(route: string, query: Query, def: RouteDef, component: Component | null): PageEntry {
   return reactive({
     id: nextId++,
     route,
     query,
     def,
-    component: markRaw(component),
+    component: component && markRaw(component),
     hooks: markRaw(new Map()),
     title: null,
     el: null,
@@ -130,11 +132,17 @@ async function makeEntry(route: string, query: Query): Promise<PageEntry | strin
   const loader = f.config.screens[route]
   if (!loader)
     return `page "${route}" has no screen yet`
+  // The entry exists before its chunk has arrived, so that the route's first loads go out beside
+  // the chunk and belong to this screen.
+  const entry = newEntry(route, query, def, null)
+  startLoads(entry, f.config.loads?.[route])
   try {
-    return newEntry(route, query, def, (await loader()).default)
+    entry.component = markRaw((await loader()).default)
+    return entry
   }
   catch (e) {
     log.error(`screen ${route} failed to load`, e)
+    closePage(entry)
     return `page "${route}" failed to load`
   }
 }
@@ -152,6 +160,7 @@ function closePage(page: PageEntry) {
   const f = current()
   page.alive = false
   emit(page, 'unload')
+  settleOpening(page, false)
   dropOverlaysOf(page)
   if (page.def.tab && f.tabs.get(page.route) === page)
     f.tabs.delete(page.route)
@@ -370,6 +379,16 @@ export function recreateTop(): PageEntry | undefined {
     f.tabs.set(old.route, fresh)
   notify('redirect')
   return fresh
+}
+
+/** Fetches the chunks of these screens ahead of need; a failure is left for the navigation to report. */
+export function prefetchScreens(routes: string[]): void {
+  const screens = current().config.screens
+  for (const route of routes) {
+    const loader = screens[route]
+    if (loader)
+      loader().catch((e) => log.warn(`prefetch of ${route} failed`, e))
+  }
 }
 
 /** Opens the first screen from a browser address; unknown addresses open the entry screen. */

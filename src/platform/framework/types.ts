@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { RouteLoads } from './preload'
 
 export type NavBarStyle = 'default' | 'navy' | 'grey' | 'own'
 
@@ -35,6 +36,8 @@ export interface FrameworkConfig {
   tabBar: TabBarDef
   /** Screen modules by route path; a route without one opens nothing. */
   screens: Record<string, ScreenLoader>
+  /** First loads by route path, started with the navigation that opens the screen. */
+  loads?: Record<string, RouteLoads>
 }
 
 export type Query = Record<string, string>

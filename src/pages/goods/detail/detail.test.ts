@@ -4,6 +4,7 @@ import { mountApp, store } from '../../../test/mount-app'
 import { answerModal, topPage, ui } from '../../../platform/framework'
 import type { GoodsDetail } from '../../../common/types/goods'
 import { screensWith } from '../stub-screens'
+import { routeLoads } from '../../../routes'
 import { getShareCard } from '../../../platform/device'
 
 const goods = (over: Partial<GoodsDetail> = {}): GoodsDetail => ({
@@ -22,11 +23,11 @@ const goods = (over: Partial<GoodsDetail> = {}): GoodsDetail => ({
 const screens = screensWith({ 'pages/goods/detail/detail': () => import('./detail.vue') })
 
 async function open(opts: { goods?: Partial<GoodsDetail>, login?: Record<string, any>, isNew?: boolean, query?: string } = {}) {
-  const server = fakeServer()
+  const server = fakeServer().on('getBookingCount', null).on('getHomeBanner', null).on('getProductList', null)
     .on('getGoodsDetail', goods(opts.goods))
     .on('addCart', { cat_id: 55 })
     .on('orderQuantity', { one: 0, two: 0, three: 0, four: 0, five: 0, cart_number: 12 })
-  const app = await mountApp(`/pages/goods/detail/detail?gid=8${opts.query ?? ''}`, { screens, login: opts.login, isNew: opts.isNew })
+  const app = await mountApp(`/pages/goods/detail/detail?gid=8${opts.query ?? ''}`, { screens, loads: routeLoads, login: opts.login, isNew: opts.isNew })
   return { server, app }
 }
 
@@ -54,8 +55,8 @@ describe('goods detail', () => {
     ['a refusal', { envelope: { status: 0, msg: '商品不存在或已下架' } }],
     ['an empty reply', null],
   ])('after %s tells the customer and relaunches at home', async (_name, answer) => {
-    fakeServer().on('getGoodsDetail', answer as never)
-    const app = await mountApp('/pages/goods/detail/detail?gid=999', { screens })
+    fakeServer().on('getBookingCount', null).on('getHomeBanner', null).on('getProductList', null).on('getGoodsDetail', answer as never)
+    const app = await mountApp('/pages/goods/detail/detail?gid=999', { screens, loads: routeLoads })
     expect(ui.modals[0]).toMatchObject({ content: '商品参数错误，请重新进入', showCancel: false })
     answerModal('confirm')
     await app.flush()

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeServer } from '../../../test/fake-server'
 import { mountApp, store, stubScreen, type MountOptions, type MountedApp } from '../../../test/mount-app'
-import { screens } from '../../../routes'
+import { routeLoads, screens } from '../../../routes'
 import { setByPath } from '../../../store'
 import { emit } from '../../../platform/framework/router'
 import { answerModal, navigateBack, topPage, ui } from '../../../platform/framework'
@@ -17,6 +17,7 @@ const URL = '/pages/tabbar/booking/booking'
 const stub = (name: string) => stubScreen({ text: name })
 const withScreens = (opts: MountOptions = {}): MountOptions => ({
   ...opts,
+  loads: routeLoads,
   screens: { ...screens, 'pages/user/login/login': stub('login'), 'pages/booking/protocol/protocol': stub('protocol'), 'pages/goods/paySuccess/paySuccess': stub('success') },
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
-import { screens } from '../../../routes'
+import { routeLoads, screens } from '../../../routes'
 import { answerModal, navigateBack, topPage, ui } from '../../../platform/framework'
 import type { BagLine } from '../../../common/types/cart'
 
@@ -35,9 +35,10 @@ interface Bag extends MountedApp {
 }
 
 async function mountBag(lines: BagLine[], opts: { isNew?: boolean, cart?: number, signedIn?: boolean } = {}): Promise<Bag> {
-  const server = fakeServer().on('removeCartGoods', null).on('upGoodsNum', null).on('getCartGoods', lines).on('orderQuantity', counts(opts.cart ?? lines.length))
+  const server = fakeServer().on('getBookingCount', null).on('getGoodsDetail', null).on('getHomeBanner', null).on('getProductList', null).on('receiveNewCoupon', null).on('removeCartGoods', null).on('upGoodsNum', null).on('getCartGoods', lines).on('orderQuantity', counts(opts.cart ?? lines.length))
   const app = await mountApp('/pages/tabbar/cart/cart', {
     screens: testScreens,
+    loads: routeLoads,
     login: opts.signedIn === false ? undefined : {},
     isNew: opts.isNew ?? false,
   })

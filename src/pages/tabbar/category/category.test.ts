@@ -4,6 +4,7 @@ import { mountApp, type MountedApp } from '../../../test/mount-app'
 import { answerModal, topPage } from '../../../platform/framework'
 import type { Category, CategoryGroup } from '../../../common/types/goods'
 import { screensWith } from '../../goods/stub-screens'
+import { routeLoads } from '../../../routes'
 
 const group = (id: number, leaves: number): CategoryGroup =>
   ({ id, cate_name: `二级${id}`, three: Array.from({ length: leaves }, (_, i) => ({ id: id * 10 + i, cate_name: `三级${id * 10 + i}`, pic: `/c/${id}${i}.png` })) })
@@ -19,7 +20,7 @@ const screens = screensWith({ 'pages/tabbar/category/category': () => import('./
 
 async function open(cates: Category[] | { http: number } = tree, login = true) {
   const server = fakeServer().on('getCateList', cates as never)
-  const app = await mountApp('/pages/tabbar/category/category', { screens, login: login ? {} : undefined })
+  const app = await mountApp('/pages/tabbar/category/category', { screens, loads: routeLoads, login: login ? {} : undefined })
   return { server, app }
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
-import { screens } from '../../../routes'
+import { routeLoads, screens } from '../../../routes'
 import { topPage, ui } from '../../../platform/framework'
 import { getShareCard } from '../../../platform/device'
 import { needsPrivacyConsent, recordPrivacyConsent } from '../../../platform/privacy'
@@ -33,7 +33,7 @@ async function openHome(opts: { server?: FakeServer, query?: string, login?: Rec
   if (opts.consent !== false)
     recordPrivacyConsent(true)
   const server = opts.server ?? fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('getProductList', allBlocks()).on('getHomeBanner', [])
-  const app = await mountApp(`/${HOME}${opts.query ?? ''}`, { screens: testScreens, login: opts.login })
+  const app = await mountApp(`/${HOME}${opts.query ?? ''}`, { screens: testScreens, loads: routeLoads, login: opts.login })
   return { ...app, server, shown: (selector) => !!app.page().querySelector(selector) }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
-import { screens } from '../../../routes'
+import { routeLoads, screens } from '../../../routes'
 import { answerModal, navigateBack, setTabBarBadge, topPage, ui } from '../../../platform/framework'
 import { makePhoneCall } from '../../../platform/device'
 import { config } from '../../../config'
@@ -39,6 +39,7 @@ async function openCentre(opts: { server?: FakeServer, login?: Record<string, un
     .on('orderQuantity', counts([1, 0, 3, 12, 0], 4))
   const app = await mountApp('/pages/tabbar/user/user', {
     screens: testScreens,
+    loads: routeLoads,
     login: opts.login === null ? undefined : (opts.login ?? user()),
   })
   return {
