@@ -1,10 +1,12 @@
 import { defineConfig, type Plugin } from 'vite'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
 
 const env = process.env
 
@@ -18,6 +20,24 @@ export const appSettings = {
   defaultAvatarUrl: env.DEFAULT_AVATAR_URL ?? '/static/icon/avatar.png',
   // Hosts the web-view screen may show; "self" is the page's own origin.
   webViewHosts: (env.WEB_VIEW_HOSTS ?? 'self,www.example.com').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
+}
+
+// The kit's popups, action sheets and dialogs resolve to their accessible wrappers (modal, named,
+// focus kept inside), with the kit's own styles.
+const KIT_DIALOGS: Record<string, string> = { Popup: 'popup', ActionSheet: 'action-sheet', Dialog: 'dialog' }
+function kitDialogResolver(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const file = KIT_DIALOGS[name.replace(/^Van/, '')]
+      if (!name.startsWith('Van') || !file)
+        return undefined
+      const kit = typeof vant === 'function' ? undefined : vant.resolve(name)
+      const sideEffects = kit && typeof kit === 'object' ? kit.sideEffects : undefined
+      return { name: 'default', from: fileURLToPath(new URL(`./src/components/kit-dialog/${file}.ts`, import.meta.url)), sideEffects }
+    },
+  }
 }
 
 // Compressed copies beside the built files, so the server can send them without compressing per request.
@@ -48,7 +68,7 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
+    Components({ dts: false, dirs: [], resolvers: [kitDialogResolver(), VantResolver()] }),
     precompress(),
   ],
   define: { __APP_SETTINGS__: JSON.stringify(appSettings) },

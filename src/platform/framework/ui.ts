@@ -23,6 +23,7 @@ export interface ModalOptions extends OverlayOwner {
 type Owner = PageEntry | null
 
 interface ModalRequest extends Required<Omit<ModalOptions, 'page'>> {
+  id: number
   owner: Owner
   resolve: (choice: 'confirm' | 'cancel') => void
 }
@@ -35,6 +36,7 @@ export interface SheetOptions extends OverlayOwner {
 }
 
 interface SheetRequest extends Omit<SheetOptions, 'page'> {
+  id: number
   owner: Owner
   resolve: (choice: 'confirm' | 'cancel') => void
 }
@@ -43,10 +45,16 @@ export const ui = reactive({
   modals: [] as ModalRequest[],
   toast: null as null | { title: string, id: number },
   loading: null as null | { title: string, mask: boolean },
+  /** The id of the screen the loading indicator belongs to, null when none. */
+  loadingPage: null as number | null,
   tabBarHidden: false,
   badges: {} as Record<number, string>,
   sheets: [] as SheetRequest[],
+  /** Screens with a loading overlay of their own up (full-loading), by screen id: how many. */
+  busy: {} as Record<number, number>,
 })
+
+let overlaySeq = 0
 
 let front: () => Owner = () => null
 let loadingOwner: Owner = null
@@ -74,10 +82,8 @@ export function dropOverlaysOf(page: PageEntry): void {
   }
   keep(ui.modals)
   keep(ui.sheets)
-  if (same(loadingOwner, page)) {
-    ui.loading = null
-    loadingOwner = null
-  }
+  if (same(loadingOwner, page))
+    hideLoading()
 }
 
 /** A bottom sheet of the platform's own (the simulated WeChat sign-in and payment); resolves with the choice. */
@@ -88,7 +94,7 @@ export function showPlatformSheet(opts: SheetOptions): Promise<'confirm' | 'canc
     return never()
   }
   return new Promise((resolve) => {
-    ui.sheets.push({ title: opts.title, content: opts.content, confirmText: opts.confirmText, cancelText: opts.cancelText, owner, resolve })
+    ui.sheets.push({ id: ++overlaySeq, title: opts.title, content: opts.content, confirmText: opts.confirmText, cancelText: opts.cancelText, owner, resolve })
   })
 }
 
@@ -106,6 +112,7 @@ export function showModal(opts: ModalOptions): Promise<'confirm' | 'cancel'> {
   }
   return new Promise((resolve) => {
     ui.modals.push({
+      id: ++overlaySeq,
       title: opts.title ?? '',
       content: opts.content ?? '',
       showCancel: opts.showCancel ?? true,
@@ -150,12 +157,28 @@ export function showLoading(arg: string | ({ title?: string, mask?: boolean } & 
   if (gone(owner))
     return
   ui.loading = { title, mask }
+  ui.loadingPage = owner ? owner.id : null
   loadingOwner = owner
 }
 
 export function hideLoading(): void {
   ui.loading = null
+  ui.loadingPage = null
   loadingOwner = null
+}
+
+/** Counts a loading overlay of the screen's own (full-loading) up or down. */
+export function markScreenBusy(page: PageEntry, on: boolean): void {
+  const n = (ui.busy[page.id] ?? 0) + (on ? 1 : -1)
+  if (n > 0)
+    ui.busy[page.id] = n
+  else
+    delete ui.busy[page.id]
+}
+
+/** The screen is loading: its own overlay is up, or the indicator of a call it made. */
+export function isScreenBusy(page: PageEntry): boolean {
+  return !!ui.busy[page.id] || (!!ui.loading && ui.loadingPage === page.id)
 }
 
 export function setTabBarBadge(arg: { index: number, text: string }): void {
@@ -182,4 +205,5 @@ export function resetUi(): void {
   hideLoading()
   ui.tabBarHidden = false
   for (const k of Object.keys(ui.badges)) delete ui.badges[Number(k)]
+  for (const k of Object.keys(ui.busy)) delete ui.busy[Number(k)]
 }
