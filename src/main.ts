@@ -3,6 +3,7 @@ import { attachBrowserHistory, navigateTo, startAt, topPage } from './platform/f
 import { createWebCredentialStore, useCredentialStore } from './platform/storage'
 import { captureSignInReturn } from './platform/wechat'
 import { prefetchAppConfig } from './platform/channels'
+import { registerServiceWorkerLater } from './platform/service-worker/register'
 import { config } from './config'
 import { routes, screens } from './routes'
 import HomeScreen from './pages/tabbar/index/index.vue'
@@ -29,6 +30,9 @@ async function main() {
     document.getElementById('launch')?.remove()
   }
   attachBrowserHistory()
+  // Built apps only: the dev server has no /sw.js.
+  if (import.meta.env.PROD)
+    registerServiceWorkerLater()
   // Back from WeChat's authorisation: the login screen goes back over the screen it was opened from.
   if (signInReturn?.under && topPage()?.route !== here.slice(1).split('?')[0])
     await navigateTo(here)
