@@ -4,6 +4,8 @@ import { acceptPrivacy } from './support/login'
 const HOME = '.fw-page[data-route="pages/tabbar/index/index"]'
 const CATEGORY = '.fw-page[data-route="pages/tabbar/category/category"]'
 
+test.use({ serviceWorkers: 'allow' })
+
 test.describe('installed and offline', () => {
   test('keeps the app after the first start, starts offline into one offline state, and recovers online', async ({ page, context }) => {
     await page.goto('/')
