@@ -85,6 +85,18 @@ describe('kit overlays as modal dialogs', () => {
     expect(visible(dialog())).toBe(staysOpen)
   })
 
+  it.each([
+    ['its own label', { 'aria-label': '分享海报' }, () => h('img', { alt: '' }), '分享海报'],
+    ['a marked title line', {}, () => [h('p', '微信好友'), h('div', { 'data-dialog-title': '' }, '分享至')], '分享至'],
+    ['a picker title', {}, () => h('div', { class: 'van-picker__title' }, '快递公司'), '快递公司'],
+  ])('a popup is named by %s', async (_what, attrs, content, name) => {
+    const t = host((show) => h(KitPopup, { ...attrs, 'show': show.value, 'onUpdate:show': (v: boolean) => { show.value = v } }, content))
+    await t.open()
+    const d = dialog()!
+    const labelled = d.getAttribute('aria-labelledby')
+    expect(d.getAttribute('aria-label') ?? document.getElementById(labelled!)?.textContent).toBe(name)
+  })
+
   it('Escape leaves a kit dialog with a cancel button open, as a tap outside does', async () => {
     let cancelled = 0
     const t = host((show) => h(KitDialog, { 'show': show.value, 'message': '确定使用该兑换码吗？', 'showCancelButton': true, 'onCancel': () => cancelled++, 'onUpdate:show': (v: boolean) => { show.value = v } }))
