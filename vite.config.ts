@@ -1,11 +1,15 @@
 import { defineConfig, type Plugin } from 'vite'
+import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { kitIconCss } from './src/components/kit-icons/glyphs.ts'
+import type { ComponentResolver } from 'unplugin-vue-components'
+import { buildWorker } from './src/platform/service-worker/build.ts'
 
 const env = process.env
 
@@ -21,13 +25,64 @@ export const appSettings = {
   webViewHosts: (env.WEB_VIEW_HOSTS ?? 'self,www.example.com').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
 }
 
+// The kit's popups, action sheets and dialogs resolve to their accessible wrappers (modal, named,
+// focus kept inside), with the kit's own styles.
+const KIT_DIALOGS: Record<string, string> = { Popup: 'popup', ActionSheet: 'action-sheet', Dialog: 'dialog' }
+function kitDialogResolver(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const file = KIT_DIALOGS[name.replace(/^Van/, '')]
+      if (!name.startsWith('Van') || !file)
+        return undefined
+      const kit = typeof vant === 'function' ? undefined : vant.resolve(name)
+      const sideEffects = kit && typeof kit === 'object' ? kit.sideEffects : undefined
+      return { name: 'default', from: fileURLToPath(new URL(`./src/components/kit-dialog/${file}.ts`, import.meta.url)), sideEffects }
+    },
+  }
+}
+
+const walk = (dir: string): string[] => readdirSync(dir).flatMap((n) => {
+  const full = join(dir, n)
+  return statSync(full).isDirectory() ? walk(full) : [full]
+})
+
+// Kept out of the offline set: source maps, and the home-screen icons, which only installing fetches.
+const NOT_KEPT = /\.map$|^static\/icon\/(?:app-|apple-touch-)/
+
+/**
+ * The offline worker (src/platform/service-worker/worker.ts) built as /sw.js with this build's files to keep: every emitted file (the shell,
+ * each screen's chunks and styles) and the public files. Its version is a hash of all of them, so a
+ * changed build is a new worker and an unchanged one is byte-for-byte the same.
+ */
+function serviceWorker(): Plugin {
+  let publicDir = ''
+  return {
+    name: 'service-worker',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(c) { publicDir = c.publicDir },
+    async generateBundle(_options, bundle) {
+      const files = new Map<string, string | Uint8Array>()
+      for (const [name, out] of Object.entries(bundle)) files.set(name, out.type === 'chunk' ? out.code : out.source)
+      if (publicDir && existsSync(publicDir)) {
+        for (const f of walk(publicDir)) files.set(relative(publicDir, f).split(sep).join('/'), readFileSync(f))
+      }
+      const kept = [...files.keys()].filter((n) => !NOT_KEPT.test(n)).sort()
+      if (!kept.includes('index.html'))
+        this.error('the offline worker needs index.html in the build')
+      const hash = createHash('sha256')
+      for (const n of kept) hash.update(n).update('\0').update(files.get(n)!).update('\0')
+      const worker = await buildWorker(hash.digest('hex').slice(0, 16), kept.map((n) => `/${n}`))
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: worker })
+    },
+  }
+}
+
 // Compressed copies beside the built files, so the server can send them without compressing per request.
 function precompress(): Plugin {
   let outDir = 'dist'
-  const walk = (dir: string): string[] => readdirSync(dir).flatMap((n) => {
-    const full = join(dir, n)
-    return statSync(full).isDirectory() ? walk(full) : [full]
-  })
   return {
     name: 'precompress',
     apply: 'build',
@@ -63,7 +118,8 @@ export default defineConfig({
   plugins: [
     vue(),
     kitIcons(),
-    Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
+    Components({ dts: false, dirs: [], resolvers: [kitDialogResolver(), VantResolver()] }),
+    serviceWorker(),
     precompress(),
   ],
   define: { __APP_SETTINGS__: JSON.stringify(appSettings) },

@@ -68,6 +68,10 @@ function sendUpload(reply: FastifyReply, file: string) {
   return reply.header('content-disposition', 'attachment').header('cache-control', 'no-store').type('application/octet-stream').send(createReadStream(file))
 }
 
+// Looked for anew at every start: the offline worker (a new build's worker takes over from it) and
+// the app manifest. Every other built file keeps the static server's caching.
+export const NO_LONG_CACHE = new Set(['/sw.js', '/manifest.webmanifest'])
+
 /** Pictures under /static/ (real files first, uploads, then placeholders), the agreement pages, and the built app. */
 export async function registerAssets(app: FastifyInstance, uploadsDir: string) {
   const facts = app.hasDecorator('db') ? dbFacts(app.db) : {}
@@ -92,6 +96,12 @@ export async function registerAssets(app: FastifyInstance, uploadsDir: string) {
   for (const [name, html] of Object.entries(privacyPages)) {
     app.get(`/privacy/${name}`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
   }
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (NO_LONG_CACHE.has(req.url.split('?')[0]!))
+      reply.header('cache-control', 'no-cache')
+    return payload
+  })
 
   if (existsSync(join(DIST_DIR, 'index.html'))) {
     // preCompressed: the build writes .br/.gz copies; the app's first load is mostly script.

@@ -48,6 +48,21 @@ describe('page policy', () => {
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
   })
 
+  it('lets the page register the offline worker of its own origin and no other worker', async () => {
+    const csp = directives(String((await s.app.inject({ url: '/privacy/custom-agreement.html' })).headers['content-security-policy']))
+    expect(csp.get('worker-src')).toEqual(["'self'"])
+    expect(csp.get('manifest-src')).toEqual(["'self'"])
+  })
+
+  it.each([
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/sw.js?v=2', 'no-cache'],
+    ['/static/wxapp/logo.png', 'public, max-age=3600'],
+  ])('caches %s as %s', async (url, cache) => {
+    expect((await s.app.inject({ url })).headers['cache-control']).toBe(cache)
+  })
+
   it('keeps the page policy off replies that are not pages', async () => {
     expect((await s.app.inject({ url: '/api/index/banner' })).headers['content-security-policy']).toBeUndefined()
   })

@@ -38,7 +38,9 @@ export function pagePolicy(opts: PagePolicyOptions = {}): string {
     "media-src 'self'",
     // The web-view screen shows outside http and https pages, sandboxed.
     "frame-src 'self' https: http:",
-    "worker-src 'none'",
+    // The offline worker, from the app's own origin only.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -4,6 +4,7 @@ import { createWebCredentialStore, useCredentialStore } from './platform/storage
 import { captureSignInReturn } from './platform/wechat'
 import { prefetchAppConfig } from './platform/channels'
 import { fetchPictureWords, usePictureWordsSource } from './utils/picture-words'
+import { registerServiceWorkerLater } from './platform/service-worker/register'
 import { config } from './config'
 import { routeLoads, routes, screens, tabBar } from './routes'
 import HomeScreen from './pages/tabbar/index/index.vue'
@@ -47,6 +48,9 @@ async function main() {
   }
   attachBrowserHistory()
   void prefetchTabsWhenIdle()
+  // Built apps only: the dev server has no /sw.js.
+  if (import.meta.env.PROD)
+    registerServiceWorkerLater()
   // Back from WeChat's authorisation: the login screen goes back over the screen it was opened from.
   if (signInReturn?.under && topPage()?.route !== here.slice(1).split('?')[0])
     await navigateTo(here)

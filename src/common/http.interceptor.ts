@@ -2,8 +2,8 @@
 import type { Method } from './catalogue'
 import { setByPath, store } from '../store'
 import {
-  hideLoading, isPageAlive, livePages, navigateTo, onNavigate, onPageClose, openingPage, reloadTop, showLoading, showModal, showToast,
-  topPage, whenOpened, type PageEntry,
+  deviceOffline, hideLoading, isPageAlive, markOffline, TEXT_OFFLINE, livePages, navigateTo, onNavigate, onPageClose, openingPage,
+  reloadTop, showLoading, showModal, showToast, topPage, whenOpened, type PageEntry,
 } from '../platform/framework'
 import { setClipboardData } from '../platform/device'
 import { log } from '../platform/log'
@@ -223,11 +223,14 @@ function parse(text: string): unknown {
  * The outcome of every call, plain or upload: `data` of the envelope, or a failure the customer
  * has been told of. A reply for a screen that has been closed is dropped and never settles.
  */
-async function settle<T>(path: string, owner: PageEntry | undefined, reply: Reply): Promise<T> {
+async function settle<T>(path: string, owner: PageEntry | undefined, reply: Reply, load: boolean): Promise<T> {
   if (!alive(owner))
     return dropped(path, owner!)
   if ('error' in reply) {
     log.warn(`request ${path} got no reply`, reply.error)
+    // Without a network every call fails: the screen shows one offline state, not a toast per call.
+    if (deviceOffline() && markOffline(owner, load))
+      throw new ApiError('network', TEXT_OFFLINE)
     showToast(TEXT_NETWORK_FAILED)
     throw new ApiError('network', TEXT_NETWORK_FAILED)
   }
@@ -304,7 +307,8 @@ export async function request<T = unknown>(method: Method, path: string, data: o
   // A first load's reply is handled once its screen is in place, as the screen's own call would be.
   if (opening && !opening.loaded && !(await whenOpened(opening)))
     return dropped(path, opening)
-  return settle<T>(path, owner, reply)
+  // A GET loads what the screen shows; anything else is an action the customer can tap again.
+  return settle<T>(path, owner, reply, method === 'GET')
 }
 
 export interface UploadOptions {
@@ -343,5 +347,5 @@ export async function upload<T = unknown>(path: string, file: Blob, opts: Upload
   for (const [k, v] of Object.entries(opts.fields ?? {})) form.append(k, v)
   form.append(opts.name ?? 'file', file)
   const reply = await sendForm(settings.base + path, form, opts.onProgress)
-  return settle<T>(path, owner, reply)
+  return settle<T>(path, owner, reply, false)
 }

@@ -18,6 +18,11 @@ export {
   setTabBarBadge, removeTabBarBadge, hideTabBar, showTabBar, resetUi, showPlatformSheet, answerModal, answerSheet,
 } from './ui'
 export type { ModalOptions, SheetOptions, OverlayOwner } from './ui'
+export { isScreenBusy } from './ui'
+export { trapFocus, focusables } from './focus-trap'
+export type { TrapOptions } from './focus-trap'
+export { useDialogFocus } from './dialog-focus'
+export { TEXT_OFFLINE, deviceOffline, markOffline, offlineState, retryOffline, resetOffline } from './offline'
 export { attachBrowserHistory } from './history'
 export type { HistoryHost } from './history'
 export { default as AppHost } from './AppHost.vue'

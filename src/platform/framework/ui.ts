@@ -23,6 +23,7 @@ export interface ModalOptions extends OverlayOwner {
 type Owner = PageEntry | null
 
 interface ModalRequest extends Required<Omit<ModalOptions, 'page'>> {
+  id: number
   owner: Owner
   resolve: (choice: 'confirm' | 'cancel') => void
 }
@@ -35,17 +36,16 @@ export interface SheetOptions extends OverlayOwner {
 }
 
 interface SheetRequest extends Omit<SheetOptions, 'page'> {
+  id: number
   owner: Owner
   resolve: (choice: 'confirm' | 'cancel') => void
 }
 
 type Loading = { title: string, mask: boolean }
 const asked = reactive({ loading: null as Loading | null })
-// Screens showing a loading cover of their own, by id, with how many covers each has up.
-const covers = reactive(new Map<number, number>())
 const coveredFront = () => {
   const f = front()
-  return !!f && (covers.get(f.id) ?? 0) > 0
+  return !!f && !!ui.busy[f.id]
 }
 
 export const ui = reactive({
@@ -55,10 +55,16 @@ export const ui = reactive({
   get loading(): Loading | null {
     return coveredFront() ? null : asked.loading
   },
+  /** The id of the screen the loading indicator belongs to, null when none. */
+  loadingPage: null as number | null,
   tabBarHidden: false,
   badges: {} as Record<number, string>,
   sheets: [] as SheetRequest[],
+  /** Screens with a loading cover of their own up (full-loading), by screen id: how many. */
+  busy: {} as Record<number, number>,
 })
+
+let overlaySeq = 0
 
 let front: () => Owner = () => null
 let loadingOwner: Owner = null
@@ -86,10 +92,8 @@ export function dropOverlaysOf(page: PageEntry): void {
   }
   keep(ui.modals)
   keep(ui.sheets)
-  if (same(loadingOwner, page)) {
-    asked.loading = null
-    loadingOwner = null
-  }
+  if (same(loadingOwner, page))
+    hideLoading()
 }
 
 /**
@@ -97,17 +101,17 @@ export function dropOverlaysOf(page: PageEntry): void {
  * the loading indicator stays behind it, so one indicator shows at a time. Returns the release.
  */
 export function coverScreen(page: PageEntry): () => void {
-  covers.set(page.id, (covers.get(page.id) ?? 0) + 1)
+  ui.busy[page.id] = (ui.busy[page.id] ?? 0) + 1
   let released = false
   return () => {
     if (released)
       return
     released = true
-    const n = (covers.get(page.id) ?? 1) - 1
+    const n = (ui.busy[page.id] ?? 1) - 1
     if (n > 0)
-      covers.set(page.id, n)
+      ui.busy[page.id] = n
     else
-      covers.delete(page.id)
+      delete ui.busy[page.id]
   }
 }
 
@@ -119,7 +123,7 @@ export function showPlatformSheet(opts: SheetOptions): Promise<'confirm' | 'canc
     return never()
   }
   return new Promise((resolve) => {
-    ui.sheets.push({ title: opts.title, content: opts.content, confirmText: opts.confirmText, cancelText: opts.cancelText, owner, resolve })
+    ui.sheets.push({ id: ++overlaySeq, title: opts.title, content: opts.content, confirmText: opts.confirmText, cancelText: opts.cancelText, owner, resolve })
   })
 }
 
@@ -137,6 +141,7 @@ export function showModal(opts: ModalOptions): Promise<'confirm' | 'cancel'> {
   }
   return new Promise((resolve) => {
     ui.modals.push({
+      id: ++overlaySeq,
       title: opts.title ?? '',
       content: opts.content ?? '',
       showCancel: opts.showCancel ?? true,
@@ -181,12 +186,19 @@ export function showLoading(arg: string | ({ title?: string, mask?: boolean } & 
   if (gone(owner))
     return
   asked.loading = { title, mask }
+  ui.loadingPage = owner ? owner.id : null
   loadingOwner = owner
 }
 
 export function hideLoading(): void {
   asked.loading = null
+  ui.loadingPage = null
   loadingOwner = null
+}
+
+/** The screen is loading: its own overlay is up, or the indicator of a call it made. */
+export function isScreenBusy(page: PageEntry): boolean {
+  return !!ui.busy[page.id] || (!!ui.loading && ui.loadingPage === page.id)
 }
 
 export function setTabBarBadge(arg: { index: number, text: string }): void {
@@ -211,7 +223,7 @@ export function resetUi(): void {
   ui.sheets.splice(0)
   hideToast()
   hideLoading()
-  covers.clear()
   ui.tabBarHidden = false
   for (const k of Object.keys(ui.badges)) delete ui.badges[Number(k)]
+  for (const k of Object.keys(ui.busy)) delete ui.busy[Number(k)]
 }

@@ -1,0 +1,4 @@
+import { ActionSheet } from 'vant'
+import { kitDialog } from './kit-dialog'
+
+export default kitDialog(ActionSheet, 'KitActionSheet')
