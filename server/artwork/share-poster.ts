@@ -1,4 +1,4 @@
-import { createRequire } from 'node:module'
+import { Resvg } from '@resvg/resvg-js'
 import QRCode from 'qrcode'
 import { CREAM, GOLD, GOLD_LIGHT, NAVY, NAVY_SOFT, brandMark, linear, ornament, rngFor, svgRoot, text } from './svg.ts'
 import { garment } from './garments.ts'
@@ -50,26 +50,7 @@ export async function sharePosterSvg(link: string, nickname: string, offer: Post
     + text(230, 1142, '体验量体师上门定制', { size: 22, fill: '#9A7A3E', anchor: 'start' }))
 }
 
-interface Rasteriser { render(svg: string): Buffer }
-
-let rasteriser: Rasteriser | null | undefined
-
-/** The SVG renderer, when the server has one installed; the poster is then a PNG any phone's album takes. */
-function loadRasteriser(): Rasteriser | null {
-  if (rasteriser !== undefined) return rasteriser
-  try {
-    const { Resvg } = createRequire(import.meta.url)('@resvg/resvg-js') as { Resvg: new (svg: string, o: object) => { render(): { asPng(): Buffer } } }
-    rasteriser = { render: (svg) => new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: 'WenQuanYi Micro Hei' } }).render().asPng() }
-  } catch {
-    rasteriser = null
-  }
-  return rasteriser
-}
-
-/** The poster file's kind: a PNG where the renderer is installed, else the SVG itself. */
-export const posterExt = (): 'png' | 'svg' => loadRasteriser() ? 'png' : 'svg'
-
+/** The poster as a PNG, which any phone's album takes; Chinese text is drawn with the system's CJK font. */
 export function posterFile(svg: string): Buffer {
-  const r = loadRasteriser()
-  return r ? r.render(svg) : Buffer.from(svg)
+  return new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: 'WenQuanYi Micro Hei' } }).render().asPng()
 }

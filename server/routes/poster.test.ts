@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import { testServer, type TestServer } from '../testing.ts'
-import { posterExt, posterOffer, sharePosterSvg } from '../artwork/share-poster.ts'
+import { posterOffer, sharePosterSvg } from '../artwork/share-poster.ts'
 
 let s: TestServer
 let token: string
@@ -14,17 +14,12 @@ const ask = (over: Record<string, unknown> = {}) =>
 describe('share poster', () => {
   it('makes the picture once per customer and link, served under /static/ as the picture it is', async () => {
     const first = (await ask()).data.image
-    expect(first).toMatch(new RegExp(`^/static/upload/poster/[0-9a-f]{32}\\.${posterExt()}$`))
+    expect(first).toMatch(/^\/static\/upload\/poster\/[0-9a-f]{32}\.png$/)
     expect((await ask()).data.image).toBe(first)
     expect((await ask({ scene: 'fid=1&share_source=1' })).data.image).not.toBe(first)
     const picture = await s.app.inject({ url: first })
-    if (posterExt() === 'png') {
-      expect(picture.headers['content-type']).toBe('image/png')
-      expect(picture.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-    } else {
-      expect(picture.headers['content-type']).toContain('image/svg+xml')
-      expect(picture.body).toContain('陈先生')
-    }
+    expect(picture.headers['content-type']).toBe('image/png')
+    expect(picture.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
   })
 
   it('draws the sharer, the offer of the page and a code for the page with the scene as its query', async () => {

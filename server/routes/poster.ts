@@ -6,7 +6,7 @@ import type { AreaRoutes } from '../app.ts'
 import { operationsOf, Refusal } from '../http.ts'
 import { oneOf, text } from '../input.ts'
 import { dbFacts } from '../artwork/facts.ts'
-import { posterExt, posterFile, posterOffer, sharePosterSvg } from '../artwork/share-poster.ts'
+import { posterFile, posterOffer, sharePosterSvg } from '../artwork/share-poster.ts'
 
 // Pages a poster may lead to; anything else would put an arbitrary link under the shop's name.
 const PAGES: Record<string, string> = {
@@ -40,7 +40,7 @@ export const routes: AreaRoutes = (app, { db, uploadsDir }) => {
     oneOf(input, 'source_type', [1] as const, 1)
     const link = `${origin(req)}/${page}?${scene}`
     // Same link and customer, same picture: posters are made once and then served as files.
-    const name = `${createHash('sha256').update(`${customer.id}\n${link}`).digest('hex').slice(0, 32)}.${posterExt()}`
+    const name = `${createHash('sha256').update(`${customer.id}\n${link}`).digest('hex').slice(0, 32)}.png`
     const file = join(dir, name)
     if (!existsSync(file)) {
       mkdirSync(dir, { recursive: true })
