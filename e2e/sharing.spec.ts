@@ -32,7 +32,7 @@ test('the returning customer opens the poster of the share page, then the invita
   await expect(sheet).toContainText('保存图片到相册')
   const download = page.waitForEvent('download')
   await sheet.getByText('允许').click()
-  expect((await download).suggestedFilename()).toMatch(/\.svg$/)
+  expect((await download).suggestedFilename()).toMatch(/\.png$/)
   await expect(share.locator('.mi-toast')).toHaveText('海报保存成功')
   await share.locator('.sp-poster-ok').click()
   await expect(poster).toBeHidden()
