@@ -69,17 +69,33 @@ function measure(url, work) {
   return JSON.parse(r.stdout)
 }
 
-/** Gzip size of the scripts and styles a load fetched, from the built files. */
+// The files the start page names itself; anything else a load fetched came through a dynamic import.
+function startFiles() {
+  const html = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8')
+  return new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))
+}
+
+/**
+ * Gzip size of the scripts and styles a load fetched, from the built files. The other tabs' chunks,
+ * fetched at idle once home has rendered, are listed apart: they come after the home screen shows.
+ */
 function gzipOfLoaded(sample) {
+  const start = startFiles()
   let total = 0
   const files = []
+  const later = []
   for (const res of sample.resources.filter((x) => x.type === 'Script' || x.type === 'Stylesheet')) {
-    const path = join(ROOT, 'dist', new URL(res.url).pathname)
-    const bytes = gzipSync(readFileSync(path)).length
-    files.push({ file: new URL(res.url).pathname, gzipBytes: bytes })
-    total += bytes
+    const file = new URL(res.url).pathname
+    const bytes = gzipSync(readFileSync(join(ROOT, 'dist', file))).length
+    if (start.has(file)) {
+      files.push({ file, gzipBytes: bytes })
+      total += bytes
+    }
+    else {
+      later.push({ file, gzipBytes: bytes })
+    }
   }
-  return { total, files }
+  return { total, files, later }
 }
 
 async function main() {
@@ -100,6 +116,7 @@ async function main() {
       jsCssGzipBytes: gz.total,
       jsCssWireBytes: report.median.jsBytes + report.median.cssBytes,
       files: gz.files,
+      prefetchedAfterRender: gz.later,
       budget: BUDGET,
     }
     console.log(JSON.stringify(result, null, 2))
