@@ -29,8 +29,12 @@ test.describe('signed out', () => {
     await expect(page.locator('.home-redpacket')).toHaveCount(0)
     await expectNoSeriousViolations(page, 'home')
 
-    await open(page, 'pages/user/login/login', '.login-tel')
+    const login = await open(page, 'pages/user/login/login', '.login-tel')
     await expectNoSeriousViolations(page, 'login')
+    // the kit's base takes the outline off text fields; the shop's own ring shows where typing goes
+    await login.locator('.login-tel').focus()
+    await expect(login.locator('.login-tel')).toHaveCSS('outline-style', 'solid')
+    await expect(login.locator('.login-tel')).toHaveCSS('outline-width', '2px')
   })
 })
 
