@@ -149,6 +149,17 @@ test.describe('signed in', () => {
     await expectNoSeriousViolations(page, 'order detail')
   })
 
+  test('the campaign and promotion screens', async () => {
+    for (const route of [
+      'pages/activity/nationalDay/nationalDay', 'pages/activity/partner/partner', 'pages/activity/doubleEleven/doubleEleven',
+      'pages/activity/winter/winter', 'pages/activity/gentleman/gentleman', 'pages/index/newUser/newUser',
+      'pages/index/subsidy/subsidy', 'pages/index/share/share', 'pages/index/free/free', 'pages/user/exchange/exchange',
+    ]) {
+      await open(page, route, 'img')
+      await expectNoSeriousViolations(page, route)
+    }
+  })
+
   test('user centre and coupon centre', async () => {
     await open(page, 'pages/tabbar/user/user', '.user-wallet')
     await expectNoSeriousViolations(page, 'user centre')
