@@ -29,8 +29,12 @@ test.describe('signed out', () => {
     await expect(page.locator('.home-redpacket')).toHaveCount(0)
     await expectNoSeriousViolations(page, 'home')
 
-    await open(page, 'pages/user/login/login', '.login-tel')
+    const login = await open(page, 'pages/user/login/login', '.login-tel')
     await expectNoSeriousViolations(page, 'login')
+    // the kit's base takes the outline off text fields; the shop's own ring shows where typing goes
+    await login.locator('.login-tel').focus()
+    await expect(login.locator('.login-tel')).toHaveCSS('outline-style', 'solid')
+    await expect(login.locator('.login-tel')).toHaveCSS('outline-width', '2px')
   })
 })
 
@@ -143,6 +147,17 @@ test.describe('signed in', () => {
     }
     await open(page, 'pages/user/order/detail?id=4', '.od-status')
     await expectNoSeriousViolations(page, 'order detail')
+  })
+
+  test('the campaign and promotion screens', async () => {
+    for (const route of [
+      'pages/activity/nationalDay/nationalDay', 'pages/activity/partner/partner', 'pages/activity/doubleEleven/doubleEleven',
+      'pages/activity/winter/winter', 'pages/activity/gentleman/gentleman', 'pages/index/newUser/newUser',
+      'pages/index/subsidy/subsidy', 'pages/index/share/share', 'pages/index/free/free', 'pages/user/exchange/exchange',
+    ]) {
+      await open(page, route, 'img')
+      await expectNoSeriousViolations(page, route)
+    }
   })
 
   test('user centre and coupon centre', async () => {

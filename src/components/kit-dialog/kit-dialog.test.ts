@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { Area } from 'vant'
 import KitActionSheet from './action-sheet'
 import KitDialog from './dialog'
 import KitPopup from './popup'
@@ -145,5 +146,55 @@ describe('kit overlays as modal dialogs', () => {
     expect(inner.value).toBe(false)
     expect(t.show.value).toBe(true)
     expect(document.activeElement).toBe(pick)
+  })
+})
+
+describe('what kit overlays show to assistive technology', () => {
+  it.each([
+    ['a popup', (show: ReturnType<typeof ref<boolean>>) => h(KitPopup, { 'show': show.value, 'onUpdate:show': (v: boolean) => { show.value = v } }, () => h('h3', '标题'))],
+    ['an action sheet', (show: ReturnType<typeof ref<boolean>>) => h(KitActionSheet, { 'show': show.value, 'title': '取消原因', 'actions': [{ name: '不想要了' }], 'onUpdate:show': (v: boolean) => { show.value = v } })],
+  ])('the backdrop of %s is hidden, out of the Tab order, and still closes on a tap', async (_what, render) => {
+    const t = host(render)
+    await t.open()
+    const overlay = dialog()!.previousElementSibling as HTMLElement
+    expect(overlay.classList).toContain('van-overlay')
+    expect(overlay.getAttribute('aria-hidden')).toBe('true')
+    expect(overlay.hasAttribute('role')).toBe(false)
+    expect(overlay.hasAttribute('tabindex')).toBe(false)
+    overlay.click()
+    await settle()
+    expect(t.show.value).toBe(false)
+  })
+
+  it('a region picker in a popup: named listbox columns, the chosen option marked and reachable, arrows choose', async () => {
+    const areaList = {
+      province_list: { 110000: '北京市', 310000: '上海市' },
+      city_list: { 110100: '北京市', 310100: '上海市' },
+      county_list: { 110101: '东城区', 110102: '西城区', 310101: '黄浦区' },
+    }
+    const code = ref('110101')
+    const t = host((show) => h(KitPopup, { 'show': show.value, 'onUpdate:show': (v: boolean) => { show.value = v } }, () =>
+      h(Area, { 'modelValue': code.value, 'areaList': areaList, 'title': '请选择地区', 'onUpdate:modelValue': (v: string) => { code.value = v } })))
+    await t.open()
+    const columns = [...dialog()!.querySelectorAll<HTMLElement>('.van-picker-column__wrapper')]
+    expect(columns.map((c) => [c.getAttribute('role'), c.getAttribute('aria-label')])).toEqual([['listbox', '省份'], ['listbox', '城市'], ['listbox', '区县']])
+    const options = (c: HTMLElement) => [...c.children] as HTMLElement[]
+    expect(options(columns[0]!).map((o) => [o.textContent, o.getAttribute('role'), o.getAttribute('aria-selected'), o.getAttribute('tabindex')]))
+      .toEqual([['北京市', 'option', 'true', '0'], ['上海市', 'option', 'false', '-1']])
+
+    const dongcheng = options(columns[2]!)[0]!
+    dongcheng.focus()
+    key('ArrowDown')
+    await settle()
+    expect(code.value).toBe('110102')
+    expect(document.activeElement?.textContent).toBe('西城区')
+    expect(options(columns[2]!).map((o) => o.getAttribute('aria-selected'))).toEqual(['false', 'true'])
+
+    // a new province redraws the cities and districts, marked as well
+    options(columns[0]!)[1]!.focus()
+    key('Enter')
+    await settle()
+    expect(code.value).toBe('310101')
+    expect(options(columns[2]!).map((o) => [o.textContent, o.getAttribute('role'), o.getAttribute('aria-selected')])).toEqual([['黄浦区', 'option', 'true']])
   })
 })

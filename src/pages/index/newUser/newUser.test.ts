@@ -102,7 +102,7 @@ describe('new-user gifts: invitation links', () => {
 
 describe('new-user gifts: pictures and tabs', () => {
   it.each([
-    ['.nu-booking'], ['.nu-shirt:nth-of-type(3)'], ['.nu-shirt:last-of-type'],
+    ['.nu-booking'], ['.nu-shirt:first-of-type'], ['.nu-shirt:last-of-type'],
   ])('the picture %s leads to the booking tab', async (selector) => {
     const { app } = await open()
     await app.tap(selector)

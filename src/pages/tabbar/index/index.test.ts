@@ -185,12 +185,17 @@ describe('privacy consent', () => {
     expect(needsPrivacyConsent()).toBe(false)
   })
 
-  it('opens the agreement in the browser and stays up', async () => {
+  it.each([
+    ['.privacy-link-agreement', '《服务协议》', 'custom-agreement.html'],
+    ['.privacy-link-privacy', '《隐私政策》', 'custom-privacy.html'],
+  ])('%s is a control Tab reaches, opens its document in the browser and the question stays up', async (link, name, file) => {
     const open = vi.fn()
     vi.stubGlobal('open', open)
     const home = await openHome({ consent: false })
-    await home.tap('.privacy-link-privacy')
-    expect(open).toHaveBeenCalledWith(`${store.imgUrl}/privacy/custom-privacy.html`, '_blank', 'noopener,noreferrer')
+    const el = document.querySelector<HTMLElement>(link)!
+    expect([el.tagName, el.textContent, el.tabIndex]).toEqual(['BUTTON', name, 0])
+    await home.tap(link)
+    expect(open).toHaveBeenCalledWith(`${store.imgUrl}/privacy/${file}`, '_blank', 'noopener,noreferrer')
     expect(home.shown('.privacy-modal')).toBe(true)
   })
 
