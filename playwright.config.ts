@@ -12,7 +12,7 @@ process.env.E2E_DATA_DIR ||= join(tmpdir(), `tavrel-e2e-${Date.now()}`)
 process.env.E2E_WECHAT_PORT ||= String(port + 1000)
 process.env.E2E_WECHAT_FAKE_PORT ||= String(port + 2000)
 const wechatPort = Number(process.env.E2E_WECHAT_PORT)
-const REAL_MODE = /wechat-real\.spec\.ts$/
+const REAL_MODE = /[\\/]wechat-real\.[a-z]+\.ts$/
 // The demo server's one-code-a-minute rule, shortened so that each journey's sign-in need not wait.
 process.env.SMS_INTERVAL_SECONDS ||= '2'
 

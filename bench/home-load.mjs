@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // Cold load of the home screen on the slow phone profile, against the built app on the demo server.
 // Checks the budget: JS+CSS before the home screen shows, and the median time until the product blocks are visible.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
+import { buildApp, startDemoServer } from './demo-server.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const BUDGET = { gzipBytes: 80 * 1024, readyMs: 1200 }
@@ -22,35 +23,8 @@ const { values: opt } = parseArgs({
   },
 })
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
-function build() {
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
-  if (r.status !== 0)
-    throw new Error('build failed')
-}
 
-async function startServer(port, dataDir) {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', QUIET: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  for (let i = 0; i < 300; i++) {
-    if (server.exitCode !== null)
-      throw new Error(`demo server exited with ${server.exitCode}`)
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/index/banner`)).ok)
-        return server
-    }
-    catch {
-      // not listening yet
-    }
-    await sleep(200)
-  }
-  server.kill()
-  throw new Error('demo server did not start')
-}
 
 /** The harness, run from a folder whose node_modules is ours (it needs playwright-core). */
 function measure(url, work) {
@@ -100,9 +74,9 @@ function gzipOfLoaded(sample) {
 
 async function main() {
   if (!opt['no-build'])
-    build()
+    buildApp()
   const work = mkdtempSync(join(tmpdir(), 'home-load-'))
-  const server = await startServer(Number(opt.port), join(work, 'data'))
+  const server = await startDemoServer(Number(opt.port), join(work, 'data'))
   try {
     const report = measure(`http://127.0.0.1:${opt.port}/`, work)
     if (!report.okRuns)

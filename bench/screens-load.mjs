@@ -3,16 +3,14 @@
 // harness: goods detail and the signed-in bag opened cold, and the first switch to each tab after a
 // cold home. Beside each median: the bound (sequential rounds x latency + wire bytes / throughput)
 // and the ratio to it, with the rounds read from the request waterfall up to the moment of content.
-import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { execFileSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
+import { buildApp, startDemoServer } from './demo-server.mjs'
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 // The harness's phone (../shared/perf/harness.mjs): the same context, throttling and loopback guard.
 const PROFILE = { latencyMs: 150, downKbps: 1600, upKbps: 750, cpu: 4, dpr: 2 }
@@ -45,33 +43,7 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 const base = `http://127.0.0.1:${opt.port}`
 const screenOf = (route) => `.fw-page[data-route="${route}"]`
 
-function build() {
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
-  if (r.status !== 0)
-    throw new Error('build failed')
-}
 
-async function startServer(dataDir) {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: opt.port, HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', QUIET: '1', SMS_INTERVAL_SECONDS: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  for (let i = 0; i < 300; i++) {
-    if (server.exitCode !== null)
-      throw new Error(`demo server exited with ${server.exitCode}`)
-    try {
-      if ((await fetch(`${base}/api/index/banner`)).ok)
-        return server
-    }
-    catch {
-      // not listening yet
-    }
-    await sleep(200)
-  }
-  server.kill()
-  throw new Error('demo server did not start')
-}
 
 async function call(method, path, data, headers = {}) {
   const url = new URL(`${base}${path}`)
@@ -288,9 +260,9 @@ const median = (xs) => {
 
 async function main() {
   if (!opt['no-build'])
-    build()
+    buildApp()
   const work = mkdtempSync(join(tmpdir(), 'screens-load-'))
-  const server = await startServer(join(work, 'data'))
+  const server = await startDemoServer(opt.port, join(work, 'data'), { SMS_INTERVAL_SECONDS: '1' })
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM || process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
     headless: true, args: LOOPBACK_ONLY_ARGS,

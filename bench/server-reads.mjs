@@ -2,13 +2,14 @@
 // The demo server's read operations on databases of 1x, 10x and 100x the demo shop (bench/scale-db.ts):
 // median and p99 per operation on one connection, then the bag read under 50 connections.
 // Prints the figures and exits 1 when over budget.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
+import { startDemoServer } from './demo-server.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const BUDGET = { medianMs: 2, cateTreeMs: 5, bagRps: 2000, bagP99Ms: 50 }
@@ -24,7 +25,6 @@ const { values: opt } = parseArgs({
   },
 })
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 function buildDb(factor, dir) {
   const r = spawnSync(process.execPath, ['--import', 'tsx', 'bench/scale-db.ts', '--factor', String(factor), '--dir', dir],
@@ -33,24 +33,6 @@ function buildDb(factor, dir) {
   return JSON.parse(r.stdout.trim().split('\n').pop())
 }
 
-async function startServer(port, dataDir) {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', QUIET: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  for (let i = 0; i < 300; i++) {
-    if (server.exitCode !== null) throw new Error(`demo server exited with ${server.exitCode}`)
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/index/banner`)).ok) return server
-    } catch {
-      // not listening yet
-    }
-    await sleep(200)
-  }
-  server.kill()
-  throw new Error('demo server did not start')
-}
 
 /** One keep-alive client; `request` resolves with the body once the reply has ended. */
 function client(port, sockets) {
@@ -158,7 +140,7 @@ async function main() {
     const work = mkdtempSync(join(tmpdir(), `server-reads-${factor}-`))
     try {
       const probe = buildDb(factor, join(work, 'data'))
-      const server = await startServer(port, join(work, 'data'))
+      const server = await startDemoServer(port, join(work, 'data'))
       try {
         const request = client(port, 1)
         const ops = operations(probe).filter(([name]) => !opt.only || name.startsWith(opt.only))
