@@ -122,7 +122,7 @@ export default defineConfig({
     serviceWorker(),
     precompress(),
   ],
-  define: { __APP_SETTINGS__: JSON.stringify(appSettings) },
+  define: { __APP_SETTINGS__: JSON.stringify(appSettings), __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,

@@ -1,10 +1,9 @@
 import { bootstrap } from './bootstrap'
-import { attachBrowserHistory, loadsSettled, navigateTo, prefetchScreens, resolveUrl, startAt, topPage } from './platform/framework'
+import { attachBrowserHistory, loadFocusTrap, loadsSettled, navigateTo, prefetchScreens, resolveUrl, startAt, topPage } from './platform/framework'
 import { createWebCredentialStore, useCredentialStore } from './platform/storage'
 import { captureSignInReturn } from './platform/wechat'
 import { prefetchAppConfig } from './platform/channels'
 import { fetchPictureWords, usePictureWordsSource } from './utils/picture-words'
-import { registerServiceWorkerLater } from './platform/service-worker/register'
 import { config } from './config'
 import { routeLoads, routes, screens, tabBar } from './routes'
 import HomeScreen from './pages/tabbar/index/index.vue'
@@ -21,7 +20,10 @@ async function prefetchTabsWhenIdle() {
   const late = new Promise((r) => setTimeout(r, PREFETCH_LATEST))
   await Promise.race([Promise.all([first ? loadsSettled(first) : null, loaded]), late])
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-  idle(() => prefetchScreens(tabBar.list.map((t) => t.path).filter((p) => p !== topPage()?.route)), { timeout: 2000 })
+  idle(() => {
+    prefetchScreens(tabBar.list.map((t) => t.path).filter((p) => p !== topPage()?.route))
+    loadFocusTrap().catch(() => {})
+  }, { timeout: 2000 })
 }
 
 async function main() {
@@ -50,7 +52,7 @@ async function main() {
   void prefetchTabsWhenIdle()
   // Built apps only: the dev server has no /sw.js.
   if (import.meta.env.PROD)
-    registerServiceWorkerLater()
+    void import('./platform/service-worker/register').then((m) => m.registerServiceWorkerLater())
   // Back from WeChat's authorisation: the login screen goes back over the screen it was opened from.
   if (signInReturn?.under && topPage()?.route !== here.slice(1).split('?')[0])
     await navigateTo(here)

@@ -2,11 +2,8 @@
 // /app-config.json, fetched at start-up beside the first screen; the choice waits for it only when
 // a sign-in or a payment starts, so nothing delays the home screen.
 import { log } from './log'
-import {
-  createBridgeChannel, createH5Channel, createSimulatedChannel, createUnavailableChannel, failure,
-  usePaymentChannel, type PaymentChannel,
-} from './payment'
-import { createSimulatedWeixin, createWebAuthorization, useSignInServices, type SignInService } from './wechat'
+import { failure, usePaymentChannel, type PaymentChannel } from './payment'
+import { useSignInServices, type SignInService } from './wechat'
 import { inWechatBrowser } from './weixin-bridge'
 
 /** The server's answer at /app-config.json. */
@@ -83,20 +80,6 @@ export interface ChannelOptions {
   inWechat?: () => boolean
 }
 
-function signInServices(kind: SignInKind, config: AppConfig): SignInService[] {
-  if (kind === 'web-authorization')
-    return [createWebAuthorization({ appId: config.wechatAppId!, authorizeBase: config.wechatAuthorizeBase ?? undefined })]
-  return kind === 'simulated' ? [createSimulatedWeixin()] : []
-}
-
-function paymentChannelOf(kind: PaymentKind, origin: string): PaymentChannel {
-  if (kind === 'bridge')
-    return createBridgeChannel()
-  if (kind === 'h5')
-    return createH5Channel()
-  return kind === 'simulated' ? createSimulatedChannel(origin) : createUnavailableChannel()
-}
-
 /**
  * Installs the sign-in services and the payment channel behind the configuration. A failed
  * fetch is tried again at the next sign-in or payment; until then there is no WeChat sign-in
@@ -107,9 +90,10 @@ export function installChannels(opts: ChannelOptions): void {
   const inWechat = opts.inWechat ?? (() => inWechatBrowser())
   let chosen: Promise<{ signIn: SignInService[], payment: PaymentChannel }> | null = null
   const choice = () => {
-    chosen ??= load().then((config) => {
+    // The services themselves load beside the configuration.
+    chosen ??= Promise.all([load(), import('./wechat-sign-in'), import('./payment-channels')]).then(([config, signIn, payment]) => {
       const kinds = chooseKinds(config, inWechat())
-      return { signIn: signInServices(kinds.signIn, config), payment: paymentChannelOf(kinds.payment, opts.origin) }
+      return { signIn: signIn.signInServices(kinds.signIn, config), payment: payment.paymentChannelOf(kinds.payment, opts.origin) }
     }).catch((e: unknown) => {
       chosen = null
       throw e

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBridgeChannel, createH5Channel, createSimulatedChannel, PaymentFailure } from './payment'
+import { PaymentFailure } from './payment'
+import { createBridgeChannel, createH5Channel, createSimulatedChannel } from './payment-channels'
 import { answerSheet, resetUi, ui } from './framework'
 
 const SHEET = { appId: 'wx1234567890', timeStamp: '1700000000', nonceStr: 'n0nce', package: 'prepay_id=wx201', signType: 'RSA', paySign: 'c2lnbg==' }

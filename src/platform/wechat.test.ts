@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { captureSignInReturn, createWebAuthorization, takeSignInReturn, TEXT_STATE_MISMATCH } from './wechat'
+import { captureSignInReturn, takeSignInReturn, TEXT_STATE_MISMATCH } from './wechat'
+import { createWebAuthorization } from './wechat-sign-in'
 import { mountApp, stubScreen } from '../test/mount-app'
 import { navigateTo } from './framework'
 

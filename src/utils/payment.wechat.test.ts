@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { runPayment } from './payment'
 import { resetUi, ui } from '../platform/framework'
-import { createBridgeChannel, usePaymentChannel } from '../platform/payment'
+import { usePaymentChannel } from '../platform/payment'
+import { createBridgeChannel } from '../platform/payment-channels'
 
 beforeEach(() => {
   resetUi()

@@ -1,6 +1,9 @@
 // The focus trap bound to a component's open state: set when it opens, released when it closes or unmounts.
 import { nextTick, onBeforeUnmount, watch } from 'vue'
-import { trapFocus, type TrapOptions } from './focus-trap'
+import type { TrapOptions } from './focus-trap'
+
+// The trap itself loads at idle after the first screen (or with the first dialog), not with the first screen.
+export const loadFocusTrap = () => import('./focus-trap')
 
 const afterPaint = () => new Promise<void>((resolve) => {
   if (typeof requestAnimationFrame === 'function')
@@ -38,6 +41,7 @@ export function useDialogFocus(el: () => HTMLElement | null | undefined, open: (
     // A dialog that is up as its screen first renders takes focus after that paint, not before it.
     if (atMount)
       await afterPaint()
+    const { trapFocus } = await loadFocusTrap()
     const node = el()
     if (mine === seq && node?.isConnected)
       release = trapFocus(node, { opener, ...opts() })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref } from 'vue'
 import { api } from '../../common/api'
 import { fakeServer } from '../../test/fake-server'
@@ -56,7 +56,8 @@ describe('framework overlays for assistive technology', () => {
     await app.flush()
     const d = dialog()!
     expect(nameOf(d)).toBe(name)
-    expect(d.contains(document.activeElement)).toBe(true)
+    // The trap's module comes in with the first dialog.
+    await vi.waitFor(() => expect(d.contains(document.activeElement)).toBe(true))
     const [cancel, confirm] = [...d.querySelectorAll('button')]
     confirm!.focus()
     key('Tab')

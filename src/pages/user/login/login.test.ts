@@ -5,7 +5,8 @@ import { screens } from '../../../routes'
 import { answerSheet, navigateBack, navigateTo, ui } from '../../../platform/framework'
 import { resetCountdowns } from '../../../composables/useCountdown'
 import { setByPath } from '../../../store'
-import { captureSignInReturn, createWebAuthorization, useSignInServices } from '../../../platform/wechat'
+import { captureSignInReturn, useSignInServices } from '../../../platform/wechat'
+import { createWebAuthorization } from '../../../platform/wechat-sign-in'
 
 const LOGIN = 'pages/user/login/login'
 const stub = stubScreen()
