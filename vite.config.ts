@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { build as viteBuild, defineConfig, type Plugin, type Rollup } from 'vite'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
@@ -10,6 +10,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { kitIconCss } from './src/components/kit-icons/glyphs.ts'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { buildWorker } from './src/platform/service-worker/build.ts'
+import { operations } from './src/common/catalogue.ts'
+import { homeFirstCalls } from './src/pages/tabbar/index/first-calls.ts'
 
 const env = process.env
 
@@ -114,11 +116,52 @@ function kitIcons(): Plugin {
   }
 }
 
+const EARLY_CALLS_SOURCE = fileURLToPath(new URL('./src/boot/early-calls.ts', import.meta.url))
+
+/** The entry screen's first calls with their operation's method and path, for the start-up step. */
+function entryFirstCalls() {
+  return Object.values(homeFirstCalls).map((c) => {
+    const o = operations.find((x) => x.name === c.op)
+    if (!o)
+      throw new Error(`first call of an unknown operation ${c.op}`)
+    return { method: o.method, path: o.path, data: c.data, signedInOnly: c.signedInOnly }
+  })
+}
+
+/**
+ * The start-up step (src/boot/early-calls.ts) as one plain script of its own, named by its content
+ * and placed first in the page, so it runs before the entry chunk (a deferred script runs before the
+ * module scripts after it). Built from the app's own modules with the same settings.
+ */
+function earlyCalls(): Plugin {
+  let fileName = ''
+  return {
+    name: 'early-calls',
+    apply: 'build',
+    async buildStart() {
+      const out = await viteBuild({
+        configFile: false,
+        logLevel: 'warn',
+        define: { __APP_SETTINGS__: JSON.stringify(appSettings), __EARLY_CALLS__: JSON.stringify(entryFirstCalls()) },
+        build: { write: false, target: 'es2020', minify: true, lib: { entry: EARLY_CALLS_SOURCE, formats: ['iife'], name: 'tavrelEarlyCalls', fileName: 'boot' } },
+      }) as Rollup.RollupOutput | Rollup.RollupOutput[]
+      const code = (Array.isArray(out) ? out[0]! : out).output[0].code
+      fileName = `assets/boot-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
+      this.emitFile({ type: 'asset', fileName, source: code })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', attrs: { src: `/${fileName}`, defer: true }, injectTo: 'head-prepend' }],
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     kitIcons(),
     Components({ dts: false, dirs: [], resolvers: [kitDialogResolver(), VantResolver()] }),
+    earlyCalls(),
     serviceWorker(),
     precompress(),
   ],

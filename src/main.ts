@@ -5,6 +5,7 @@ import { captureSignInReturn } from './platform/wechat'
 import { prefetchAppConfig } from './platform/channels'
 import { fetchPictureWords, usePictureWordsSource } from './utils/picture-words'
 import { config } from './config'
+import { dropEarlyReplies } from './common/early-replies'
 import { routeLoads, routes, screens, tabBar } from './routes'
 import HomeScreen from './pages/tabbar/index/index.vue'
 
@@ -46,6 +47,8 @@ async function main() {
     await startAt(first)
   }
   finally {
+    // The start-up step's replies were for the first screen's first loads only.
+    dropEarlyReplies()
     document.getElementById('launch')?.remove()
   }
   attachBrowserHistory()

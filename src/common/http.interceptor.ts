@@ -2,11 +2,13 @@
 import type { Method } from './catalogue'
 import { setByPath, store } from '../store'
 import {
-  deviceOffline, hideLoading, isPageAlive, markOffline, TEXT_OFFLINE, livePages, navigateTo, onNavigate, onPageClose, openingPage,
+  deviceOffline, frameworkConfig, hideLoading, isPageAlive, markOffline, TEXT_OFFLINE, livePages, navigateTo, onNavigate, onPageClose, openingPage,
   reloadTop, showLoading, showModal, showToast, topPage, whenOpened, type PageEntry,
 } from '../platform/framework'
 import { setClipboardData } from '../platform/device'
 import { log } from '../platform/log'
+import { takeEarlyReply } from './early-replies'
+import { apiBase, requestLine, sendLine, type Reply } from './request-line'
 
 export const LOGIN_ROUTE = 'pages/user/login/login'
 export const TEXT_NETWORK_FAILED = '网络连接失败，请检查网络后重试'
@@ -32,14 +34,11 @@ export class ApiError extends Error {
 
 interface Envelope { status: number, msg?: unknown, data?: unknown }
 
-/** What came back: the HTTP status and the body's text, or why nothing came. */
-type Reply = { status: number, text: string } | { error: unknown }
-
 const settings = { base: '', timeout: 60000 }
 
 /** Fixes the base address once at start-up. */
 export function installProtocol(opts: { productionBase: string, developmentBase: string, timeout?: number }): void {
-  settings.base = store.isDev ? opts.developmentBase : opts.productionBase
+  settings.base = apiBase(opts, store.isDev)
   settings.timeout = opts.timeout ?? 60000
   expiring = false
   serverDialog = null
@@ -85,17 +84,6 @@ function startIndicator(owner?: PageEntry): () => void {
     unhook()
     stop()
   }
-}
-
-function queryString(data: object): string {
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(data)) {
-    if (v === undefined)
-      continue
-    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
-  }
-  return parts.join('&')
 }
 
 let detachedDepth = 0
@@ -264,42 +252,17 @@ function token(): string {
   return typeof store.userInfo?.token === 'string' ? store.userInfo.token : ''
 }
 
-async function send(url: string, init: RequestInit): Promise<Reply> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), settings.timeout)
-  try {
-    const res = await fetch(url, { ...init, signal: controller.signal })
-    return { status: res.status, text: await res.text() }
-  }
-  catch (error) {
-    return { error }
-  }
-  finally {
-    clearTimeout(timer)
-  }
-}
-
 /** Sends one operation and settles with `data` of the envelope, or fails after telling the customer. */
 export async function request<T = unknown>(method: Method, path: string, data: object = {}): Promise<T> {
   const owner = owningPage()
   const opening = owner && owner === openingPage() ? owner : undefined
-  let url = settings.base + path
-  const init: RequestInit = {
-    method,
-    headers: { 'content-type': 'application/json;charset=UTF-8', 'type': '4', 'token': token() },
-  }
-  if (method === 'GET') {
-    const qs = queryString(data)
-    if (qs)
-      url += `?${qs}`
-  }
-  else {
-    init.body = JSON.stringify(data)
-  }
+  const line = requestLine(settings.base, method, path, data, token())
+  // The entry screen's first loads may find their reply already asked for by the start-up step.
+  const early = opening && opening.route === frameworkConfig().entry ? takeEarlyReply(line) : undefined
   const stop = startIndicator(owner)
   let reply: Reply
   try {
-    reply = await send(url, init)
+    reply = await (early ?? sendLine(line, settings.timeout))
   }
   finally {
     stop()

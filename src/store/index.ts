@@ -3,7 +3,9 @@ import { reactive } from 'vue'
 import { credentialStore, getStorage, setStorage } from '../platform/storage'
 import { log, setLogSecrets } from '../platform/log'
 
-export const LIFE_DATA = 'lifeData'
+import { LIFE_DATA } from './keys'
+
+export { LIFE_DATA }
 export const PERSISTED_KEYS = ['userInfo', 'isLogin', 'isNew', 'shareInfo', 'hideTips'] as const
 
 export interface ShareInfo {

@@ -2,9 +2,10 @@
 import { api } from '../../../common/api'
 import { routeLoad } from '../../../platform/framework'
 import { store } from '../../../store'
+import { homeFirstCalls as calls } from './first-calls'
 
 export const homeLoads = {
-  newCoupon: routeLoad(() => api.receiveNewCoupon({ type: 2 }), () => store.isLogin),
-  banners: routeLoad(() => api.getHomeBanner({})),
-  products: routeLoad(() => api.getProductList({})),
+  newCoupon: routeLoad(() => api[calls.newCoupon.op](calls.newCoupon.data), () => store.isLogin),
+  banners: routeLoad(() => api[calls.banners.op](calls.banners.data)),
+  products: routeLoad(() => api[calls.products.op](calls.products.data)),
 }
