@@ -88,20 +88,28 @@ export interface ChannelOptions {
 export function installChannels(opts: ChannelOptions): void {
   const load = typeof opts.config === 'function' ? opts.config : () => Promise.resolve(opts.config as AppConfig)
   const inWechat = opts.inWechat ?? (() => inWechatBrowser())
+  // The configuration is asked for at start-up; a failure is asked again at the next sign-in or payment.
+  let configured: Promise<AppConfig> | null = null
+  const config = () => {
+    configured ??= load().catch((e: unknown) => {
+      configured = null
+      throw e
+    })
+    return configured
+  }
+  config().catch((e: unknown) => log.warn('channel configuration unavailable', e))
+  // The services themselves load with the first sign-in or payment.
   let chosen: Promise<{ signIn: SignInService[], payment: PaymentChannel }> | null = null
   const choice = () => {
-    // The services themselves load beside the configuration.
-    chosen ??= Promise.all([load(), import('./wechat-sign-in'), import('./payment-channels')]).then(([config, signIn, payment]) => {
-      const kinds = chooseKinds(config, inWechat())
-      return { signIn: signIn.signInServices(kinds.signIn, config), payment: payment.paymentChannelOf(kinds.payment, opts.origin) }
+    chosen ??= Promise.all([config(), import('./wechat-sign-in'), import('./payment-channels')]).then(([c, signIn, payment]) => {
+      const kinds = chooseKinds(c, inWechat())
+      return { signIn: signIn.signInServices(kinds.signIn, c), payment: payment.paymentChannelOf(kinds.payment, opts.origin) }
     }).catch((e: unknown) => {
       chosen = null
       throw e
     })
     return chosen
   }
-  const first = choice()
-  first.catch((e: unknown) => log.warn('channel configuration unavailable', e))
 
   useSignInServices(() => choice().then((c) => c.signIn, () => []))
   const payment = async () => {
