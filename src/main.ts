@@ -2,7 +2,7 @@ import { bootstrap } from './bootstrap'
 import { attachBrowserHistory, loadFocusTrap, loadsSettled, navigateTo, prefetchScreens, resolveUrl, startAt, topPage } from './platform/framework'
 import { createWebCredentialStore, useCredentialStore } from './platform/storage'
 import { captureSignInReturn } from './platform/wechat'
-import { prefetchAppConfig } from './platform/channels'
+import { loadChannelServices, prefetchAppConfig } from './platform/channels'
 import { fetchPictureWords, usePictureWordsSource } from './utils/picture-words'
 import { config } from './config'
 import { dropEarlyReplies } from './common/early-replies'
@@ -24,6 +24,7 @@ async function prefetchTabsWhenIdle() {
   idle(() => {
     prefetchScreens(tabBar.list.map((t) => t.path).filter((p) => p !== topPage()?.route))
     loadFocusTrap().catch(() => {})
+    loadChannelServices().catch(() => {})
   }, { timeout: 2000 })
 }
 

@@ -72,6 +72,11 @@ export function prefetchAppConfig(origin: string): () => Promise<AppConfig> {
   }
 }
 
+/** The sign-in and payment services themselves: loaded with the first sign-in or payment, or at idle. */
+export function loadChannelServices() {
+  return Promise.all([import('./wechat-sign-in'), import('./payment-channels')])
+}
+
 export interface ChannelOptions {
   /** The server's configuration (or how to get it once more after a failure). */
   config: AppConfig | (() => Promise<AppConfig>)
@@ -101,7 +106,7 @@ export function installChannels(opts: ChannelOptions): void {
   // The services themselves load with the first sign-in or payment.
   let chosen: Promise<{ signIn: SignInService[], payment: PaymentChannel }> | null = null
   const choice = () => {
-    chosen ??= Promise.all([config(), import('./wechat-sign-in'), import('./payment-channels')]).then(([c, signIn, payment]) => {
+    chosen ??= Promise.all([config(), loadChannelServices()]).then(([c, [signIn, payment]]) => {
       const kinds = chooseKinds(c, inWechat())
       return { signIn: signIn.signInServices(kinds.signIn, c), payment: payment.paymentChannelOf(kinds.payment, opts.origin) }
     }).catch((e: unknown) => {

@@ -3,10 +3,13 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { takeUnexpectedCalls } from './fake-server'
 import { installIntersectionObserver } from './intersection'
 import { loadSanitizer } from '../components/rich-text/lazy-sanitizer'
+import { loadChannelServices } from '../platform/channels'
+import { loadFocusTrap } from '../platform/framework'
 
-// The DOM has no layout: everything observed is on screen, and the sanitiser is loaded before a screen asks.
+// The DOM has no layout: everything observed is on screen; the modules the app loads at idle (the
+// sanitiser, the sign-in and payment services, the focus trap) are loaded before a screen asks.
 installIntersectionObserver()
-await loadSanitizer()
+await Promise.all([loadSanitizer(), loadChannelServices(), loadFocusTrap()])
 
 // Every mounted app goes away after its test, so no screen of one test reacts in the next.
 enableAutoUnmount(afterEach)
