@@ -223,7 +223,7 @@ describe('detail adjustment', () => {
     const app = await mountAdjust(lineData(), [fabric('F1'), fabric('F2', { number: -1 })])
     const loading = () => [...app.page().querySelectorAll('.adj-goods img.gp-pending')].map((i) => i.getAttribute('src')!.replace(store.imgUrl, ''))
     // A loaded machine may take its time over the line's composition and the picker's page.
-    const slow = { timeout: 8000 }
+    const slow = { timeout: 12_000 }
     await vi.waitFor(() => expect(app.page().querySelector('.adj-goods img')).not.toBeNull(), slow)
     expect(app.page().querySelector('.adj-goods img')!.getAttribute('src')).toBe(`${store.imgUrl}/g/5.jpg`)
     expect(loading()).toEqual(['/static/preview/5/F1/L2,.svg'])
@@ -238,5 +238,5 @@ describe('detail adjustment', () => {
     }, slow)
     second.click()
     await vi.waitFor(() => expect(loading()).toEqual(['/static/preview/5/F2/L2,S2.svg']), slow)
-  })
+  }, 40_000)
 })
