@@ -15,7 +15,10 @@ import { registerWechat } from './wechat/index.ts'
 import { SIMULATED, type WechatSettings } from './wechat/settings.ts'
 
 export interface ServerOptions {
+  /** The SQLite file (unless `databaseUrl`) and the local upload folder live here. */
   dataDir: string
+  /** `postgres://…`: the shop's data in PostgreSQL, shared by any number of server processes. */
+  databaseUrl?: string
   /** Demo aids under /sim/ (SMS and captcha peeking). */
   demo: boolean
   quiet?: boolean
@@ -43,8 +46,8 @@ declare module 'fastify' {
 
 /** The demo shop server on the database under `dataDir`; not listening (tests use `inject`). */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const db = openDb(opts.dataDir)
-  seedDb(db, seeds)
+  const db = await openDb({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl })
+  await seedDb(db, seeds)
   const uploadsDir = join(opts.dataDir, 'uploads')
 
   const app = Fastify({
@@ -55,7 +58,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
   app.decorate('db', db)
   installSecurityHeaders(app, { apiOrigins: opts.apiOrigins })
-  app.addHook('onClose', async () => { db.close() })
+  app.addHook('onClose', async () => { await db.close() })
   if (!opts.quiet) {
     app.addHook('onResponse', async (req, reply) => {
       req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`)
