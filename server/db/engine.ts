@@ -36,6 +36,11 @@ export interface Db {
   tx<T>(fn: () => Promise<T>, opts?: TxOptions): Promise<T>
   /** Runs `fn` while no other process holds `key` (PostgreSQL); SQLite's own locks serve there. */
   exclusive<T>(key: number, fn: () => Promise<T>): Promise<T>
+  /**
+   * Runs `fn` once the flow's transaction has committed (at once outside one; never after a rollback),
+   * outside any transaction: for work that must see the commit, such as telling a payment service.
+   */
+  afterCommit(fn: () => void | Promise<void>): void
   /** Changes whenever the database may have changed, here or in another process. */
   version(): Promise<string>
   /** Whether the database answers. */
@@ -100,14 +105,32 @@ export function mapPlaceholders(sql: string, next: (index: number) => string): s
 
 /** The transaction an async flow is in; `open` goes false when it ends (work it started and left running falls back to the pool). */
 export interface TxScope<C> {
-  conn: C
-  depth: number
-  open: boolean
-  wrote: boolean
+  /** The top transaction: its connection, whether it is still open, whether it wrote. */
+  root: { conn: C, open: boolean, wrote: boolean }
+  /** Work for after the commit, queued at this level (a savepoint's goes up when it is released). */
+  committed: (() => void | Promise<void>)[]
 }
 
 export function scopeStore<C>() {
   return new AsyncLocalStorage<TxScope<C>>()
+}
+
+/** `afterCommit` for either engine: queued in the open transaction, else run at once; always outside the scope. */
+export function afterCommitIn<C>(scope: AsyncLocalStorage<TxScope<C>>, fn: () => void | Promise<void>): void {
+  const tx = scope.getStore()
+  if (tx?.root.open) tx.committed.push(fn)
+  else runOutside(scope, [fn])
+}
+
+export function runOutside<C>(scope: AsyncLocalStorage<TxScope<C>>, fns: (() => void | Promise<void>)[]): void {
+  if (fns.length === 0) return
+  scope.exit(() => {
+    setImmediate(() => {
+      for (const fn of fns) {
+        void Promise.resolve().then(fn).catch((err: unknown) => console.error('after commit:', err))
+      }
+    })
+  })
 }
 
 /** `INSERT ... RETURNING id`, unless the statement says RETURNING itself. */

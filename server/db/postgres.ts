@@ -1,5 +1,5 @@
 import pg from 'pg'
-import { expandLists, mapPlaceholders, returningId, scopeStore, type Db, type Param, type TxOptions } from './engine.ts'
+import { afterCommitIn, runOutside, expandLists, mapPlaceholders, returningId, scopeStore, type Db, type Param, type TxOptions } from './engine.ts'
 
 // Counts and sums arrive as int8 and numeric; the shop's figures are whole numbers well inside 2^53.
 const INT8 = 20
@@ -72,14 +72,16 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
   type Runner = pg.Pool | pg.PoolClient
   function runner(): { q: Runner, inTx: boolean, mark: () => void } {
     const tx = scope.getStore()
-    if (tx?.open) return { q: tx.conn, inTx: true, mark: () => { tx.wrote = true } }
+    if (tx?.root.open) return { q: tx.root.conn, inTx: true, mark: () => { tx.root.wrote = true } }
     return { q: pool, inTx: false, mark: () => {} }
   }
 
-  async function query(sql: string, params: readonly Param[], rowMode?: 'array') {
+  async function query(sql: string, params: readonly Param[], rowMode?: 'array'): Promise<pg.QueryResult> {
     const e = expandLists(sql, params)
     const { q } = runner()
-    return q.query({ text: dollar(e.sql), values: e.params, rowMode })
+    const config: pg.QueryConfig = { text: dollar(e.sql), values: e.params }
+    if (rowMode) (config as pg.QueryArrayConfig).rowMode = rowMode
+    return q.query(config)
   }
 
   async function write(sql: string, params: readonly Param[]) {
@@ -120,22 +122,25 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
 
     async tx<T>(fn: () => Promise<T>, opts: TxOptions = {}): Promise<T> {
       const outer = scope.getStore()
-      if (outer?.open) {
+      if (outer?.root.open) {
         const name = `sp${++savepoints}`
-        await outer.conn.query(`SAVEPOINT ${name}`)
+        const conn = outer.root.conn
+        await conn.query(`SAVEPOINT ${name}`)
         try {
-          const result = await scope.run({ ...outer, depth: outer.depth + 1 }, fn)
-          await outer.conn.query(`RELEASE SAVEPOINT ${name}`)
+          const inner = { root: outer.root, committed: [] }
+          const result = await scope.run(inner, fn)
+          await conn.query(`RELEASE SAVEPOINT ${name}`)
+          outer.committed.push(...inner.committed)
           return result
         } catch (err) {
           // A serialisation failure aborts the whole transaction: let it reach the top to be retried.
-          if (!retryable(err)) await outer.conn.query(`ROLLBACK TO SAVEPOINT ${name}`)
+          if (!retryable(err)) await conn.query(`ROLLBACK TO SAVEPOINT ${name}`)
           throw err
         }
       }
       for (let attempt = 1; ; attempt++) {
         const client = await pool.connect()
-        const mine = { conn: client, depth: 0, open: true, wrote: false }
+        const mine = { root: { conn: client, open: true, wrote: false }, committed: [] as (() => void | Promise<void>)[] }
         let broken = false
         try {
           await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
@@ -146,14 +151,15 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
           } catch (err) {
             failure = { err }
           }
-          mine.open = false
+          mine.root.open = false
           if (failure && !(opts.keepOn?.(failure.err) && !retryable(failure.err))) {
             await client.query('ROLLBACK')
             throw failure.err
           }
-          if (mine.wrote) await client.query(`SELECT pg_notify('${CHANGES}', '')`)
+          if (mine.root.wrote) await client.query(`SELECT pg_notify('${CHANGES}', '')`)
           await client.query('COMMIT')
-          if (mine.wrote) changes++
+          if (mine.root.wrote) changes++
+          runOutside(scope, mine.committed)
           if (failure) throw failure.err
           return result!
         } catch (err) {
@@ -166,12 +172,13 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
           await client.query('ROLLBACK').catch(() => { broken = true })
           throw err
         } finally {
-          mine.open = false
+          mine.root.open = false
           client.release(broken)
         }
       }
     },
 
+    afterCommit: (fn) => afterCommitIn(scope, fn),
     exclusive: async (key, fn) => {
       const client = await pool.connect()
       try {

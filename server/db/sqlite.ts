@@ -1,5 +1,5 @@
 import Database, { type Statement } from 'better-sqlite3'
-import { expandLists, returningId, scopeStore, type Db, type Param, type TxOptions } from './engine.ts'
+import { afterCommitIn, runOutside, expandLists, returningId, scopeStore, type Db, type Param, type TxOptions } from './engine.ts'
 
 // Preparing a statement costs more than running most of our queries, so each text is prepared once
 // for the life of the connection (least recently used goes first when the cache is full).
@@ -43,8 +43,7 @@ export function openSqlite(file: string): Db {
 
   /** Runs one statement: at once inside the flow's transaction, else in its turn. */
   async function onConn<T>(work: () => T): Promise<T> {
-    const tx = scope.getStore()
-    if (tx?.open) return work()
+    if (scope.getStore()?.root.open) return work()
     const release = await turns.take()
     try {
       return work()
@@ -92,12 +91,14 @@ export function openSqlite(file: string): Db {
 
     async tx<T>(fn: () => Promise<T>, opts: TxOptions = {}): Promise<T> {
       const outer = scope.getStore()
-      if (outer?.open) {
+      if (outer?.root.open) {
         const name = `sp${++savepoints}`
         conn.exec(`SAVEPOINT ${name}`)
         try {
-          const result = await scope.run({ ...outer, depth: outer.depth + 1 }, fn)
+          const inner = { root: outer.root, committed: [] }
+          const result = await scope.run(inner, fn)
           conn.exec(`RELEASE ${name}`)
+          outer.committed.push(...inner.committed)
           return result
         } catch (err) {
           conn.exec(`ROLLBACK TO ${name}`)
@@ -106,25 +107,31 @@ export function openSqlite(file: string): Db {
         }
       }
       const release = await turns.take()
-      const mine = { conn, depth: 0, open: true, wrote: false }
+      const mine = { root: { conn, open: true, wrote: false }, committed: [] as (() => void | Promise<void>)[] }
+      let committed = false
       try {
         conn.exec(opts.reads ? 'BEGIN' : 'BEGIN IMMEDIATE')
         let result: T
         try {
           result = await scope.run(mine, fn)
         } catch (err) {
-          if (opts.keepOn?.(err)) conn.exec('COMMIT')
-          else if (conn.inTransaction) conn.exec('ROLLBACK')
+          if (opts.keepOn?.(err)) {
+            conn.exec('COMMIT')
+            committed = true
+          } else if (conn.inTransaction) conn.exec('ROLLBACK')
           throw err
         }
         conn.exec('COMMIT')
+        committed = true
         return result
       } finally {
-        mine.open = false
+        mine.root.open = false
         release()
+        if (committed) runOutside(scope, mine.committed)
       }
     },
 
+    afterCommit: (fn) => afterCommitIn(scope, fn),
     exclusive: (_key, fn) => fn(),
     version: () => onConn(() => {
       const v = prepared('SELECT total_changes() AS c, data_version AS d FROM pragma_data_version').get() as { c: number, d: number }
