@@ -7,6 +7,7 @@ import { seeds } from './db/seed/index.ts'
 import { installEnvelopeErrors, unknownOperation } from './http.ts'
 import { registerAssets, appPageFallback } from './assets.ts'
 import { registerPreview } from './preview.ts'
+import { registerHealth } from './health.ts'
 import { registerPaySimulator, registerSettler } from './payments.ts'
 import { areas, settlers } from './routes/index.ts'
 import { UPLOAD_LIMIT_BYTES } from './routes/upload.ts'
@@ -19,6 +20,8 @@ export interface ServerOptions {
   dataDir: string
   /** `postgres://…`: the shop's data in PostgreSQL, shared by any number of server processes. */
   databaseUrl?: string
+  /** Connections this process keeps to PostgreSQL. */
+  poolSize?: number
   /** Demo aids under /sim/ (SMS and captcha peeking). */
   demo: boolean
   quiet?: boolean
@@ -46,7 +49,7 @@ declare module 'fastify' {
 
 /** The demo shop server on the database under `dataDir`; not listening (tests use `inject`). */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const db = await openDb({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl })
+  const db = await openDb({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.poolSize })
   await seedDb(db, seeds)
   const uploadsDir = join(opts.dataDir, 'uploads')
 
@@ -55,6 +58,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Query strings carry sign-in codes: log our own line with the path only.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // On close: requests in flight finish, new ones are told 503, idle keep-alive connections end.
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
   })
   app.decorate('db', db)
   installSecurityHeaders(app, { apiOrigins: opts.apiOrigins })
@@ -91,6 +97,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // The app pays through this simulated channel, so it is there with or without the demo aids, unless WeChat Pay is real.
   if (!wechat.pay) registerPaySimulator(app, db)
   registerPreview(app, db)
+  registerHealth(app, db)
   await registerAssets(app, uploadsDir)
 
   app.setNotFoundHandler((req, reply) => {
