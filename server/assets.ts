@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { privacyPages } from './privacy-pages.ts'
 import { artworkSvg, type ArtFacts } from './artwork/index.ts'
-import { dbFacts } from './artwork/facts.ts'
+import { dbFacts, drawWithFacts } from './artwork/facts.ts'
 import { pictureWordsTable } from './artwork/words.ts'
 import { sniffImage } from './image-type.ts'
 
@@ -78,7 +78,7 @@ export async function registerAssets(app: FastifyInstance, uploadsDir: string) {
   let words: string | undefined
   // The words of the drawn pictures, for the app's alternative texts; drawn once on the first ask.
   app.get('/static/wxapp/picture-words.json', async (_req, reply) => {
-    words ??= JSON.stringify(pictureWordsTable(facts))
+    words ??= JSON.stringify(await drawWithFacts(facts, pictureWordsTable))
     return reply.type('application/json; charset=utf-8').header('cache-control', 'public, max-age=3600').send(words)
   })
   app.get<{ Params: { '*': string } }>('/static/*', async (req, reply) => {
@@ -90,7 +90,7 @@ export async function registerAssets(app: FastifyInstance, uploadsDir: string) {
     const upload = rest.startsWith('upload/') ? fileInside(uploadsDir, urlPath.slice('/upload'.length)) : null
     if (upload) return sendUpload(reply, upload)
     if (rest.startsWith('upload/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(placeholderSvg(urlPath, facts))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(await drawWithFacts(facts, (known) => placeholderSvg(urlPath, known)))
   })
 
   for (const [name, html] of Object.entries(privacyPages)) {
