@@ -38,7 +38,7 @@ describe('session token', () => {
   })
 
   it('expires after 30 days', async () => {
-    const token = s.tokenFor(1)
+    const token = await s.tokenFor(1)
     advanceClock(29 * 86400)
     expect((await s.call('getUserInfo', {}, token)).status).toBe(1)
     advanceClock(2 * 86400)
