@@ -55,9 +55,10 @@ export async function seed(db: Db): Promise<void> {
   await insCode('USED2023', 151, null, t0 + 180 * DAY, 2, t0 - 10 * DAY)
   await insCode('EXPIRED01', 151, null, t0 - DAY, null, null)
 
-  const insCoupon = (...p: Param[]) => db.run('INSERT INTO user_coupons (user_id, template_id, use_end_time, status, source, add_time) VALUES (?, ?, ?, 0, ?, ?)', p)
-  await insCoupon(DEMO, 141, t0 + 25 * DAY, 'reward', t0 - 5 * DAY)
-  await insCoupon(DEMO, 142, t0 + 12 * DAY, 'reward', t0 - 18 * DAY)
+  // The customers' seed numbers its coupons 1 to 5; PostgreSQL hands out ids only after the seeds.
+  const insCoupon = (...p: Param[]) => db.run('INSERT INTO user_coupons (id, user_id, template_id, use_end_time, status, source, add_time) VALUES (?, ?, ?, ?, 0, ?, ?)', p)
+  await insCoupon(6, DEMO, 141, t0 + 25 * DAY, 'reward', t0 - 5 * DAY)
+  await insCoupon(7, DEMO, 142, t0 + 12 * DAY, 'reward', t0 - 18 * DAY)
 
   const insReferral = (...p: Param[]) => db.run('INSERT INTO free_shirt_referrals (user_id, nickname, type, status, add_time) VALUES (?, ?, ?, ?, ?)', p)
   await insReferral(DEMO, '张先生', 1, 2, t0 - 18 * DAY)
