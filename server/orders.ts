@@ -179,11 +179,12 @@ export function payOrder(db: Db, userId: number, orderId: number, useBalance: bo
 export async function cancelOrder(db: Db, order: OrderRow, reason: string) {
   await db.tx(async () => {
     const fresh = await orderById(db, order.id)
-    // The order leaves "unpaid" in one conditional step: a second cancel or a payment settling meanwhile finds nothing to change.
+    // Payments first, in the order a settlement takes them, so a cancel and a settlement at once wait for each other rather than deadlock.
+    await supersedePayments(db, 'order', fresh.id)
+    // The order leaves "unpaid" in one conditional step: a second cancel or a payment settled meanwhile finds nothing to change.
     const cancelled = await db.run('UPDATE orders SET status = ?, cancel_reason = ?, cancel_time = ?, balance_cents = 0 WHERE id = ? AND status <> ? AND pay_status = ?',
       [ORDER_STATUS.cancelled, reason, now(), fresh.id, ORDER_STATUS.cancelled, PAY_STATUS.unpaid])
     if (cancelled.changes !== 1) throw new Refusal('当前订单不可取消')
-    await supersedePayments(db, 'order', fresh.id)
     await unfreeze(db, fresh.user_id, fresh.balance_cents)
     if (fresh.user_coupon_id) {
       await db.run('UPDATE user_coupons SET status = ?, order_id = NULL WHERE id = ? AND order_id = ? AND status = ?',

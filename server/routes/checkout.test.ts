@@ -195,6 +195,86 @@ describe('cancelling', () => {
   })
 })
 
+// Requests that race for the same money: on PostgreSQL they run side by side, and exactly one may take it.
+describe('at the same time', () => {
+  beforeAll(priceGoodsAt1000)
+  const confirm = (payload: object) => s.app.inject({ method: 'POST', url: '/sim/pay', payload })
+
+  it('gives one coupon to one of two orders', async () => {
+    const c = await customer({ coupon: { type: 1, value: 100 } })
+    const lines = [await s.addLine(c.token, GOODS), await s.addLine(c.token, GOODS)]
+    const results = await Promise.all(lines.map((line) => place(c.token, [line], { coupon_id: String(c.couponId) })))
+    expect(results.map((r) => r.status).sort()).toEqual([0, 1])
+    expect(results.find((r) => r.status === 0)!.msg).toBe('当前优惠券不可用')
+    expect(await s.app.db.value('SELECT COUNT(*) FROM orders WHERE user_coupon_id = ?', [c.couponId])).toBe(1)
+  })
+
+  it('makes one order of a bag line sent twice, taking its stock once', async () => {
+    const c = await customer()
+    const line = await s.addLine(c.token, GOODS)
+    const fabric = await fabricOf(line)
+    await setStock(fabric, 5)
+    const results = await Promise.all([place(c.token, [line]), place(c.token, [line])])
+    expect(results.map((r) => r.status).sort()).toEqual([0, 1])
+    expect(await stockOf(fabric)).toBe(4)
+    expect(await s.app.db.value('SELECT COUNT(*) FROM orders WHERE user_id = ?', [c.userId])).toBe(1)
+    await setStock(fabric, -1)
+  })
+
+  it('freezes the wallet part once when the order is paid twice at once', async () => {
+    const c = await customer({ balance: 300 })
+    const order = (await place(c.token, [await s.addLine(c.token, GOODS)])).data.order_id
+    const pays = await Promise.all([1, 2].map(() => s.call('wxPay', { order_id: order, balance: 300, is_balance: 1 }, c.token)))
+    expect(pays.map((p) => p.status)).toEqual([1, 1])
+    expect(await wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 30000 })
+    expect((await s.call('getOrderDetail', { id: order }, c.token)).data).toMatchObject({ balance: '300.00', order_amount: '700.00' })
+  })
+
+  it('settles a payment once when its confirmations arrive together', async () => {
+    const c = await customer({ balance: 200 })
+    const order = (await place(c.token, [await s.addLine(c.token, GOODS)])).data.order_id
+    const pay = (await s.call('wxPay', { order_id: order, balance: 200, is_balance: 1 }, c.token)).data
+    const outcomes = (await Promise.all([confirm(pay), confirm(pay)])).map((r) => r.json().data.outcome)
+    expect(outcomes.sort()).toEqual(['already', 'settled'])
+    expect(await wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 0 })
+    expect(await s.app.db.value("SELECT COUNT(*) FROM wallet_transactions WHERE user_id = ? AND kind = 'order'", [c.userId])).toBe(1)
+  })
+
+  it('gives back once what a cancel sent twice returns', async () => {
+    const c = await customer({ allowance: 50, balance: 100, coupon: { type: 1, value: 100 } })
+    const line = await s.addLine(c.token, GOODS)
+    const fabric = await fabricOf(line)
+    await setStock(fabric, 5)
+    const order = (await place(c.token, [line], { coupon_id: String(c.couponId), subsidy: 50 })).data.order_id
+    await s.call('wxPay', { order_id: order, balance: 100, is_balance: 1 }, c.token)
+    const cancel = () => s.call('cancelOrder', { id: order, content: '我不想买了' }, c.token)
+    const results = await Promise.all([cancel(), cancel()])
+    expect(results.map((r) => r.status).sort()).toEqual([0, 1])
+    expect(await wallet(c.userId)).toEqual({ balance_cents: 10000, frozen_cents: 0 })
+    expect(await stockOf(fabric)).toBe(5)
+    expect((await s.call('getUserInfo', {}, c.token)).data.subsidy).toBe(50)
+    expect(await s.app.db.value('SELECT used_cents FROM allowances WHERE user_id = ?', [c.userId])).toBe(0)
+    await setStock(fabric, -1)
+  })
+
+  it('lets either the payment or the cancel win, never both', async () => {
+    const c = await customer({ balance: 100 })
+    const order = (await place(c.token, [await s.addLine(c.token, GOODS)])).data.order_id
+    const pay = (await s.call('wxPay', { order_id: order, balance: 100, is_balance: 1 }, c.token)).data
+    const [settled, cancelled] = await Promise.all([confirm(pay), s.call('cancelOrder', { id: order, content: '我不想买了' }, c.token)])
+    const detail = (await s.call('getOrderDetail', { id: order }, c.token)).data
+    if (cancelled.status === 1) {
+      expect(settled.json().msg).toBe('支付单已失效')
+      expect(detail).toMatchObject({ status: 30, pay_status: 0 })
+      expect(await wallet(c.userId)).toEqual({ balance_cents: 10000, frozen_cents: 0 })
+    } else {
+      expect(settled.json().data.outcome).toBe('settled')
+      expect(detail).toMatchObject({ pay_status: 1 })
+      expect(await wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 0 })
+    }
+  })
+})
+
 describe('stock and ownership', () => {
   it('lets only one of two orders take the last piece of a fabric', async () => {
     const a = await customer()
