@@ -96,3 +96,30 @@ describe('exchange codes', () => {
     expect(await couponCount(2)).toBe(0)
   })
 })
+
+describe('claims at the same moment', () => {
+  const claimBoth = async (name: 'receiveCoupon' | 'receiveNewCoupon' | 'codeCoupon', input: Record<string, unknown>, users: [number, number]) => {
+    const tokens = await Promise.all(users.map((u) => s.tokenFor(u)))
+    const replies = await Promise.all(tokens.map((token) => s.call(name, input, token)))
+    return replies.map((r) => r.status).sort()
+  }
+
+  it('gives the last coupon of an offer to one of two customers', async () => {
+    await s.app.db.run('UPDATE coupon_templates SET createnum = send_num + 1 WHERE id = 103')
+    expect(await claimBoth('receiveCoupon', { id: 3 }, [1, 2])).toEqual([0, 1])
+    expect((await couponCount(1)) + (await couponCount(2))).toBe(5 + 2 + 1)
+  })
+
+  it.each([
+    ['receiveCoupon', { id: 1 }, 1],
+    ['receiveNewCoupon', { type: 1 }, 4],
+    ['codeCoupon', { code: 'VIP888' }, 1],
+  ] as const)('%s asked twice at once by one customer grants once', async (name, input, granted) => {
+    expect(await claimBoth(name, input, [2, 2])).toEqual([0, 1])
+    expect(await couponCount(2)).toBe(granted)
+  })
+
+  it('turns an exchange code asked by two customers at once into one coupon', async () => {
+    expect(await claimBoth('codeCoupon', { code: 'WELCOME100' }, [1, 2])).toEqual([0, 1])
+  })
+})
