@@ -22,6 +22,14 @@ describe('placeholders', () => {
     expect(expandLists('a = ? AND b = ?', [true, undefined])).toEqual({ sql: 'a = ? AND b = ?', params: [1, null] })
   })
 
+  it('adds a reference to a table created later once it exists', () => {
+    const ddl = 'CREATE TABLE a (\n  id INTEGER PRIMARY KEY,\n  b_id INTEGER REFERENCES b(id),   -- later\n  c INTEGER\n);\nCREATE TABLE b (\n  id INTEGER PRIMARY KEY,\n  a_id INTEGER REFERENCES a(id)\n);'
+    const pg = schemaFor('postgres', ddl)
+    expect(pg).toContain('  b_id BIGINT,   -- later')
+    expect(pg).toContain('  a_id BIGINT REFERENCES a(id)')
+    expect(pg.trimEnd().endsWith('ALTER TABLE a ADD FOREIGN KEY (b_id) REFERENCES b(id);')).toBe(true)
+  })
+
   it('maps the schema for PostgreSQL only', () => {
     const ddl = 'CREATE TABLE t (id INTEGER PRIMARY KEY, user_id INTEGER PRIMARY KEY REFERENCES users(id), n INTEGER NOT NULL)'
     expect(schemaFor('sqlite', ddl)).toBe(ddl)
