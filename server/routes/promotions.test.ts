@@ -5,7 +5,7 @@ let s: TestServer
 beforeEach(async () => { s = await testServer() })
 afterEach(() => s.close())
 
-const couponCount = (userId: number) => s.app.db.value<number>('SELECT COUNT(*) FROM user_coupons WHERE user_id = ?', [userId])
+const couponCount = async (userId: number) => await s.app.db.value<number>('SELECT COUNT(*) FROM user_coupons WHERE user_id = ?', [userId]) ?? 0
 
 describe('coupon centre', () => {
   it('hands out the last coupon of an offer to one customer only, once each', async () => {

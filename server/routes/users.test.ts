@@ -93,12 +93,12 @@ describe('mobile sign-in', () => {
   })
 
   it.each([
-    ['mobileLogin', '13700000006', async (tel: string) => {
+    ['mobileLogin', '13700000006', async (tel: string): Promise<string> => {
       const { cookie, text } = await captchaSession()
       await sendSms(cookie, tel, text)
       return ''
     }],
-    ['bindMobile', '13700000007', async (tel: string) => {
+    ['bindMobile', '13700000007', async (tel: string): Promise<string> => {
       const token = (await s.call('appLogin', { code: 'sim-browser-44' })).data.token as string
       await s.call('sendPubSms', { tel }, token)
       return token
