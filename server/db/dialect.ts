@@ -14,6 +14,7 @@ export function schemaFor(engine: 'sqlite' | 'postgres', sql: string): string {
 }
 
 function laterReferences(sql: string): string {
+  const inScript = new Set([...sql.matchAll(/CREATE TABLE (?:IF NOT EXISTS )?(\w+)/gi)].map((m) => m[1]))
   const created = new Set<string>()
   const added: string[] = []
   let table = ''
@@ -25,7 +26,7 @@ function laterReferences(sql: string): string {
       return line
     }
     const ref = /^(\s*(\w+)\s.*?)\s+REFERENCES\s+(\w+)\s*\((\w+)\)/i.exec(line)
-    if (!ref || created.has(ref[3])) return line
+    if (!ref || !inScript.has(ref[3]) || created.has(ref[3])) return line
     added.push(`ALTER TABLE ${table} ADD FOREIGN KEY (${ref[2]}) REFERENCES ${ref[3]}(${ref[4]});`)
     return line.replace(/\s+REFERENCES\s+\w+\s*\(\w+\)/i, '')
   })
