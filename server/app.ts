@@ -14,6 +14,7 @@ import { UPLOAD_LIMIT_BYTES } from './routes/upload.ts'
 import { installSecurityHeaders } from './security-headers.ts'
 import { registerWechat } from './wechat/index.ts'
 import { SIMULATED, type WechatSettings } from './wechat/settings.ts'
+import { folderStore, type FileStore } from './storage/index.ts'
 
 export interface ServerOptions {
   /** The SQLite file (unless `databaseUrl`) and the local upload folder live here. */
@@ -27,6 +28,8 @@ export interface ServerOptions {
   quiet?: boolean
   /** Real WeChat sign-in and payment (server/wechat/settings.ts); simulated when absent. */
   wechat?: WechatSettings
+  /** Where uploads live (server/storage); the folder `uploads` under `dataDir` when absent. */
+  storage?: FileStore
   /** Other origins the app was built to call for its API and pictures (its page policy lets them in). */
   apiOrigins?: string[]
 }
@@ -35,7 +38,7 @@ export interface ServerOptions {
 export interface AreaContext {
   db: Db
   options: ServerOptions
-  uploadsDir: string
+  uploads: FileStore
 }
 
 /** An area module: `server/routes/<area>.ts` exporting `routes`, listed in `server/routes/index.ts`. */
@@ -51,7 +54,7 @@ declare module 'fastify' {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = await openDb({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.poolSize })
   await seedDb(db, seeds)
-  const uploadsDir = join(opts.dataDir, 'uploads')
+  const uploads = opts.storage ?? folderStore(join(opts.dataDir, 'uploads'))
 
   const app = Fastify({
     logger: opts.quiet ? false : { level: 'info' },
@@ -91,14 +94,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const wechat = opts.wechat ?? SIMULATED
   registerWechat(app, db, wechat)
 
-  const ctx: AreaContext = { db, options: opts, uploadsDir }
+  const ctx: AreaContext = { db, options: opts, uploads }
   for (const area of areas) await area(app, ctx)
   for (const [kind, settle] of Object.entries(settlers)) registerSettler(kind, settle)
   // The app pays through this simulated channel, so it is there with or without the demo aids, unless WeChat Pay is real.
   if (!wechat.pay) registerPaySimulator(app, db)
   registerPreview(app, db)
   registerHealth(app, db)
-  await registerAssets(app, uploadsDir)
+  await registerAssets(app, uploads)
 
   app.setNotFoundHandler((req, reply) => {
     const refusal = unknownOperation(req.url)
