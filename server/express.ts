@@ -39,10 +39,9 @@ async function parcelOf(db: Db, userId: number, refId: number, type: 1 | 2 | 3):
 export async function expressRecord(db: Db, userId: number, refId: number, type: 1 | 2 | 3): Promise<Tracking> {
   const p = await parcelOf(db, userId, refId, type)
   if (!p.number) return { msg: '暂无物流信息' }
-  const [carrier, events] = await Promise.all([
-    db.get<{ name: string, logo: string }>('SELECT name, logo FROM carriers WHERE code = ?', [p.code]),
-    db.all<{ status: string, time: number }>('SELECT status, time FROM express_events WHERE parcel_kind = ? AND ref_id = ? ORDER BY time DESC, id DESC', [p.kind, p.ref]),
-  ])
+  const carrier = await db.get<{ name: string, logo: string }>('SELECT name, logo FROM carriers WHERE code = ?', [p.code])
+  const events = await db.all<{ status: string, time: number }>(
+    'SELECT status, time FROM express_events WHERE parcel_kind = ? AND ref_id = ? ORDER BY time DESC, id DESC', [p.kind, p.ref])
   return {
     logo: carrier?.logo ?? '',
     typename: carrier?.name ?? p.name,

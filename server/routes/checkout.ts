@@ -59,13 +59,12 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.customer('confirmOrder', async ({ input, customer }) => {
     const lines = await pricedLines(db, customer.id, idList(input, 'id'))
     const goods = goodsAmount(lines)
-    const [coupons, level, allowance, purse, goodsRows] = await Promise.all([
-      unusedCoupons(db, customer.id),
-      partnerLevel(db, customer.id),
-      allowanceBalance(db, customer.id),
-      wallet(db, customer.id),
-      db.all<{ id: number, goods_name: string, pic: string }>('SELECT id, goods_name, pic FROM goods WHERE id IN (?)', [lines.map((l) => l.line.goods_id)]),
-    ])
+    const coupons = await unusedCoupons(db, customer.id)
+    const level = await partnerLevel(db, customer.id)
+    const allowance = await allowanceBalance(db, customer.id)
+    const purse = await wallet(db, customer.id)
+    const goodsRows = await db.all<{ id: number, goods_name: string, pic: string }>('SELECT id, goods_name, pic FROM goods WHERE id IN (?)',
+      [lines.map((l) => l.line.goods_id)])
     const goodsRow = new Map(goodsRows.map((g) => [g.id, g]))
     return {
       data_info: lines.map(({ line, unit_cents }) => {

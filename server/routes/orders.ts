@@ -54,10 +54,8 @@ function listRecord(o: OrderRow, lines: LineRow[]) {
 }
 
 async function detailRecord(db: Db, o: OrderRow) {
-  const [adviser, lines] = await Promise.all([
-    o.adviser_id ? db.get<{ username: string, tel: string }>('SELECT username, tel FROM advisers WHERE id = ?', [o.adviser_id]) : undefined,
-    linesOf(db, o.id),
-  ])
+  const adviser = o.adviser_id ? await db.get<{ username: string, tel: string }>('SELECT username, tel FROM advisers WHERE id = ?', [o.adviser_id]) : undefined
+  const lines = await linesOf(db, o.id)
   return {
     id: o.id,
     type: o.type,
@@ -119,15 +117,14 @@ async function tailoringRecord(db: Db, l: LineRow): Promise<TailoringRecord & { 
 /** The five counters of the user centre: awaiting visit, payment, receipt, review; open after-sales cases. */
 export async function orderCounts(db: Db, userId: number): Promise<OrderQuantity> {
   const count = async (where: string) => await db.value<number>(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND ${where}`, [userId]) ?? 0
-  const [one, two, three, four, five, cartNumber] = await Promise.all([
-    count(TAB_WHERE[1]),
-    count(TAB_WHERE[2]),
-    count(TAB_WHERE[3]),
-    count(`status = ${ORDER_STATUS.received}`),
-    db.value<number>('SELECT COUNT(*) FROM after_sales WHERE user_id = ? AND admin_status IN (?, ?)', [userId, CASE_ADMIN.waiting, CASE_ADMIN.approved]),
-    bagCount(db, userId),
-  ])
-  return { one, two, three, four, five: five ?? 0, cart_number: cartNumber }
+  return {
+    one: await count(TAB_WHERE[1]),
+    two: await count(TAB_WHERE[2]),
+    three: await count(TAB_WHERE[3]),
+    four: await count(`status = ${ORDER_STATUS.received}`),
+    five: await db.value<number>('SELECT COUNT(*) FROM after_sales WHERE user_id = ? AND admin_status IN (?, ?)', [userId, CASE_ADMIN.waiting, CASE_ADMIN.approved]) ?? 0,
+    cart_number: await bagCount(db, userId),
+  }
 }
 
 export const routes: AreaRoutes = (app, { db }) => {
@@ -137,10 +134,8 @@ export const routes: AreaRoutes = (app, { db }) => {
     const tab = oneOf(input, 'type', [0, 1, 2, 3, 4], 0)
     const { pageSize, offset } = paging(input)
     const where = `user_id = ? AND ${TAB_WHERE[tab]}`
-    const [total, rows] = await Promise.all([
-      db.value<number>(`SELECT COUNT(*) FROM orders WHERE ${where}`, [customer.id]),
-      db.all<OrderRow>(`SELECT * FROM orders WHERE ${where} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`, [customer.id, pageSize, offset]),
-    ])
+    const total = await db.value<number>(`SELECT COUNT(*) FROM orders WHERE ${where}`, [customer.id])
+    const rows = await db.all<OrderRow>(`SELECT * FROM orders WHERE ${where} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`, [customer.id, pageSize, offset])
     const lines = await linesOfOrders(db, rows.map((o) => o.id))
     return { total: total ?? 0, data_info: rows.map((o) => listRecord(o, lines.get(o.id) ?? [])) }
   })

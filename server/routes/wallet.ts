@@ -67,12 +67,10 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   op.customer('getConsumptionDetail', async ({ input, customer }) => {
     const { pageSize, offset } = paging(input, 100)
-    const [total, rows] = await Promise.all([
-      db.value<number>('SELECT COUNT(*) FROM wallet_transactions WHERE user_id = ?', [customer.id]),
-      db.all<{ id: number, amount_cents: number, kind: string, title: string, add_time: number }>(
-        `SELECT id, amount_cents, kind, title, add_time FROM wallet_transactions WHERE user_id = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`,
-        [customer.id, pageSize, offset]),
-    ])
+    const total = await db.value<number>('SELECT COUNT(*) FROM wallet_transactions WHERE user_id = ?', [customer.id])
+    const rows = await db.all<{ id: number, amount_cents: number, kind: string, title: string, add_time: number }>(
+      `SELECT id, amount_cents, kind, title, add_time FROM wallet_transactions WHERE user_id = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`,
+      [customer.id, pageSize, offset])
     return {
       total: total ?? 0,
       data: rows.map((t): AtLeast<WalletTransaction> => ({
