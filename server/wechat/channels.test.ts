@@ -176,6 +176,24 @@ describe('payment notifications', () => {
     expect(await count('SELECT COUNT(*) FROM wechat_nonces WHERE nonce = ?', [seen.headers['wechatpay-nonce']])).toBe(1)
   })
 
+  it('accepts a notification delivered several times at once exactly once, and settles once on two of its own at once', async () => {
+    const first = await startedPayment()
+    await fake.pay(first.payment.id, { silent: true })
+    const n = fake.notification(first.payment.id)
+    const statuses = (await Promise.all([notify(n), notify(n), notify(n)])).map((r) => r.status).sort()
+    expect(statuses).toEqual([204, 400, 400])
+    expect(await count('SELECT COUNT(*) FROM wechat_nonces WHERE nonce = ?', [n.headers['wechatpay-nonce']])).toBe(1)
+    expect(await spendLines(first.userId)).toBe(1)
+
+    const second = await startedPayment()
+    await fake.pay(second.payment.id, { silent: true })
+    const both = await Promise.all([notify(fake.notification(second.payment.id)), notify(fake.notification(second.payment.id))])
+    expect(both.map((r) => r.status)).toEqual([204, 204])
+    expect(await spendLines(second.userId)).toBe(1)
+    expect(await wallet(second.userId)).toEqual({ balance_cents: 0, frozen_cents: 0 })
+    expect(await count('SELECT COUNT(*) FROM allowances WHERE order_id = ?', [second.orderId])).toBe(1)
+  })
+
   it('does not settle when the paid amount is not the amount due', async () => {
     const { orderId, payment, userId } = await startedPayment()
     await fake.pay(payment.id, { silent: true })
