@@ -122,7 +122,9 @@ export function wechatChannel(client: PayClient): PaymentChannel {
         ? await db.value<string | null>('SELECT openid FROM users WHERE id = ?', [p.user_id])
         : null
       if (tradeType === 'JSAPI' && !openid) throw new Refusal('请先使用微信登录，再在微信内支付')
-      await db.run("UPDATE payments SET channel = 'wechat', trade_type = ? WHERE id = ?", [tradeType, p.id])
+      // Only a payment still pending is opened at the service (a second pay call may have superseded it meanwhile).
+      const opened = await db.run("UPDATE payments SET channel = 'wechat', trade_type = ? WHERE id = ? AND status = 0", [tradeType, p.id])
+      if (opened.changes === 0) throw new Refusal('支付单已失效，请重新支付')
       const t = { outTradeNo: p.id, description: await describe(db, p), amountCents: p.amount_cents }
       let reply: PayPayload
       try {
