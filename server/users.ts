@@ -40,13 +40,10 @@ export async function hasPaidOrder(db: Db, userId: number): Promise<boolean> {
 
 /** The user record the app stores whole as `userInfo`. */
 export async function userRecord(db: Db, userId: number, token: string) {
-  const [u, level, balance, allowance] = await Promise.all([
-    db.get<UserRow>('SELECT * FROM users WHERE id = ?', [userId]),
-    partnerLevel(db, userId),
-    db.value<number>('SELECT balance_cents FROM wallets WHERE user_id = ?', [userId]),
-    allowanceBalance(db, userId),
-  ])
-  const user = must(u, `user ${userId}`)
+  const user = must(await db.get<UserRow>('SELECT * FROM users WHERE id = ?', [userId]), `user ${userId}`)
+  const level = await partnerLevel(db, userId)
+  const balance = await db.value<number>('SELECT balance_cents FROM wallets WHERE user_id = ?', [userId])
+  const allowance = await allowanceBalance(db, userId)
   return {
     id: user.id,
     token,

@@ -17,10 +17,8 @@ export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   op.open('getBookingCount', async () => {
-    const [base, n] = await Promise.all([
-      db.value<string>("SELECT value FROM settings WHERE key = 'booking_count_base'"),
-      db.value<number>('SELECT COUNT(*) FROM orders WHERE type <> ?', [ORDER_TYPE.goods]),
-    ])
+    const base = await db.value<string>("SELECT value FROM settings WHERE key = 'booking_count_base'")
+    const n = await db.value<number>('SELECT COUNT(*) FROM orders WHERE type <> ?', [ORDER_TYPE.goods])
     return { count: Number(base ?? 0) + (n ?? 0) }
   })
 

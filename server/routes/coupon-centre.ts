@@ -33,7 +33,8 @@ const claimedBy = async (db: Db, userId: number, templateId: number): Promise<bo
   await db.value('SELECT 1 FROM user_coupons WHERE user_id = ? AND template_id = ? AND source = ?', [userId, templateId, SOURCE]) !== undefined
 
 async function offerRecord(db: Db, t: OfferRow, userId: number | null) {
-  const [claimed, goods] = await Promise.all([userId !== null && claimedBy(db, userId, t.id), goodsOf(db, t.goods_ids)])
+  const claimed = userId !== null && await claimedBy(db, userId, t.id)
+  const goods = await goodsOf(db, t.goods_ids)
   return {
     ...couponRecord({ ...t, template_id: t.id, status: 0 }),
     activity_id: t.activity_id,
@@ -48,6 +49,13 @@ async function offerRecord(db: Db, t: OfferRow, userId: number | null) {
   } satisfies AtLeast<CouponOffer>
 }
 
+// One after another: an operation's queries share its transaction's one connection.
+async function offerRecords(db: Db, rows: OfferRow[], userId: number | null) {
+  const out = []
+  for (const r of rows) out.push(await offerRecord(db, r, userId))
+  return out
+}
+
 const OFFERS = `SELECT t.*, a.pic AS activity_pic FROM coupon_templates t JOIN coupon_activities a ON a.id = t.activity_id
   WHERE t.kind = '${SOURCE}'`
 
@@ -58,17 +66,15 @@ export const routes: AreaRoutes = (app, { db }) => {
   // An unknown or withdrawn offer is an empty list; the screen decides what to show.
   op.optional('activeCoupon', async ({ input, customer }) => {
     const rows = await db.all<OfferRow>(`${OFFERS} AND t.activity_id = ? ORDER BY t.sort, t.id`, [id(input)])
-    return Promise.all(rows.map((t) => offerRecord(db, t, customer?.id ?? null)))
+    return offerRecords(db, rows, customer?.id ?? null)
   })
 
   op.optional('getCouponCenter', async ({ input, customer }) => {
     const { pageSize, offset } = paging(input)
     const t = now()
-    const [total, rows] = await Promise.all([
-      db.value<number>(`SELECT COUNT(*) FROM (${OFFERS} AND t.send_end_time >= ?) offers`, [t]),
-      db.all<OfferRow>(`${OFFERS} AND t.send_end_time >= ? ORDER BY t.sort, t.id LIMIT ? OFFSET ?`, [t, pageSize, offset]),
-    ])
-    return { total: total ?? 0, data: await Promise.all(rows.map((r) => offerRecord(db, r, customer?.id ?? null))) }
+    const total = await db.value<number>(`SELECT COUNT(*) FROM (${OFFERS} AND t.send_end_time >= ?) offers`, [t]) ?? 0
+    const rows = await db.all<OfferRow>(`${OFFERS} AND t.send_end_time >= ? ORDER BY t.sort, t.id LIMIT ? OFFSET ?`, [t, pageSize, offset])
+    return { total, data: await offerRecords(db, rows, customer?.id ?? null) }
   })
 
   op.customer('receiveCoupon', ({ input, customer }) => {

@@ -10,22 +10,18 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   op.customer('getRecommendList', async ({ input, customer }) => {
     const { pageSize, offset } = paging(input)
-    const [total, data] = await Promise.all([
-      db.value<number>('SELECT COUNT(*) FROM free_shirt_referrals WHERE user_id = ?', [customer.id]),
-      db.all<Recommendation>(`SELECT id, nickname, add_time, type, status FROM free_shirt_referrals WHERE user_id = ?
-        ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`, [customer.id, pageSize, offset]),
-    ])
-    return { total: total ?? 0, data }
+    const total = await db.value<number>('SELECT COUNT(*) FROM free_shirt_referrals WHERE user_id = ?', [customer.id]) ?? 0
+    const data = await db.all<Recommendation>(`SELECT id, nickname, add_time, type, status FROM free_shirt_referrals WHERE user_id = ?
+      ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`, [customer.id, pageSize, offset])
+    return { total, data }
   })
 
   op.customer('getRewardList', async ({ input, customer }) => {
     const { pageSize, offset } = paging(input)
-    const [total, rows] = await Promise.all([
-      db.value<number>("SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND source = 'reward'", [customer.id]),
-      db.all<CouponRow>(`SELECT c.id, c.template_id, c.use_end_time, c.status, t.name, t.coupon_type, t.money_cents, t.rate_tenths, t.min_amount_cents, t."desc"
-        FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id
-        WHERE c.user_id = ? AND c.source = 'reward' ORDER BY c.add_time DESC, c.id DESC LIMIT ? OFFSET ?`, [customer.id, pageSize, offset]),
-    ])
-    return { total: total ?? 0, data: rows.map((c) => ({ ...couponRecord(c), status: c.status })) }
+    const total = await db.value<number>("SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND source = 'reward'", [customer.id]) ?? 0
+    const rows = await db.all<CouponRow>(`SELECT c.id, c.template_id, c.use_end_time, c.status, t.name, t.coupon_type, t.money_cents, t.rate_tenths, t.min_amount_cents, t."desc"
+      FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id
+      WHERE c.user_id = ? AND c.source = 'reward' ORDER BY c.add_time DESC, c.id DESC LIMIT ? OFFSET ?`, [customer.id, pageSize, offset])
+    return { total, data: rows.map((c) => ({ ...couponRecord(c), status: c.status })) }
   })
 }

@@ -14,22 +14,17 @@ const sum = async (db: Db, sql: string, ...args: number[]): Promise<number> => a
 
 /** Credited rewards less every withdrawal that has not failed review. */
 export async function withdrawableCents(db: Db, userId: number): Promise<number> {
-  const [credited, withdrawn] = await Promise.all([
-    sum(db, 'SELECT SUM(price_give_cents) AS n FROM invitations WHERE inviter_id = ? AND type <> 0', userId),
-    sum(db, 'SELECT SUM(money_cents) AS n FROM withdrawals WHERE user_id = ? AND status <> ?', userId, WITHDRAW_FAILED),
-  ])
-  return credited - withdrawn
+  const credited = await sum(db, 'SELECT SUM(price_give_cents) AS n FROM invitations WHERE inviter_id = ? AND type <> 0', userId)
+  return credited - await sum(db, 'SELECT SUM(money_cents) AS n FROM withdrawals WHERE user_id = ? AND status <> ?', userId, WITHDRAW_FAILED)
 }
 
 async function reward(db: Db, userId: number) {
-  const [withdrawable, totals] = await Promise.all([
-    withdrawableCents(db, userId),
-    // A friend with several rewarded orders is one invited customer.
-    db.get<{ users: number, orders: number | null, pending: number | null, total: number | null }>(`SELECT
-      COUNT(DISTINCT COALESCE(invitee_id, -id)) AS users, SUM(order_count) AS orders,
-      SUM(CASE WHEN type = 0 THEN price_give_cents ELSE 0 END) AS pending, SUM(price_give_cents) AS total
-      FROM invitations WHERE inviter_id = ?`, [userId]),
-  ])
+  const withdrawable = await withdrawableCents(db, userId)
+  // A friend with several rewarded orders is one invited customer.
+  const totals = await db.get<{ users: number, orders: number | null, pending: number | null, total: number | null }>(`SELECT
+    COUNT(DISTINCT COALESCE(invitee_id, -id)) AS users, SUM(order_count) AS orders,
+    SUM(CASE WHEN type = 0 THEN price_give_cents ELSE 0 END) AS pending, SUM(price_give_cents) AS total
+    FROM invitations WHERE inviter_id = ?`, [userId])
   return {
     invitation_give_price: yuan(withdrawable),
     invitation_user_count: totals?.users ?? 0,
@@ -48,13 +43,11 @@ export const routes: AreaRoutes = (app, { db }) => {
     const credited = oneOf(input, 'type', [0, 1] as const, 0) === 1
     const { pageSize, offset } = paging(input)
     const where = `inviter_id = ? AND ${credited ? 'type <> 0' : 'type = 0'}`
-    const [total, rows, summary] = await Promise.all([
-      sum(db, `SELECT COUNT(*) AS n FROM invitations WHERE ${where}`, customer.id),
-      db.all<{ id: number, nickname: string, add_time: number, price_give_cents: number, type: number }>(
-        `SELECT id, nickname, add_time, price_give_cents, type FROM invitations WHERE ${where} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`,
-        [customer.id, pageSize, offset]),
-      reward(db, customer.id),
-    ])
+    const total = await sum(db, `SELECT COUNT(*) AS n FROM invitations WHERE ${where}`, customer.id)
+    const rows = await db.all<{ id: number, nickname: string, add_time: number, price_give_cents: number, type: number }>(
+      `SELECT id, nickname, add_time, price_give_cents, type FROM invitations WHERE ${where} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`,
+      [customer.id, pageSize, offset])
+    const summary = await reward(db, customer.id)
     return {
       data: {
         reward: summary,
@@ -66,12 +59,10 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   op.customer('getWithdrawalList', async ({ input, customer }) => {
     const { pageSize, offset } = paging(input)
-    const [total, rows] = await Promise.all([
-      sum(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?', customer.id),
-      db.all<{ id: number, money_cents: number, status: number, add_time: number }>(
-        'SELECT id, money_cents, status, add_time FROM withdrawals WHERE user_id = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?',
-        [customer.id, pageSize, offset]),
-    ])
+    const total = await sum(db, 'SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?', customer.id)
+    const rows = await db.all<{ id: number, money_cents: number, status: number, add_time: number }>(
+      'SELECT id, money_cents, status, add_time FROM withdrawals WHERE user_id = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?',
+      [customer.id, pageSize, offset])
     return { total, data: rows.map((w) => ({ id: w.id, add_time: w.add_time, money: yuan(w.money_cents), status: w.status })) }
   })
 
@@ -92,7 +83,8 @@ export const routes: AreaRoutes = (app, { db }) => {
     SUM(i.price_give_cents) AS cents FROM invitations i JOIN users u ON u.id = i.inviter_id
     GROUP BY i.inviter_id, u.nickname ORDER BY cents DESC, orders DESC, i.inviter_id LIMIT 10`))
   op.customer('getInvitationList', async ({ customer }) => {
-    const [top, summary] = await Promise.all([board(), reward(db, customer.id)])
+    const top = await board()
+    const summary = await reward(db, customer.id)
     return {
       reward: summary,
       user_info: top.map((t) => ({ nickname: t.nickname, invitation_order_count: t.orders, invitation_price_total: yuan(t.cents) })),
