@@ -76,9 +76,10 @@ export async function seedDb(db: Db, seeds: readonly (readonly [name: string, se
         if (await db.value('SELECT 1 FROM schema_seeds WHERE name = ?', [name])) return
         await seed(db)
         await db.run('INSERT INTO schema_seeds (name, applied_at) VALUES (?, ?)', [name, Math.floor(Date.now() / 1000)])
+        // The next seed may insert without ids.
+        if (db.engine === 'postgres') await resyncIdentities(db)
       })
     }
-    if (db.engine === 'postgres') await resyncIdentities(db)
   })
 }
 

@@ -28,6 +28,20 @@ function dollar(sql: string): string {
   return t
 }
 
+interface Queryable { query(config: pg.QueryConfig | string): Promise<pg.QueryResult> }
+
+/** A transaction's one connection, its statements sent one after another even when the code overlaps them. */
+function inTurn(client: pg.PoolClient): Queryable {
+  let last: Promise<unknown> = Promise.resolve()
+  return {
+    query(config) {
+      const next = last.then(() => client.query(config), () => client.query(config))
+      last = next.catch(() => {})
+      return next
+    },
+  }
+}
+
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export function retryable(err: unknown): boolean {
@@ -39,7 +53,7 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
   const pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 10, types })
   // An idle client that loses its server must not take the process down; the next query reconnects.
   pool.on('error', () => {})
-  const scope = scopeStore<pg.PoolClient>()
+  const scope = scopeStore<Queryable>()
   let savepoints = 0
   let changes = 0
   let listening = false
@@ -69,7 +83,7 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
   }
   const listenerReady = listen()
 
-  type Runner = pg.Pool | pg.PoolClient
+  type Runner = Queryable
   function runner(): { q: Runner, inTx: boolean, mark: () => void } {
     const tx = scope.getStore()
     if (tx?.root.open) return { q: tx.root.conn, inTx: true, mark: () => { tx.root.wrote = true } }
@@ -140,7 +154,7 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
       }
       for (let attempt = 1; ; attempt++) {
         const client = await pool.connect()
-        const mine = { root: { conn: client, open: true, wrote: false }, committed: [] as (() => void | Promise<void>)[] }
+        const mine = { root: { conn: inTurn(client), open: true, wrote: false }, committed: [] as (() => void | Promise<void>)[] }
         let broken = false
         try {
           await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
