@@ -44,11 +44,16 @@ export async function startCluster() {
     if (r.status !== 0) throw new Error(`${tool} failed: ${r.stderr || r.stdout}`)
   }
   const data = join(dir, 'data')
-  run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-locale', '-E', 'UTF8'])
   const port = await freePort()
   // A test cluster: no fsync (a killed server process, not a lost machine, is what the tests try).
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`
-  run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start'])
+  try {
+    run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-locale', '-E', 'UTF8'])
+    run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start'])
+  } catch (err) {
+    rmSync(dir, { recursive: true, force: true })
+    throw err
+  }
   let stopped = false
   const stop = () => {
     if (stopped) return

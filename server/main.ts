@@ -3,6 +3,8 @@ import { SettingsError, wechatSettingsFromEnv, type WechatSettings } from './wec
 import { startFakeWechat, type FakeWechat } from './wechat/fake-service.ts'
 import { NOTIFY_PATH } from './wechat/notify.ts'
 import { originOf } from './security-headers.ts'
+import { StorageSettingsError, storageFromEnv } from './storage/index.ts'
+import type { FileStore } from './storage/index.ts'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
@@ -32,11 +34,22 @@ try {
   process.exit(1)
 }
 
-const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, apiOrigins })
+// Uploaded files: DATA_DIR/uploads, a shared UPLOAD_DIR, or an S3-compatible bucket (S3_*).
+let storage: FileStore
+try {
+  storage = storageFromEnv(env, dataDir)
+} catch (e) {
+  if (!(e instanceof StorageSettingsError)) throw e
+  console.error(`Upload settings: ${e.message}`)
+  process.exit(1)
+}
+
+const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, apiOrigins, storage })
 const address = await app.listen({ host, port })
 
 console.log(`Tavrel定制 demo shop: ${address.replace('0.0.0.0', '127.0.0.1')}`)
-console.log(databaseUrl ? `Data: PostgreSQL at ${safeUrl(databaseUrl)}; files under ${dataDir}` : `Data: ${dataDir}`)
+console.log(databaseUrl ? `Data: PostgreSQL at ${safeUrl(databaseUrl)}` : `Data: ${dataDir}`)
+console.log(`Uploads: ${storage.where}`)
 if (demo) {
   console.log('Sign in with the demo mobile 13800138000 (or any other number to register);')
   console.log(`the SMS code is printed here as "[SMS]" and can be read at ${address}/sim/sms?tel=13800138000`)

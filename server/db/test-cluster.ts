@@ -19,15 +19,24 @@ export default async function setup(project: TestProject) {
     cluster = await startCluster() as { url: string, stop(): void }
     admin = cluster.url
   }
-  await adminQuery(admin, `DROP DATABASE IF EXISTS ${TEMPLATE} WITH (FORCE)`)
-  await adminQuery(admin, `CREATE DATABASE ${TEMPLATE}`)
-  const url = new URL(admin)
-  url.pathname = `/${TEMPLATE}`
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-template-'))
-  const db = await openDb({ dataDir, databaseUrl: url.toString() })
-  await seedDb(db, seeds)
-  await db.close()
-  rmSync(dataDir, { recursive: true, force: true })
+  try {
+    await adminQuery(admin, `DROP DATABASE IF EXISTS ${TEMPLATE} WITH (FORCE)`)
+    await adminQuery(admin, `CREATE DATABASE ${TEMPLATE}`)
+    const url = new URL(admin)
+    url.pathname = `/${TEMPLATE}`
+    const db = await openDb({ dataDir, databaseUrl: url.toString() })
+    try {
+      await seedDb(db, seeds)
+    } finally {
+      await db.close()
+    }
+  } catch (err) {
+    cluster?.stop()
+    throw err
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true })
+  }
   project.provide('postgresUrl', admin)
   return () => {
     cluster?.stop()
