@@ -13,6 +13,8 @@ process.env.E2E_WECHAT_PORT ||= String(port + 1000)
 process.env.E2E_WECHAT_FAKE_PORT ||= String(port + 2000)
 const wechatPort = Number(process.env.E2E_WECHAT_PORT)
 const REAL_MODE = /[\\/]wechat-real\.[a-z]+\.ts$/
+// Set (by scripts/test-all.mjs): the demo journeys run once more, against a server on this PostgreSQL database.
+const databaseUrl = process.env.E2E_DATABASE_URL || ''
 // The demo server's one-code-a-minute rule, shortened so that each journey's sign-in need not wait.
 process.env.SMS_INTERVAL_SECONDS ||= '2'
 
@@ -23,7 +25,7 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: databaseUrl ? 'test-results/e2e-postgres.json' : 'test-results/e2e.json' }]],
   use: {
     ...devices['iPhone X'],
     browserName: 'chromium',
@@ -31,7 +33,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromium },
     trace: 'off',
   },
-  projects: [
+  projects: databaseUrl ? [{ name: 'postgres', testIgnore: REAL_MODE }] : [
     { name: 'demo', testIgnore: REAL_MODE },
     { name: 'wechat', testMatch: REAL_MODE, use: { baseURL: `http://127.0.0.1:${wechatPort}` } },
   ],
@@ -39,11 +41,14 @@ export default defineConfig({
     {
       command: `node --import tsx server/main.ts`,
       url: `http://127.0.0.1:${port}/api/index/banner`,
-      env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR, DEMO: '1', QUIET: '1', SMS_INTERVAL_SECONDS: process.env.SMS_INTERVAL_SECONDS },
+      env: {
+        PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR, DEMO: '1', QUIET: '1', SMS_INTERVAL_SECONDS: process.env.SMS_INTERVAL_SECONDS,
+        ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      },
       reuseExistingServer: false,
       timeout: 120_000,
     },
-    {
+    ...databaseUrl ? [] : [{
       command: `node --import tsx server/main.ts`,
       url: `http://127.0.0.1:${wechatPort}/app-config.json`,
       env: {
@@ -52,6 +57,6 @@ export default defineConfig({
       },
       reuseExistingServer: false,
       timeout: 120_000,
-    },
+    }],
   ],
 })

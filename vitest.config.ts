@@ -21,6 +21,17 @@ export default mergeConfig(viteConfig, defineConfig({
         extends: true,
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], pool: 'forks' },
       },
+      {
+        // The same server tests on PostgreSQL: a throwaway cluster, one database per test server.
+        extends: true,
+        test: {
+          name: 'server-postgres',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          pool: 'forks',
+          globalSetup: ['server/db/test-cluster.ts'],
+        },
+      },
     ],
   },
 }))

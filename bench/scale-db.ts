@@ -1,4 +1,4 @@
-// Builds a shop database with N times the demo catalogue and customers, for the server benchmark.
+// Builds a SQLite shop database with N times the demo catalogue and customers, for the server benchmark.
 //   node --import tsx bench/scale-db.ts --factor 100 --dir /tmp/shop-100
 // Prints one JSON line: the demo customer's token and the ids the benchmark asks for.
 import { parseArgs } from 'node:util'
@@ -16,30 +16,31 @@ type Remap = Record<string, (k: number) => string>
 
 interface Plan { table: string, remap: Remap, where?: string }
 
-/** Copies the rows a table had before scaling, once per slot, through `remap`. */
-function copier(db: Db) {
+/** Copies the rows a table had before scaling, once per slot, through `remap` (SQLite: by rowid). */
+async function copier(db: Db) {
   const base = new Map<string, number>()
   const columns = new Map<string, string[]>()
-  const tables = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()
+  const tables = await db.column<string>("SELECT name FROM sqlite_master WHERE type = 'table'")
   for (const t of tables) {
-    base.set(t, db.prepare<[], number>(`SELECT COALESCE(MAX(rowid), 0) FROM "${t}"`).pluck().get() ?? 0)
-    columns.set(t, db.prepare<[], string>(`SELECT name FROM pragma_table_info('${t}')`).pluck().all())
+    base.set(t, await db.value<number>(`SELECT COALESCE(MAX(rowid), 0) FROM "${t}"`) ?? 0)
+    columns.set(t, await db.column<string>('SELECT name FROM pragma_table_info(?)', [t]))
   }
   /** `col + k × (rows of table)`: the id of the k-th copy of a row of `table`. */
   const shift = (table: string, col: string) => (k: number) => `(${col} + ${k * (base.get(table) ?? 0)})`
-  const copy = ({ table, remap, where }: Plan, k: number) => {
+  const copy = async ({ table, remap, where }: Plan, k: number) => {
     const cols = columns.get(table)
     if (!cols) return
     const exprs = cols.map((c) => remap[c]?.(k) ?? `"${c}"`)
-    db.prepare(`INSERT INTO "${table}" (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${exprs.join(', ')} FROM "${table}"
-      WHERE rowid <= ${base.get(table)}${where ? ` AND (${where})` : ''}`).run()
+    await db.run(`INSERT INTO "${table}" (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${exprs.join(', ')} FROM "${table}"
+      WHERE rowid <= ${base.get(table)}${where ? ` AND (${where})` : ''}`)
   }
   return { shift, copy, rows: (table: string) => base.get(table) ?? 0 }
 }
 
 /** Multiplies catalogue and customers; returns the id step between copies of a customer. */
-export function scale(db: Db, factor: number): number {
-  const { shift, copy, rows } = copier(db)
+export async function scale(db: Db, factor: number): Promise<number> {
+  if (db.engine !== 'sqlite') throw new Error('scale-db builds a SQLite database')
+  const { shift, copy, rows } = await copier(db)
   const fabric = (col: string) => (k: number) => `(${col} || '-${k}')`
   const auto = () => 'NULL'
   const catalogue: Plan[] = [
@@ -84,58 +85,56 @@ export function scale(db: Db, factor: number): number {
     { table: 'express_events', remap: { id: auto, ref_id: order('ref_id') },
       where: `parcel_kind = 'order' AND ref_id IN (SELECT id FROM orders WHERE user_id = ${DEMO_USER})` },
   ]
-  db.pragma('foreign_keys = OFF')
-  db.transaction(() => {
-    for (let k = 1; k < factor; k++) for (const p of [...catalogue, ...customers]) copy(p, k)
-    for (let k = factor; k < 2 * factor - 1; k++) for (const p of history) copy(p, k)
-  })()
-  db.pragma('foreign_keys = ON')
+  await db.exec('PRAGMA foreign_keys = OFF')
+  await db.tx(async () => {
+    for (let k = 1; k < factor; k++) for (const p of [...catalogue, ...customers]) await copy(p, k)
+    for (let k = factor; k < 2 * factor - 1; k++) for (const p of history) await copy(p, k)
+  })
+  await db.exec('PRAGMA foreign_keys = ON')
   return rows('users')
 }
 
 /** Fills the bags of the demo customer and of its copies with `BAG_LINES` lines each, spread over the catalogue. */
-export function fillBags(db: Db, factor: number, userStep: number) {
-  const goods = db.prepare<[], number>('SELECT id FROM goods WHERE on_sale = 1 ORDER BY id').pluck().all()
-  const fabricOf = db.prepare<[number], string>('SELECT default_fabric_no FROM goods WHERE id = ?').pluck()
-  const positions = db.prepare<[number], { id: number, techno: string }>(`SELECT g.id, o.techno FROM embroidery_groups g
-    JOIN embroidery_options o ON o.group_id = g.id WHERE g.goods_id = ? AND g.kind = 'position' ORDER BY o.sort LIMIT 1`)
-  const ins = db.prepare(`INSERT INTO cart_lines (user_id, goods_id, goods_num, fabric_no, technology_attr, embroidery_position, embroidery_attr,
-    embroidery_content, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  db.transaction(() => {
+export async function fillBags(db: Db, factor: number, userStep: number) {
+  const goods = await db.column<number>('SELECT id FROM goods WHERE on_sale = 1 ORDER BY id')
+  await db.tx(async () => {
     for (let k = 0; k < factor; k++) {
       const userId = DEMO_USER + k * userStep
       for (let n = 0; n < BAG_LINES; n++) {
         const goodsId = goods[(k * 7 + n * Math.max(1, Math.floor(goods.length / BAG_LINES))) % goods.length]
-        const pos = positions.get(goodsId)
-        const c = checkComposition(db, goodsId, {
-          fabric_no: fabricOf.get(goodsId),
-          technology_attr: craftEntries(db, goodsId, defaultChoice(db, goodsId)),
+        const pos = await db.get<{ id: number, techno: string }>(`SELECT g.id, o.techno FROM embroidery_groups g
+          JOIN embroidery_options o ON o.group_id = g.id WHERE g.goods_id = ? AND g.kind = 'position' ORDER BY o.sort LIMIT 1`, [goodsId])
+        const c = await checkComposition(db, goodsId, {
+          fabric_no: await db.value<string>('SELECT default_fabric_no FROM goods WHERE id = ?', [goodsId]),
+          technology_attr: await craftEntries(db, goodsId, await defaultChoice(db, goodsId)),
           embroidery_position: pos ? [{ technology_id: pos.id, techno: pos.techno }] : [],
           embroidery_content: pos ? '陈' : '',
         })
-        ins.run(userId, goodsId, 1, c.fabric.fabric_no, JSON.stringify(c.technology_attr), JSON.stringify(c.embroidery_position),
-          JSON.stringify(c.embroidery_attr), c.embroidery_content, now())
+        await db.run(`INSERT INTO cart_lines (user_id, goods_id, goods_num, fabric_no, technology_attr, embroidery_position, embroidery_attr,
+          embroidery_content, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, [userId, goodsId, 1, c.fabric.fabric_no, JSON.stringify(c.technology_attr),
+          JSON.stringify(c.embroidery_position), JSON.stringify(c.embroidery_attr), c.embroidery_content, now()])
       }
     }
-  })()
+  })
 }
 
 /** The ids the benchmark reads: a busy goods, its category, an order, a bag line. */
-function probes(db: Db) {
-  const pluck = (sql: string) => db.prepare<[], number>(sql).pluck().get()
+async function probes(db: Db) {
+  const first = (sql: string, params: number[] = []) => db.value<number>(sql, params)
   return {
     goodsId: 186,
-    cateId: pluck('SELECT cate_id FROM goods WHERE id = 186'),
-    productId: pluck('SELECT id FROM home_products ORDER BY sort, id LIMIT 1'),
-    orderId: pluck(`SELECT id FROM orders WHERE user_id = ${DEMO_USER} AND type = 3 ORDER BY id LIMIT 1`),
-    lineId: pluck(`SELECT id FROM cart_lines WHERE user_id = ${DEMO_USER} ORDER BY id LIMIT 1`),
-    orderLineId: pluck(`SELECT og.id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.user_id = ${DEMO_USER} ORDER BY og.id LIMIT 1`),
+    cateId: await first('SELECT cate_id FROM goods WHERE id = 186'),
+    productId: await first('SELECT id FROM home_products ORDER BY sort, id LIMIT 1'),
+    orderId: await first('SELECT id FROM orders WHERE user_id = ? AND type = 3 ORDER BY id LIMIT 1', [DEMO_USER]),
+    lineId: await first('SELECT id FROM cart_lines WHERE user_id = ? ORDER BY id LIMIT 1', [DEMO_USER]),
+    orderLineId: await first('SELECT og.id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.user_id = ? ORDER BY og.id LIMIT 1', [DEMO_USER]),
   }
 }
 
-function counts(db: Db) {
-  const n = (t: string) => db.prepare<[], number>(`SELECT COUNT(*) FROM ${t}`).pluck().get()
-  return { categories: n('categories'), goods: n('goods'), fabrics: n('fabrics'), users: n('users'), orders: n('orders'), cart_lines: n('cart_lines') }
+async function counts(db: Db) {
+  const n = (t: string) => db.value<number>(`SELECT COUNT(*) FROM ${t}`)
+  return { categories: await n('categories'), goods: await n('goods'), fabrics: await n('fabrics'), users: await n('users'), orders: await n('orders'),
+    cart_lines: await n('cart_lines') }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -143,10 +142,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (!values.dir) throw new Error('--dir is required')
   const factor = Number(values.factor)
   if (!Number.isInteger(factor) || factor < 1) throw new Error('--factor must be a whole number from 1')
-  const db = openDb(values.dir)
-  seedDb(db, seeds)
-  fillBags(db, factor, scale(db, factor))
-  const token = issueToken(db, DEMO_USER)
-  console.log(JSON.stringify({ factor, token, ...probes(db), counts: counts(db) }))
-  db.close()
+  const db = await openDb({ dataDir: values.dir })
+  await seedDb(db, seeds)
+  await fillBags(db, factor, await scale(db, factor))
+  const token = await issueToken(db, DEMO_USER)
+  console.log(JSON.stringify({ factor, token, ...await probes(db), counts: await counts(db) }))
+  await db.close()
 }

@@ -48,7 +48,7 @@ test('an alteration from application to completion', async ({ page }) => {
   const caseId = Number(await card.getAttribute('data-id'))
   expect(caseId).toBeGreaterThan(0)
 
-  reviewCase(shopDb(), caseId, true)
+  await reviewCase(await shopDb(), caseId, true)
   await page.goto(`/${LIST}`)
   await list.locator('.van-tab', { hasText: '已审核' }).click()
   const approved = list.locator(`.as-card[data-id="${caseId}"]`)
@@ -74,8 +74,8 @@ test('an alteration from application to completion', async ({ page }) => {
   await expect(detail.locator('.mi-toast')).toHaveText('提交成功')
   await expect(list).toBeVisible()
 
-  receiveReturn(shopDb(), caseId)
-  shipCaseBack(shopDb(), caseId, 'shunfeng', 'SF9876543210')
+  await receiveReturn(await shopDb(), caseId)
+  await shipCaseBack(await shopDb(), caseId, 'shunfeng', 'SF9876543210')
   await page.goto(`/${DETAIL}?id=${caseId}`)
   await expect(detail.locator('.ad-status')).toHaveText('商家已发货')
   await expect(detail.locator('.ad-bar button')).toHaveText(['查看物流', '确认收货'])
@@ -89,7 +89,7 @@ test('an alteration from application to completion', async ({ page }) => {
   await expect(detail.locator('.mi-toast')).toHaveText('收货成功')
   await expect(screen(page, 'pages/tabbar/user/user')).toBeVisible()
 
-  completeCase(shopDb(), caseId)
+  await completeCase(await shopDb(), caseId)
   await page.goto(`/${LIST}`)
   await list.locator('.van-tab', { hasText: '已完成' }).click()
   const done = list.locator(`.as-card[data-id="${caseId}"]`)

@@ -45,7 +45,7 @@ test('the returning customer claims the national day coupon once and opens a goo
 
   // A prize code of this journey's own: the floating picture leads to the box, the prize to its goods.
   const code = `ND${Date.now()}`
-  shopDb().prepare('INSERT INTO exchange_codes (code, template_id, goods_id, expires_at) VALUES (?, NULL, 186, 0)').run(code)
+  await (await shopDb()).run('INSERT INTO exchange_codes (code, template_id, goods_id, expires_at) VALUES (?, NULL, 186, 0)', [code])
   const again = screen(page, NATIONAL_DAY)
   await again.locator('.fw-scroll').evaluate((el) => { el.scrollTop = 0 })
   await expect(again.locator('.nd-exchange-box')).not.toBeInViewport()

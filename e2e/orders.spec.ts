@@ -91,9 +91,9 @@ test.describe.serial('orders of the returning customer', () => {
   })
 
   test('after the shop ships an order, "查看物流" shows its events and "确认收货" completes it', async () => {
-    const db = shopDb()
-    shipOrder(db, 5, 'shunfeng', 'SF1400000099')
-    addTracking(db, 5, '【上海市】快件已到达 上海转运中心')
+    const db = await shopDb()
+    await shipOrder(db, 5, 'shunfeng', 'SF1400000099')
+    await addTracking(db, 5, '【上海市】快件已到达 上海转运中心')
 
     await page.goto(`/${DETAIL}?id=5&type=3`)
     const detail = screen(page, DETAIL)

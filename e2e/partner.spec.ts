@@ -72,6 +72,6 @@ test('a new customer pays for the 铂金 partner level, holds it, and sends a te
   await expect(group.locator('.mi-toast')).toContainText('信息提交成功')
   await expect(group.locator('.field-name input')).toHaveValue('')
 
-  const row = shopDb().prepare('SELECT name, data, team_cate_name, source_type FROM enquiries WHERE tel = ? ORDER BY id DESC').get(tel)
+  const row = await (await shopDb()).get('SELECT name, data, team_cate_name, source_type FROM enquiries WHERE tel = ? ORDER BY id DESC', [tel])
   expect(row).toEqual({ name: '周先生', data: '浙江省-杭州市-上城区', team_cate_name: '西装50套，预算10万', source_type: 1 })
 })

@@ -19,85 +19,85 @@ export interface CaseRow {
 
 export interface Carrier { code: string, name: string }
 
-function loadCase(db: Db, caseId: number, userId?: number): CaseRow {
+async function loadCase(db: Db, caseId: number, userId?: number): Promise<CaseRow> {
   const row = userId === undefined
-    ? db.prepare<[number], CaseRow>('SELECT * FROM after_sales WHERE id = ?').get(caseId)
-    : db.prepare<[number, number], CaseRow>('SELECT * FROM after_sales WHERE id = ? AND user_id = ?').get(caseId, userId)
+    ? await db.get<CaseRow>('SELECT * FROM after_sales WHERE id = ?', [caseId])
+    : await db.get<CaseRow>('SELECT * FROM after_sales WHERE id = ? AND user_id = ?', [caseId, userId])
   if (!row) throw new Refusal('售后记录不存在')
   return row
 }
 
-export function carrierOf(db: Db, code: string): Carrier {
-  const c = db.prepare<[string], Carrier>('SELECT code, name FROM carriers WHERE code = ?').get(code)
+export async function carrierOf(db: Db, code: string): Promise<Carrier> {
+  const c = await db.get<Carrier>('SELECT code, name FROM carriers WHERE code = ?', [code])
   if (!c) throw new Refusal('请先选择快递公司')
   return c
 }
 
-export function logCase(db: Db, caseId: number, msg: string) {
-  db.prepare('INSERT INTO after_sale_logs (case_id, msg, add_time) VALUES (?, ?, ?)').run(caseId, msg, now())
+export async function logCase(db: Db, caseId: number, msg: string) {
+  await db.run('INSERT INTO after_sale_logs (case_id, msg, add_time) VALUES (?, ?, ?)', [caseId, msg, now()])
 }
 
 const parcelEvent = (db: Db, kind: 'case_in' | 'case_out', caseId: number, status: string) =>
-  db.prepare('INSERT INTO express_events (parcel_kind, ref_id, status, time) VALUES (?, ?, ?, ?)').run(kind, caseId, status, now())
+  db.run('INSERT INTO express_events (parcel_kind, ref_id, status, time) VALUES (?, ?, ?, ?)', [kind, caseId, status, now()])
 
 /** Moves a case from one state to the next; refuses when it is not in the state the step starts from. */
-function step(db: Db, c: CaseRow, from: { admin: number, ret?: number }, to: { admin?: number, ret?: number }, refusal: string) {
+async function step(db: Db, c: CaseRow, from: { admin: number, ret?: number }, to: { admin?: number, ret?: number }, refusal: string) {
   if (c.admin_status !== from.admin || (from.ret !== undefined && c.return_status !== from.ret)) throw new Refusal(refusal)
-  const res = db.prepare(`UPDATE after_sales SET admin_status = ?, return_status = ?, update_time = ?
-    WHERE id = ? AND admin_status = ? AND return_status = ?`)
-    .run(to.admin ?? c.admin_status, to.ret ?? c.return_status, now(), c.id, c.admin_status, c.return_status)
+  const res = await db.run(`UPDATE after_sales SET admin_status = ?, return_status = ?, update_time = ?
+    WHERE id = ? AND admin_status = ? AND return_status = ?`,
+  [to.admin ?? c.admin_status, to.ret ?? c.return_status, now(), c.id, c.admin_status, c.return_status])
   if (res.changes !== 1) throw new Refusal(refusal)
 }
 
 /** Shop: approve or reject a case waiting for review. */
-export function reviewCase(db: Db, caseId: number, approve: boolean, reason = '') {
-  db.transaction(() => {
-    const c = loadCase(db, caseId)
-    step(db, c, { admin: ADMIN.waiting }, approve ? { admin: ADMIN.approved, ret: RETURN.awaitParcel } : { admin: ADMIN.rejected }, '该售后申请已审核')
-    logCase(db, c.id, approve ? '售后申请审核通过，请寄回商品并填写快递信息' : `售后申请未通过审核${reason ? '：' + reason : ''}`)
-  })()
+export async function reviewCase(db: Db, caseId: number, approve: boolean, reason = '') {
+  await db.tx(async () => {
+    const c = await loadCase(db, caseId)
+    await step(db, c, { admin: ADMIN.waiting }, approve ? { admin: ADMIN.approved, ret: RETURN.awaitParcel } : { admin: ADMIN.rejected }, '该售后申请已审核')
+    await logCase(db, c.id, approve ? '售后申请审核通过，请寄回商品并填写快递信息' : `售后申请未通过审核${reason ? '：' + reason : ''}`)
+  })
 }
 
 /** Customer: the parcel with the piece is on its way to the shop. */
-export function customerShipped(db: Db, caseId: number, userId: number, carrier: Carrier, waybill: string) {
-  db.transaction(() => {
-    const c = loadCase(db, caseId, userId)
-    step(db, c, { admin: ADMIN.approved, ret: RETURN.awaitParcel }, { ret: RETURN.customerShipped }, '当前售后状态不能填写快递信息')
-    db.prepare('UPDATE after_sales SET in_carrier_code = ?, in_carrier_name = ?, in_waybill = ? WHERE id = ?').run(carrier.code, carrier.name, waybill, c.id)
-    logCase(db, c.id, `您已寄回商品，${carrier.name}：${waybill}`)
-    parcelEvent(db, 'case_in', c.id, `【寄件】您的快件已交由${carrier.name}揽收`)
-  })()
+export async function customerShipped(db: Db, caseId: number, userId: number, carrier: Carrier, waybill: string) {
+  await db.tx(async () => {
+    const c = await loadCase(db, caseId, userId)
+    await step(db, c, { admin: ADMIN.approved, ret: RETURN.awaitParcel }, { ret: RETURN.customerShipped }, '当前售后状态不能填写快递信息')
+    await db.run('UPDATE after_sales SET in_carrier_code = ?, in_carrier_name = ?, in_waybill = ? WHERE id = ?', [carrier.code, carrier.name, waybill, c.id])
+    await logCase(db, c.id, `您已寄回商品，${carrier.name}：${waybill}`)
+    await parcelEvent(db, 'case_in', c.id, `【寄件】您的快件已交由${carrier.name}揽收`)
+  })
 }
 
 /** Shop: the returned piece has arrived. */
-export function receiveReturn(db: Db, caseId: number) {
-  db.transaction(() => {
-    const c = loadCase(db, caseId)
-    step(db, c, { admin: ADMIN.approved, ret: RETURN.customerShipped }, { ret: RETURN.shopReceived }, '该售后尚未寄回商品')
-    logCase(db, c.id, '商家已收到您寄回的商品，正在处理')
-    parcelEvent(db, 'case_in', c.id, '【签收】快件已由Tavrel定制售后中心签收')
-  })()
+export async function receiveReturn(db: Db, caseId: number) {
+  await db.tx(async () => {
+    const c = await loadCase(db, caseId)
+    await step(db, c, { admin: ADMIN.approved, ret: RETURN.customerShipped }, { ret: RETURN.shopReceived }, '该售后尚未寄回商品')
+    await logCase(db, c.id, '商家已收到您寄回的商品，正在处理')
+    await parcelEvent(db, 'case_in', c.id, '【签收】快件已由Tavrel定制售后中心签收')
+  })
 }
 
 /** Shop: the altered or replaced piece goes back to the customer. */
-export function shipBack(db: Db, caseId: number, carrier: Carrier, waybill: string) {
-  db.transaction(() => {
-    const c = loadCase(db, caseId)
-    step(db, c, { admin: ADMIN.approved, ret: RETURN.shopReceived }, { ret: RETURN.shopShipped }, '该售后尚未收到寄回的商品')
-    db.prepare('UPDATE after_sales SET out_carrier_code = ?, out_carrier_name = ?, out_waybill = ? WHERE id = ?').run(carrier.code, carrier.name, waybill, c.id)
-    logCase(db, c.id, `商家已寄出商品，${carrier.name}：${waybill}`)
-    parcelEvent(db, 'case_out', c.id, `【发货】Tavrel定制售后中心已发货，快件已由${carrier.name}揽收`)
-  })()
+export async function shipBack(db: Db, caseId: number, carrier: Carrier, waybill: string) {
+  await db.tx(async () => {
+    const c = await loadCase(db, caseId)
+    await step(db, c, { admin: ADMIN.approved, ret: RETURN.shopReceived }, { ret: RETURN.shopShipped }, '该售后尚未收到寄回的商品')
+    await db.run('UPDATE after_sales SET out_carrier_code = ?, out_carrier_name = ?, out_waybill = ? WHERE id = ?', [carrier.code, carrier.name, waybill, c.id])
+    await logCase(db, c.id, `商家已寄出商品，${carrier.name}：${waybill}`)
+    await parcelEvent(db, 'case_out', c.id, `【发货】Tavrel定制售后中心已发货，快件已由${carrier.name}揽收`)
+  })
 }
 
 /** Customer: the piece sent back has arrived. */
-export function customerReceived(db: Db, caseId: number, userId: number) {
-  db.transaction(() => {
-    const c = loadCase(db, caseId, userId)
-    step(db, c, { admin: ADMIN.approved, ret: RETURN.shopShipped }, { ret: RETURN.customerReceived }, '商家尚未发货，暂不能确认收货')
-    logCase(db, c.id, '您已确认收货')
-    parcelEvent(db, 'case_out', c.id, '【签收】快件已签收，签收人：本人')
-  })()
+export async function customerReceived(db: Db, caseId: number, userId: number) {
+  await db.tx(async () => {
+    const c = await loadCase(db, caseId, userId)
+    await step(db, c, { admin: ADMIN.approved, ret: RETURN.shopShipped }, { ret: RETURN.customerReceived }, '商家尚未发货，暂不能确认收货')
+    await logCase(db, c.id, '您已确认收货')
+    await parcelEvent(db, 'case_out', c.id, '【签收】快件已签收，签收人：本人')
+  })
 }
 
 export const CASE_TYPE = { alteration: 1, refund: 2 } as const
@@ -106,11 +106,11 @@ export const CASE_TYPE = { alteration: 1, refund: 2 } as const
  * Shop: close a case whose piece the customer has received. A return ("退货退款") records its refund
  * in the same step: the wallet part is back at once, the WeChat part is sent by `sendPendingRefunds`.
  */
-export function completeCase(db: Db, caseId: number) {
-  db.transaction(() => {
-    const c = loadCase(db, caseId)
-    step(db, c, { admin: ADMIN.approved, ret: RETURN.customerReceived }, { admin: ADMIN.completed, ret: RETURN.completed }, '客户尚未确认收货')
-    if (c.type === CASE_TYPE.refund && recordCaseRefund(db, c.id)) logCase(db, c.id, '退款已发起，将原路退回')
-    logCase(db, c.id, '售后已完成，感谢您的耐心等待')
-  }).immediate()
+export async function completeCase(db: Db, caseId: number) {
+  await db.tx(async () => {
+    const c = await loadCase(db, caseId)
+    await step(db, c, { admin: ADMIN.approved, ret: RETURN.customerReceived }, { admin: ADMIN.completed, ret: RETURN.completed }, '客户尚未确认收货')
+    if (c.type === CASE_TYPE.refund && await recordCaseRefund(db, c.id)) await logCase(db, c.id, '退款已发起，将原路退回')
+    await logCase(db, c.id, '售后已完成，感谢您的耐心等待')
+  })
 }

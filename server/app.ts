@@ -7,20 +7,29 @@ import { seeds } from './db/seed/index.ts'
 import { installEnvelopeErrors, unknownOperation } from './http.ts'
 import { registerAssets, appPageFallback } from './assets.ts'
 import { registerPreview } from './preview.ts'
+import { registerHealth } from './health.ts'
 import { registerPaySimulator, registerSettler } from './payments.ts'
 import { areas, settlers } from './routes/index.ts'
 import { UPLOAD_LIMIT_BYTES } from './routes/upload.ts'
 import { installSecurityHeaders } from './security-headers.ts'
 import { registerWechat } from './wechat/index.ts'
 import { SIMULATED, type WechatSettings } from './wechat/settings.ts'
+import { folderStore, type FileStore } from './storage/index.ts'
 
 export interface ServerOptions {
+  /** The SQLite file (unless `databaseUrl`) and the local upload folder live here. */
   dataDir: string
+  /** `postgres://…`: the shop's data in PostgreSQL, shared by any number of server processes. */
+  databaseUrl?: string
+  /** Connections this process keeps to PostgreSQL. */
+  poolSize?: number
   /** Demo aids under /sim/ (SMS and captcha peeking). */
   demo: boolean
   quiet?: boolean
   /** Real WeChat sign-in and payment (server/wechat/settings.ts); simulated when absent. */
   wechat?: WechatSettings
+  /** Where uploads live (server/storage); the folder `uploads` under `dataDir` when absent. */
+  storage?: FileStore
   /** Other origins the app was built to call for its API and pictures (its page policy lets them in). */
   apiOrigins?: string[]
 }
@@ -29,7 +38,7 @@ export interface ServerOptions {
 export interface AreaContext {
   db: Db
   options: ServerOptions
-  uploadsDir: string
+  uploads: FileStore
 }
 
 /** An area module: `server/routes/<area>.ts` exporting `routes`, listed in `server/routes/index.ts`. */
@@ -43,19 +52,22 @@ declare module 'fastify' {
 
 /** The demo shop server on the database under `dataDir`; not listening (tests use `inject`). */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const db = openDb(opts.dataDir)
-  seedDb(db, seeds)
-  const uploadsDir = join(opts.dataDir, 'uploads')
+  const db = await openDb({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.poolSize })
+  await seedDb(db, seeds)
+  const uploads = opts.storage ?? folderStore(join(opts.dataDir, 'uploads'))
 
   const app = Fastify({
     logger: opts.quiet ? false : { level: 'info' },
     // Query strings carry sign-in codes: log our own line with the path only.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // On close: requests in flight finish, new ones are told 503, idle keep-alive connections end.
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
   })
   app.decorate('db', db)
   installSecurityHeaders(app, { apiOrigins: opts.apiOrigins })
-  app.addHook('onClose', async () => { db.close() })
+  app.addHook('onClose', async () => { await db.close() })
   if (!opts.quiet) {
     app.addHook('onResponse', async (req, reply) => {
       req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`)
@@ -82,13 +94,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const wechat = opts.wechat ?? SIMULATED
   registerWechat(app, db, wechat)
 
-  const ctx: AreaContext = { db, options: opts, uploadsDir }
+  const ctx: AreaContext = { db, options: opts, uploads }
   for (const area of areas) await area(app, ctx)
   for (const [kind, settle] of Object.entries(settlers)) registerSettler(kind, settle)
   // The app pays through this simulated channel, so it is there with or without the demo aids, unless WeChat Pay is real.
   if (!wechat.pay) registerPaySimulator(app, db)
   registerPreview(app, db)
-  await registerAssets(app, uploadsDir)
+  registerHealth(app, db)
+  await registerAssets(app, uploads)
 
   app.setNotFoundHandler((req, reply) => {
     const refusal = unknownOperation(req.url)

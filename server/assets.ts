@@ -1,13 +1,14 @@
-import { closeSync, createReadStream, existsSync, openSync, readSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, statSync } from 'node:fs'
 import { join, resolve, sep, extname, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { privacyPages } from './privacy-pages.ts'
 import { artworkSvg, type ArtFacts } from './artwork/index.ts'
-import { dbFacts } from './artwork/facts.ts'
+import { dbFacts, drawWithFacts } from './artwork/facts.ts'
 import { pictureWordsTable } from './artwork/words.ts'
 import { sniffImage } from './image-type.ts'
+import { isStoredName, type FileStore } from './storage/index.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ASSETS_DIR = join(here, 'assets')
@@ -41,31 +42,24 @@ function sendFile(reply: FastifyReply, file: string, type = MIME[extname(file).t
   return reply.type(type).header('cache-control', 'public, max-age=3600').send(createReadStream(file))
 }
 
-function head(file: string, bytes = 256): Buffer {
-  const fd = openSync(file, 'r')
-  try {
-    const buf = Buffer.alloc(bytes)
-    return buf.subarray(0, readSync(fd, buf, 0, bytes, 0))
-  } finally {
-    closeSync(fd)
-  }
-}
-
 /**
- * The type of a stored upload by what it holds, never by its name: a picture the upload accepted,
- * or a poster this server drew (SVG); anything else is sent as a download.
+ * The type of a stored upload by what it holds, never by its name or the type it was stored with:
+ * a picture the upload accepted, or a poster this server drew (SVG); anything else is sent as a download.
  */
-export function uploadType(file: string): string | null {
-  const start = head(file)
+export function uploadType(bytes: Buffer): string | null {
+  const start = bytes.subarray(0, 256)
   const image = sniffImage(start)
   if (image) return image.mime
   return /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/.test(start.toString('utf8')) ? 'image/svg+xml' : null
 }
 
-function sendUpload(reply: FastifyReply, file: string) {
-  const type = uploadType(file)
-  if (type) return sendFile(reply, file, type)
-  return reply.header('content-disposition', 'attachment').header('cache-control', 'no-store').type('application/octet-stream').send(createReadStream(file))
+/** Serves the upload `name` (the route's parameter, already decoded); a name no store could hold is simply not found. */
+async function sendUpload(reply: FastifyReply, uploads: FileStore, name: string) {
+  const file = isStoredName(name) ? await uploads.get(name) : null
+  if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  const type = uploadType(file.bytes)
+  if (type) return reply.type(type).header('cache-control', 'public, max-age=3600').send(file.bytes)
+  return reply.header('content-disposition', 'attachment').header('cache-control', 'no-store').type('application/octet-stream').send(file.bytes)
 }
 
 // Looked for anew at every start: the offline worker (a new build's worker takes over from it) and
@@ -73,12 +67,12 @@ function sendUpload(reply: FastifyReply, file: string) {
 export const NO_LONG_CACHE = new Set(['/sw.js', '/manifest.webmanifest'])
 
 /** Pictures under /static/ (real files first, uploads, then placeholders), the agreement pages, and the built app. */
-export async function registerAssets(app: FastifyInstance, uploadsDir: string) {
+export async function registerAssets(app: FastifyInstance, uploads: FileStore) {
   const facts = app.hasDecorator('db') ? dbFacts(app.db) : {}
   let words: string | undefined
   // The words of the drawn pictures, for the app's alternative texts; drawn once on the first ask.
   app.get('/static/wxapp/picture-words.json', async (_req, reply) => {
-    words ??= JSON.stringify(pictureWordsTable(facts))
+    words ??= JSON.stringify(await drawWithFacts(facts, pictureWordsTable))
     return reply.type('application/json; charset=utf-8').header('cache-control', 'public, max-age=3600').send(words)
   })
   app.get<{ Params: { '*': string } }>('/static/*', async (req, reply) => {
@@ -87,10 +81,8 @@ export async function registerAssets(app: FastifyInstance, uploadsDir: string) {
     const real = fileInside(ASSETS_DIR, urlPath)
       ?? (existsSync(DIST_DIR) ? fileInside(join(DIST_DIR, 'static'), urlPath) : null)
     if (real) return sendFile(reply, real)
-    const upload = rest.startsWith('upload/') ? fileInside(uploadsDir, urlPath.slice('/upload'.length)) : null
-    if (upload) return sendUpload(reply, upload)
-    if (rest.startsWith('upload/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(placeholderSvg(urlPath, facts))
+    if (rest.startsWith('upload/')) return sendUpload(reply, uploads, rest.slice('upload/'.length))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(await drawWithFacts(facts, (known) => placeholderSvg(urlPath, known)))
   })
 
   for (const [name, html] of Object.entries(privacyPages)) {

@@ -18,41 +18,52 @@ function sessionId(req: FastifyRequest): string | null {
 }
 
 /** A new captcha for the caller's session (creating the session cookie when needed). */
-export function newCaptcha(db: Db, req: FastifyRequest, reply: FastifyReply): string {
+export async function newCaptcha(db: Db, req: FastifyRequest, reply: FastifyReply): Promise<string> {
   let sid = sessionId(req)
   if (!sid) {
     sid = randomBytes(16).toString('hex')
     reply.setCookie(CAPTCHA_COOKIE, sid, { path: '/', httpOnly: true, sameSite: 'lax' })
   }
   const text = Array.from({ length: 4 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
-  db.prepare('DELETE FROM captchas WHERE created_at <= ?').run(now() - CAPTCHA_TTL)
-  db.prepare('INSERT OR REPLACE INTO captchas (sid_hash, text, created_at, tries) VALUES (?, ?, ?, 0)').run(hash(sid), text, now())
+  const key = hash(sid)
+  await db.tx(async () => {
+    await db.run('DELETE FROM captchas WHERE created_at <= ?', [now() - CAPTCHA_TTL])
+    await db.run(`INSERT INTO captchas (sid_hash, text, created_at, tries) VALUES (?, ?, ?, 0)
+      ON CONFLICT (sid_hash) DO UPDATE SET text = excluded.text, created_at = excluded.created_at, tries = 0`, [key, text, now()])
+  })
   return text
 }
 
 /** The session's current captcha text (demo aid), or null. */
-export function currentCaptcha(db: Db, req: FastifyRequest): string | null {
+export async function currentCaptcha(db: Db, req: FastifyRequest): Promise<string | null> {
   const sid = sessionId(req)
   if (!sid) return null
-  const row = db.prepare<[string], { text: string, created_at: number }>('SELECT text, created_at FROM captchas WHERE sid_hash = ?').get(hash(sid))
+  const row = await db.get<{ text: string, created_at: number }>('SELECT text, created_at FROM captchas WHERE sid_hash = ?', [hash(sid)])
   return row && row.created_at + CAPTCHA_TTL > now() ? row.text : null
 }
 
 export type CaptchaCheck = 'ok' | 'missing' | 'wrong' | 'expired'
 
-/** Checks the typed text; a captcha is good for one SMS and a few wrong tries. */
-export function checkCaptcha(db: Db, req: FastifyRequest, typed: string): CaptchaCheck {
+/**
+ * Checks the typed text; a captcha is good for one SMS and a few wrong tries. Each outcome is a
+ * conditional write, so of two requests with the same captcha (in any processes) one gets it.
+ * A wrong try counts even when the caller then refuses: keep the write.
+ */
+export async function checkCaptcha(db: Db, req: FastifyRequest, typed: string): Promise<CaptchaCheck> {
   const sid = sessionId(req)
   if (!sid) return 'expired'
   const key = hash(sid)
-  const row = db.prepare<[string], { text: string, created_at: number, tries: number }>('SELECT text, created_at, tries FROM captchas WHERE sid_hash = ?').get(key)
-  if (!row || row.created_at + CAPTCHA_TTL <= now() || row.tries >= CAPTCHA_MAX_TRIES) return 'expired'
+  const fresh = now() - CAPTCHA_TTL
+  const row = await db.get<{ text: string }>('SELECT text FROM captchas WHERE sid_hash = ? AND created_at > ? AND tries < ?',
+    [key, fresh, CAPTCHA_MAX_TRIES])
+  if (!row) return 'expired'
   if (typed.trim().toUpperCase() !== row.text) {
-    db.prepare('UPDATE captchas SET tries = tries + 1 WHERE sid_hash = ?').run(key)
-    return 'wrong'
+    const counted = await db.run('UPDATE captchas SET tries = tries + 1 WHERE sid_hash = ? AND tries < ?', [key, CAPTCHA_MAX_TRIES])
+    return counted.changes === 1 ? 'wrong' : 'expired'
   }
-  db.prepare('DELETE FROM captchas WHERE sid_hash = ?').run(key)
-  return 'ok'
+  const used = await db.run('DELETE FROM captchas WHERE sid_hash = ? AND text = ? AND created_at > ? AND tries < ?',
+    [key, row.text, fresh, CAPTCHA_MAX_TRIES])
+  return used.changes === 1 ? 'ok' : 'expired'
 }
 
 /**

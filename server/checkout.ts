@@ -40,9 +40,9 @@ export function couponRecord(c: CouponRow): Coupon & { min_amount: number } {
 }
 
 /** Unused coupons of the customer that have not expired, soonest deadline first. */
-export function unusedCoupons(db: Db, userId: number): CouponRow[] {
-  return db.prepare<[number, number, number], CouponRow>(`${couponSelect} WHERE uc.user_id = ? AND uc.status = ? AND uc.use_end_time >= ?
-    ORDER BY uc.use_end_time, uc.id`).all(userId, COUPON_STATUS.unused, now())
+export function unusedCoupons(db: Db, userId: number): Promise<CouponRow[]> {
+  return db.all<CouponRow>(`${couponSelect} WHERE uc.user_id = ? AND uc.status = ? AND uc.use_end_time >= ?
+    ORDER BY uc.use_end_time, uc.id`, [userId, COUPON_STATUS.unused, now()])
 }
 
 export function usableFor(c: CouponRow, goodsCents: number): boolean {
@@ -55,8 +55,8 @@ export function couponDiscount(c: CouponRow, goodsCents: number): number {
 }
 
 /** The customer's own coupon by id, or null. */
-export function ownCoupon(db: Db, userId: number, couponId: number): CouponRow | null {
-  return db.prepare<[number, number], CouponRow>(`${couponSelect} WHERE uc.id = ? AND uc.user_id = ?`).get(couponId, userId) ?? null
+export async function ownCoupon(db: Db, userId: number, couponId: number): Promise<CouponRow | null> {
+  return await db.get<CouponRow>(`${couponSelect} WHERE uc.id = ? AND uc.user_id = ?`, [couponId, userId]) ?? null
 }
 
 export interface PricedLine {
@@ -65,11 +65,13 @@ export interface PricedLine {
 }
 
 /** The customer's lines for checkout, priced now; any id that is not theirs refuses the whole request. */
-export function pricedLines(db: Db, userId: number, ids: number[]): PricedLine[] {
-  return ids.map((lineId) => {
-    const line = ownLine(db, userId, lineId)
-    return { line, unit_cents: linePrice(db, line.goods_id, line.fabric_no, line.technology_attr, line.embroidery_position, line.embroidery_attr) }
-  })
+export async function pricedLines(db: Db, userId: number, ids: number[]): Promise<PricedLine[]> {
+  const priced: PricedLine[] = []
+  for (const lineId of ids) {
+    const line = await ownLine(db, userId, lineId)
+    priced.push({ line, unit_cents: await linePrice(db, line.goods_id, line.fabric_no, line.technology_attr, line.embroidery_position, line.embroidery_attr) })
+  }
+  return priced
 }
 
 export const goodsAmount = (lines: PricedLine[]) => lines.reduce((s, l) => s + l.unit_cents * l.line.goods_num, 0)
@@ -90,18 +92,18 @@ export interface Amounts {
  * The discounts of an order. A coupon always means discount type 1; a member without a coupon gets
  * the member discount when they ask for type 2. Allowance covers at most what is left to pay.
  */
-export function computeAmounts(db: Db, userId: number, goodsCents: number, couponId: number | null, discountType: 1 | 2): Amounts {
+export async function computeAmounts(db: Db, userId: number, goodsCents: number, couponId: number | null, discountType: 1 | 2): Promise<Amounts> {
   let coupon: CouponRow | null = null
   if (couponId !== null) {
-    coupon = ownCoupon(db, userId, couponId)
+    coupon = await ownCoupon(db, userId, couponId)
     if (!coupon || !usableFor(coupon, goodsCents)) throw new Refusal('当前优惠券不可用')
   }
-  const level = partnerLevel(db, userId)
+  const level = await partnerLevel(db, userId)
   const memberCents = level ? share(goodsCents, 100 - level.discount_tenths, 100) : 0
   const type: 1 | 2 = coupon ? 1 : level && discountType === 2 ? 2 : 1
   const couponCents = coupon ? couponDiscount(coupon, goodsCents) : 0
   const preferential = type === 1 ? couponCents : memberCents
-  const usable = Math.max(0, Math.min(allowanceBalance(db, userId), goodsCents - preferential))
+  const usable = Math.max(0, Math.min(await allowanceBalance(db, userId), goodsCents - preferential))
   return {
     goods_cents: goodsCents,
     coupon,

@@ -1,5 +1,4 @@
 import { must, type Db } from './db/index.ts'
-import { statement } from './db/statements.ts'
 import { Refusal } from './http.ts'
 import { yuan } from './money.ts'
 import type { Composition, CraftGroup, EmbroideryAttrs, EmbroideryPositions, Fabric } from '../src/common/types/composition.ts'
@@ -34,9 +33,9 @@ export interface Choice {
 
 interface OptionRow { group_id: number, techno: string, name: string, pic: string, price_cents: number, is_default?: number, sort: number, list?: string }
 
-export function goodsFabric(db: Db, goodsId: number, fabricNo: string): FabricRow | undefined {
-  return statement<[number, string], FabricRow>(db, `SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf JOIN fabrics f ON f.fabric_no = gf.fabric_no
-    WHERE gf.goods_id = ? AND gf.fabric_no = ?`).get(goodsId, fabricNo)
+export function goodsFabric(db: Db, goodsId: number, fabricNo: string): Promise<FabricRow | undefined> {
+  return db.get<FabricRow>(`SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf JOIN fabrics f ON f.fabric_no = gf.fabric_no
+    WHERE gf.goods_id = ? AND gf.fabric_no = ?`, [goodsId, fabricNo])
 }
 
 export function fabricRecord(f: FabricRow, checked: 0 | 1 = 0): Fabric {
@@ -46,26 +45,30 @@ export function fabricRecord(f: FabricRow, checked: 0 | 1 = 0): Fabric {
   }
 }
 
-function craftRows(db: Db, goodsId: number) {
-  const groups = statement<[number], { id: number, title: string }>(db, 'SELECT id, title FROM craft_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId)
-  const options = statement<[number], OptionRow>(db, `SELECT co.* FROM craft_options co JOIN craft_groups cg ON cg.id = co.group_id WHERE cg.goods_id = ? ORDER BY co.sort, co.id`)
-    .all(goodsId)
+async function craftRows(db: Db, goodsId: number) {
+  const [groups, options] = await Promise.all([
+    db.all<{ id: number, title: string }>('SELECT id, title FROM craft_groups WHERE goods_id = ? ORDER BY sort, id', [goodsId]),
+    db.all<OptionRow>('SELECT co.* FROM craft_options co JOIN craft_groups cg ON cg.id = co.group_id WHERE cg.goods_id = ? ORDER BY co.sort, co.id', [goodsId]),
+  ])
   return groups.map((g) => ({ ...g, options: options.filter((o) => o.group_id === g.id) }))
 }
 
-function embroideryRows(db: Db, goodsId: number) {
-  const groups = statement<[number], { id: number, kind: 'position' | 'attr' }>(db, 'SELECT id, kind FROM embroidery_groups WHERE goods_id = ?').all(goodsId)
+async function embroideryRows(db: Db, goodsId: number) {
+  const groups = await db.all<{ id: number, kind: 'position' | 'attr' }>('SELECT id, kind FROM embroidery_groups WHERE goods_id = ?', [goodsId])
   const pos = groups.find((g) => g.kind === 'position')
   const attr = groups.find((g) => g.kind === 'attr')
-  const opts = (groupId: number | undefined) => groupId === undefined ? []
-    : statement<[number], OptionRow>(db, 'SELECT * FROM embroidery_options WHERE group_id = ? ORDER BY sort, id').all(groupId)
-  return { pos, attr, posOptions: opts(pos?.id), attrOptions: opts(attr?.id) }
+  const options = groups.length === 0 ? []
+    : await db.all<OptionRow>('SELECT * FROM embroidery_options WHERE group_id IN (?) ORDER BY sort, id', [groups.map((g) => g.id)])
+  const of = (group: { id: number } | undefined) => group ? options.filter((o) => o.group_id === group.id) : []
+  return { pos, attr, posOptions: of(pos), attrOptions: of(attr) }
 }
 
+type EmbroideryRows = Awaited<ReturnType<typeof embroideryRows>>
+
 /** The default choice of a goods: each group's default option, no embroidery. */
-export function defaultChoice(db: Db, goodsId: number): Choice {
+export async function defaultChoice(db: Db, goodsId: number): Promise<Choice> {
   const crafts = new Map<number, string>()
-  for (const g of craftRows(db, goodsId)) {
+  for (const g of await craftRows(db, goodsId)) {
     const d = g.options.find((o) => o.is_default) ?? g.options[0]
     if (d) crafts.set(g.id, d.techno)
   }
@@ -73,8 +76,12 @@ export function defaultChoice(db: Db, goodsId: number): Choice {
 }
 
 /** The craft entries of a choice, one per craft group that has options (the goods' `technology_attr`). */
-export function craftEntries(db: Db, goodsId: number, choice: Choice): CraftEntry[] {
-  return craftRows(db, goodsId).filter((g) => g.options.length > 0).map((g) => {
+export async function craftEntries(db: Db, goodsId: number, choice: Choice): Promise<CraftEntry[]> {
+  return entriesOf(await craftRows(db, goodsId), choice)
+}
+
+function entriesOf(groups: Awaited<ReturnType<typeof craftRows>>, choice: Choice): CraftEntry[] {
+  return groups.filter((g) => g.options.length > 0).map((g) => {
     const o = g.options.find((x) => x.techno === choice.crafts.get(g.id))
     return o ? { technology_id: g.id, techno: o.techno, name: o.name, pic: o.pic, price: yuan(o.price_cents) }
       : { technology_id: '', techno: '', name: '', pic: '', price: '' }
@@ -82,13 +89,14 @@ export function craftEntries(db: Db, goodsId: number, choice: Choice): CraftEntr
 }
 
 /** The composition data of the selection and adjustment screens, options marked by `choice`. */
-export function compositionData(db: Db, goodsId: number, choice: Choice): Pick<Composition, 'technology_data' | 'technology_position' | 'technology_attr'> {
-  const technology_data = craftRows(db, goodsId).map((g): CraftGroup => ({
+export async function compositionData(db: Db, goodsId: number, choice: Choice):
+Promise<Pick<Composition, 'technology_data' | 'technology_position' | 'technology_attr'>> {
+  const [groups, emb] = await Promise.all([craftRows(db, goodsId), embroideryRows(db, goodsId)])
+  const technology_data = groups.map((g): CraftGroup => ({
     technology_id: g.id,
     title: g.title,
     data: g.options.map((o) => ({ techno: o.techno, name: o.name, pic: o.pic, price: yuan(o.price_cents), checked: choice.crafts.get(g.id) === o.techno ? 1 : 0 })),
   }))
-  const emb = embroideryRows(db, goodsId)
   const technology_position: EmbroideryPositions = {
     id: emb.pos?.id ?? 0,
     data: emb.pos ? emb.posOptions.map((o) => ({ techno: o.techno, name: o.name, pic: o.pic, sort: o.sort, checked: choice.position === o.techno ? 1 : 0 })) : null,
@@ -139,13 +147,13 @@ const asList = (v: unknown, key: string): unknown[] => {
  * Checks fabric, crafts and embroidery of a bag line against the goods. Unknown groups or options are
  * refused; an all-empty entry means "nothing chosen". Prices come from the catalogue.
  */
-export function checkComposition(db: Db, goodsId: number, input: Record<string, unknown>): CheckedComposition {
+export async function checkComposition(db: Db, goodsId: number, input: Record<string, unknown>): Promise<CheckedComposition> {
   const fabricNo = typeof input.fabric_no === 'string' || typeof input.fabric_no === 'number' ? String(input.fabric_no).trim() : ''
   if (!fabricNo) throw new Refusal('请选择面料')
-  const fabric = goodsFabric(db, goodsId, fabricNo)
+  const fabric = await goodsFabric(db, goodsId, fabricNo)
   if (!fabric) throw new Refusal('该面料不可选，请重新选择面料')
 
-  const groups = craftRows(db, goodsId)
+  const [groups, emb] = await Promise.all([craftRows(db, goodsId), embroideryRows(db, goodsId)])
   const crafts = new Map<number, string>()
   let extra = 0
   for (const e of asList(input.technology_attr, 'technology_attr')) {
@@ -159,7 +167,6 @@ export function checkComposition(db: Db, goodsId: number, input: Record<string, 
     extra += o.price_cents
   }
 
-  const emb = embroideryRows(db, goodsId)
   let position: string | null = null
   for (const e of asList(input.embroidery_position, 'embroidery_position')) {
     const techno = entryTechno(e)
@@ -195,7 +202,7 @@ export function checkComposition(db: Db, goodsId: number, input: Record<string, 
   return {
     fabric,
     choice,
-    technology_attr: craftEntries(db, goodsId, choice),
+    technology_attr: entriesOf(groups, choice),
     embroidery_position: embroideryPositionEntries(emb, position),
     embroidery_attr: embroideryAttrEntries(emb, attrs),
     embroidery_content: content,
@@ -203,13 +210,13 @@ export function checkComposition(db: Db, goodsId: number, input: Record<string, 
   }
 }
 
-function embroideryPositionEntries(emb: ReturnType<typeof embroideryRows>, position: string | null): PositionEntry[] {
+function embroideryPositionEntries(emb: EmbroideryRows, position: string | null): PositionEntry[] {
   if (!emb.pos) return []
   const o = emb.posOptions.find((x) => x.techno === position)
   return [o ? { technology_id: emb.pos.id, techno: o.techno, name: o.name, pic: o.pic, sort: o.sort } : { technology_id: '', techno: '', name: '', pic: '', sort: '' }]
 }
 
-function embroideryAttrEntries(emb: ReturnType<typeof embroideryRows>, attrs: Partial<Record<EmbList, string>>): Record<string, unknown>[] {
+function embroideryAttrEntries(emb: EmbroideryRows, attrs: Partial<Record<EmbList, string>>): Record<string, unknown>[] {
   if (!emb.attr) return []
   const rec: Record<string, unknown> = {}
   for (const list of EMB_LISTS) {
@@ -240,41 +247,68 @@ export interface StoredLine {
   embroidery_attr: string
 }
 
+/** The distinct values of a list, for an `IN (?)` parameter. */
+const distinct = <T extends string | number>(values: Iterable<T>): T[] => [...new Set(values)]
+
 /**
  * Prices and fabrics of many stored lines, read in a few queries however many lines there are.
  * A line's unit price is the goods in its fabric (else the goods' own price) plus its chosen options.
+ * Each query asks for the goods and the codes of all lines at once and keeps the pairs a line names.
  */
-export function linePricer(db: Db, lines: readonly StoredLine[]) {
-  const goodsIds = JSON.stringify([...new Set(lines.map((l) => l.goods_id))])
-  const pairs = JSON.stringify(lines.map((l) => [l.goods_id, l.fabric_no]))
-  const goodsPrice = new Map(statement<[string], { id: number, price_cents: number }>(db,
-    'SELECT id, price_cents FROM goods WHERE id IN (SELECT value FROM json_each(?))').all(goodsIds).map((g) => [g.id, g.price_cents]))
+export async function linePricer(db: Db, lines: readonly StoredLine[]) {
+  const goodsIds = distinct(lines.map((l) => l.goods_id))
+  // Prices of the chosen options only, by goods, group (craft) or list (embroidery) and techno; the first in catalogue order wins, as when choosing.
+  const choices = new Map(lines.map((l) => [l, choiceFromStored(l.technology_attr, l.embroidery_position, l.embroidery_attr)]))
+  const craftKeys = new Set<string>()
+  const craftGroups: number[] = []
+  const craftCodes: string[] = []
+  const embroideryKeys = new Set<string>()
+  const embroideryCodes: string[] = []
+  for (const [l, c] of choices) {
+    for (const [group, techno] of c.crafts) {
+      craftKeys.add(`c ${l.goods_id} ${group} ${techno}`)
+      craftGroups.push(group)
+      craftCodes.push(techno)
+    }
+    if (c.position !== null) {
+      embroideryKeys.add(`p ${l.goods_id} ${c.position}`)
+      embroideryCodes.push(c.position)
+    }
+    for (const list of EMB_LISTS) {
+      const techno = c.attrs[list]
+      if (techno === undefined) continue
+      embroideryKeys.add(`a ${l.goods_id} ${list} ${techno}`)
+      embroideryCodes.push(techno)
+    }
+  }
+
+  const [goodsRows, fabricRows, craftRows, embroideryRows] = await Promise.all([
+    db.all<{ id: number, price_cents: number }>('SELECT id, price_cents FROM goods WHERE id IN (?)', [goodsIds]),
+    db.all<FabricRow & { goods_id: number }>(`SELECT gf.goods_id, f.*, gf.price_cents, gf.market_price_cents
+      FROM goods_fabrics gf JOIN fabrics f ON f.fabric_no = gf.fabric_no WHERE gf.goods_id IN (?) AND gf.fabric_no IN (?)`,
+    [goodsIds, distinct(lines.map((l) => l.fabric_no))]),
+    craftKeys.size === 0 ? [] : db.all<{ goods_id: number, group_id: number, techno: string, price_cents: number }>(`SELECT cg.goods_id, co.group_id,
+      co.techno, co.price_cents FROM craft_options co JOIN craft_groups cg ON cg.id = co.group_id
+      WHERE co.group_id IN (?) AND co.techno IN (?) ORDER BY co.sort, co.id`, [distinct(craftGroups), distinct(craftCodes)]),
+    embroideryKeys.size === 0 ? [] : db.all<{ goods_id: number, kind: string, list: string, techno: string, price_cents: number }>(`SELECT eg.goods_id,
+      eg.kind, eo.list, eo.techno, eo.price_cents FROM embroidery_groups eg JOIN embroidery_options eo ON eo.group_id = eg.id
+      WHERE eg.goods_id IN (?) AND eo.techno IN (?) ORDER BY eo.sort, eo.id`, [goodsIds, distinct(embroideryCodes)]),
+  ])
+  const goodsPrice = new Map(goodsRows.map((g) => [g.id, g.price_cents]))
   const fabrics = new Map<string, FabricRow>()
-  for (const f of statement<[string], FabricRow & { goods_id: number }>(db, `SELECT gf.goods_id, f.*, gf.price_cents, gf.market_price_cents
-    FROM json_each(?) p JOIN goods_fabrics gf ON gf.goods_id = p.value ->> 0 AND gf.fabric_no = p.value ->> 1
-    JOIN fabrics f ON f.fabric_no = gf.fabric_no`).all(pairs)) {
+  for (const f of fabricRows) {
     const { goods_id, ...row } = f
     fabrics.set(`${goods_id} ${f.fabric_no}`, row)
   }
-  // Prices of the chosen options only, by goods, group (craft) or list (embroidery) and techno; the first in catalogue order wins, as when choosing.
-  const choices = new Map(lines.map((l) => [l, choiceFromStored(l.technology_attr, l.embroidery_position, l.embroidery_attr)]))
-  const crafts: [number, number, string][] = []
-  const embroidery: [number, string, string, string][] = []
-  for (const [l, c] of choices) {
-    for (const [group, techno] of c.crafts) crafts.push([l.goods_id, group, techno])
-    if (c.position !== null) embroidery.push([l.goods_id, 'position', '', c.position])
-    for (const list of EMB_LISTS) { const techno = c.attrs[list]; if (techno !== undefined) embroidery.push([l.goods_id, 'attr', list, techno]) }
-  }
   const options = new Map<string, number>()
   const keep = (key: string, cents: number) => { if (!options.has(key)) options.set(key, cents) }
-  for (const o of statement<[string], { goods_id: number, group_id: number, techno: string, price_cents: number }>(db, `SELECT cg.goods_id, co.group_id,
-    co.techno, co.price_cents FROM json_each(?) c JOIN craft_groups cg ON cg.id = c.value ->> 1 AND cg.goods_id = c.value ->> 0
-    JOIN craft_options co ON co.group_id = cg.id AND co.techno = c.value ->> 2`).all(JSON.stringify(crafts))) keep(`c ${o.goods_id} ${o.group_id} ${o.techno}`, o.price_cents)
-  for (const o of statement<[string], { goods_id: number, kind: string, list: string, techno: string, price_cents: number }>(db, `SELECT eg.goods_id, eg.kind,
-    eo.list, eo.techno, eo.price_cents FROM json_each(?) c JOIN embroidery_groups eg ON eg.goods_id = c.value ->> 0 AND eg.kind = c.value ->> 1
-    JOIN embroidery_options eo ON eo.group_id = eg.id AND eo.techno = c.value ->> 3 AND (eg.kind = 'position' OR eo.list = c.value ->> 2)
-    ORDER BY eo.sort, eo.id`).all(JSON.stringify(embroidery))) {
-    keep(o.kind === 'position' ? `p ${o.goods_id} ${o.techno}` : `a ${o.goods_id} ${o.list} ${o.techno}`, o.price_cents)
+  for (const o of craftRows) {
+    const key = `c ${o.goods_id} ${o.group_id} ${o.techno}`
+    if (craftKeys.has(key)) keep(key, o.price_cents)
+  }
+  for (const o of embroideryRows) {
+    const key = o.kind === 'position' ? `p ${o.goods_id} ${o.techno}` : `a ${o.goods_id} ${o.list} ${o.techno}`
+    if (embroideryKeys.has(key)) keep(key, o.price_cents)
   }
   const fabric = (goodsId: number, fabricNo: string) => fabrics.get(`${goodsId} ${fabricNo}`)
   return {
@@ -293,13 +327,7 @@ export function linePricer(db: Db, lines: readonly StoredLine[]) {
 }
 
 /** Unit price of a line now: the goods in its fabric plus its options, in cents. */
-/** The goods' own price in a fabric, before any option: what the composition screens show. */
-export function fabricPrice(db: Db, goodsId: number, fabricNo: string): number {
-  return goodsFabric(db, goodsId, fabricNo)?.price_cents
-    ?? must(db.prepare<[number], number>('SELECT price_cents FROM goods WHERE id = ?').pluck().get(goodsId), `goods ${goodsId}`)
-}
-
-export function linePrice(db: Db, goodsId: number, fabricNo: string, technologyAttr: string, position: string, attr: string): number {
+export async function linePrice(db: Db, goodsId: number, fabricNo: string, technologyAttr: string, position: string, attr: string): Promise<number> {
   const line = { goods_id: goodsId, fabric_no: fabricNo, technology_attr: technologyAttr, embroidery_position: position, embroidery_attr: attr }
-  return linePricer(db, [line]).price(line)
+  return (await linePricer(db, [line])).price(line)
 }

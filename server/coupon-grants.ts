@@ -24,30 +24,30 @@ export interface TemplateRow {
 export const useEndTime = (t: TemplateRow): number =>
   t.valid_type === 2 ? now() + t.coupon_day * 86400 : t.use_end_time
 
-export function templatesOfKind(db: Db, kind: string): TemplateRow[] {
-  return db.prepare<[string], TemplateRow>('SELECT * FROM coupon_templates WHERE kind = ? ORDER BY sort, id').all(kind)
+export function templatesOfKind(db: Db, kind: string): Promise<TemplateRow[]> {
+  return db.all<TemplateRow>('SELECT * FROM coupon_templates WHERE kind = ? ORDER BY sort, id', [kind])
 }
 
 /** Puts one coupon of `t` into the customer's coupons; the caller holds the transaction. */
-export function grantCoupon(db: Db, userId: number, t: TemplateRow, source: string): number {
-  const res = db.prepare('INSERT INTO user_coupons (user_id, template_id, use_end_time, status, source, add_time) VALUES (?, ?, ?, 0, ?, ?)')
-    .run(userId, t.id, useEndTime(t), source, now())
-  return Number(res.lastInsertRowid)
+export function grantCoupon(db: Db, userId: number, t: TemplateRow, source: string): Promise<number> {
+  return db.insert('INSERT INTO user_coupons (user_id, template_id, use_end_time, status, source, add_time) VALUES (?, ?, ?, 0, ?, ?)',
+    [userId, t.id, useEndTime(t), source, now()])
 }
 
 /**
  * Claims a once-per-customer gift (`gift` names it in gift_claims) and grants its coupons.
- * False when this customer has claimed it before; nothing is granted then.
+ * False when this customer has claimed it before; nothing is granted then. The claim's key decides,
+ * so two requests (in any processes) cannot both claim it.
  */
-export function claimGiftOnce(db: Db, userId: number, gift: string, templates: TemplateRow[]): boolean {
-  const res = db.prepare('INSERT OR IGNORE INTO gift_claims (user_id, gift, claimed_at) VALUES (?, ?, ?)').run(userId, gift, now())
+export async function claimGiftOnce(db: Db, userId: number, gift: string, templates: TemplateRow[]): Promise<boolean> {
+  const res = await db.run('INSERT INTO gift_claims (user_id, gift, claimed_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [userId, gift, now()])
   if (res.changes !== 1) return false
   for (const t of templates) {
-    grantCoupon(db, userId, t, gift)
-    db.prepare('UPDATE coupon_templates SET send_num = send_num + 1 WHERE id = ?').run(t.id)
+    await grantCoupon(db, userId, t, gift)
+    await db.run('UPDATE coupon_templates SET send_num = send_num + 1 WHERE id = ?', [t.id])
   }
   return true
 }
 
-export const hasClaimed = (db: Db, userId: number, gift: string): boolean =>
-  db.prepare('SELECT 1 FROM gift_claims WHERE user_id = ? AND gift = ?').get(userId, gift) !== undefined
+export const hasClaimed = async (db: Db, userId: number, gift: string): Promise<boolean> =>
+  await db.value('SELECT 1 FROM gift_claims WHERE user_id = ? AND gift = ?', [userId, gift]) !== undefined

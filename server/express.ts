@@ -19,16 +19,16 @@ interface CaseParcels {
   out_carrier_code: string, out_carrier_name: string, out_waybill: string
 }
 
-function parcelOf(db: Db, userId: number, refId: number, type: 1 | 2 | 3): Parcel {
+async function parcelOf(db: Db, userId: number, refId: number, type: 1 | 2 | 3): Promise<Parcel> {
   if (type === 1) {
-    const o = db.prepare<[number, number], { id: number, carrier_code: string, waybill: string, name: string | null }>(
-      'SELECT o.id, o.carrier_code, o.waybill, c.name FROM orders o LEFT JOIN carriers c ON c.code = o.carrier_code WHERE o.id = ? AND o.user_id = ?')
-      .get(refId, userId)
+    const o = await db.get<{ id: number, carrier_code: string, waybill: string, name: string | null }>(
+      'SELECT o.id, o.carrier_code, o.waybill, c.name FROM orders o LEFT JOIN carriers c ON c.code = o.carrier_code WHERE o.id = ? AND o.user_id = ?',
+      [refId, userId])
     if (!o) throw new Refusal('订单不存在')
     return { kind: 'order', ref: o.id, code: o.carrier_code, name: o.name ?? '', number: o.waybill }
   }
-  const c = db.prepare<[number, number], CaseParcels>(`SELECT in_carrier_code, in_carrier_name, in_waybill, out_carrier_code, out_carrier_name, out_waybill
-    FROM after_sales WHERE id = ? AND user_id = ?`).get(refId, userId)
+  const c = await db.get<CaseParcels>(`SELECT in_carrier_code, in_carrier_name, in_waybill, out_carrier_code, out_carrier_name, out_waybill
+    FROM after_sales WHERE id = ? AND user_id = ?`, [refId, userId])
   if (!c) throw new Refusal('售后单不存在')
   return type === 2
     ? { kind: 'case_in', ref: refId, code: c.in_carrier_code, name: c.in_carrier_name, number: c.in_waybill }
@@ -36,12 +36,12 @@ function parcelOf(db: Db, userId: number, refId: number, type: 1 | 2 | 3): Parce
 }
 
 /** The tracking record of a parcel, or `{msg}` when there is nothing to show yet. */
-export function expressRecord(db: Db, userId: number, refId: number, type: 1 | 2 | 3): Tracking {
-  const p = parcelOf(db, userId, refId, type)
+export async function expressRecord(db: Db, userId: number, refId: number, type: 1 | 2 | 3): Promise<Tracking> {
+  const p = await parcelOf(db, userId, refId, type)
   if (!p.number) return { msg: '暂无物流信息' }
-  const carrier = db.prepare<[string], { name: string, logo: string }>('SELECT name, logo FROM carriers WHERE code = ?').get(p.code)
-  const events = db.prepare<[Parcel['kind'], number], { status: string, time: number }>(
-    'SELECT status, time FROM express_events WHERE parcel_kind = ? AND ref_id = ? ORDER BY time DESC, id DESC').all(p.kind, p.ref)
+  const carrier = await db.get<{ name: string, logo: string }>('SELECT name, logo FROM carriers WHERE code = ?', [p.code])
+  const events = await db.all<{ status: string, time: number }>(
+    'SELECT status, time FROM express_events WHERE parcel_kind = ? AND ref_id = ? ORDER BY time DESC, id DESC', [p.kind, p.ref])
   return {
     logo: carrier?.logo ?? '',
     typename: carrier?.name ?? p.name,

@@ -69,21 +69,38 @@ export function readInput(req: FastifyRequest): Record<string, unknown> {
   return {}
 }
 
-function register<C, K extends OperationName>(app: FastifyInstance, db: Db, name: K, auth: 'required' | 'optional' | 'none', handler: Handler<C, K>) {
+export interface OperationOptions {
+  /**
+   * The handler calls outside services or writes files, so it cannot run in one retried transaction:
+   * it opens its own (`db.tx`) around the database work that must be whole.
+   */
+  outside?: boolean
+}
+
+const isRefusal = (err: unknown) => err instanceof Refusal
+
+function register<C, K extends OperationName>(app: FastifyInstance, db: Db, name: K, auth: 'required' | 'optional' | 'none',
+  handler: Handler<C, K>, opts: OperationOptions = {}) {
   const { method, url } = operationRoute(name)
+  const run = async (req: FastifyRequest, reply: FastifyReply) => {
+    const input = readInput(req)
+    const base: OpContext = { db, input, req, reply }
+    let ctx: unknown = base
+    if (auth !== 'none') {
+      const customer = await customerFromToken(db, req.headers.token)
+      if (!customer && auth === 'required') throw loginRefusal()
+      ctx = { ...base, customer }
+    }
+    return handler(ctx as C)
+  }
   app.route({
     method,
     url,
     handler: async (req, reply) => {
-      const input = readInput(req)
-      const base: OpContext = { db, input, req, reply }
-      let ctx: unknown = base
-      if (auth !== 'none') {
-        const customer = customerFromToken(db, req.headers.token)
-        if (!customer && auth === 'required') throw loginRefusal()
-        ctx = { ...base, customer }
-      }
-      const result: unknown = await handler(ctx as C)
+      // Each operation is whole: all it writes, or nothing when it fails; a refusal keeps what was written before it.
+      const result: unknown = opts.outside
+        ? await run(req, reply)
+        : await db.tx(() => Promise.resolve(run(req, reply)), { keepOn: isRefusal, reads: method === 'GET' })
       return ok(result === undefined ? null : result)
     },
   })
@@ -93,16 +110,16 @@ function register<C, K extends OperationName>(app: FastifyInstance, db: Db, name
 export function operationsOf(app: FastifyInstance, db: Db) {
   return {
     /** An operation that needs a signed-in customer (status 100 without one). */
-    customer<K extends OperationName>(name: K, handler: Handler<CustomerContext, K>) {
-      register(app, db, name, 'required', handler)
+    customer<K extends OperationName>(name: K, handler: Handler<CustomerContext, K>, opts?: OperationOptions) {
+      register(app, db, name, 'required', handler, opts)
     },
     /** An operation that works with or without a customer. */
-    optional<K extends OperationName>(name: K, handler: Handler<MaybeCustomerContext, K>) {
-      register(app, db, name, 'optional', handler)
+    optional<K extends OperationName>(name: K, handler: Handler<MaybeCustomerContext, K>, opts?: OperationOptions) {
+      register(app, db, name, 'optional', handler, opts)
     },
     /** An operation that never looks at the customer. */
-    open<K extends OperationName>(name: K, handler: Handler<OpContext, K>) {
-      register(app, db, name, 'none', handler)
+    open<K extends OperationName>(name: K, handler: Handler<OpContext, K>, opts?: OperationOptions) {
+      register(app, db, name, 'none', handler, opts)
     },
   }
 }

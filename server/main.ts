@@ -3,11 +3,16 @@ import { SettingsError, wechatSettingsFromEnv, type WechatSettings } from './wec
 import { startFakeWechat, type FakeWechat } from './wechat/fake-service.ts'
 import { NOTIFY_PATH } from './wechat/notify.ts'
 import { originOf } from './security-headers.ts'
+import { StorageSettingsError, storageFromEnv } from './storage/index.ts'
+import type { FileStore } from './storage/index.ts'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
 const port = Number(env.PORT || 8080)
 const dataDir = env.DATA_DIR || './data'
+// Unset: the SQLite file under DATA_DIR. Set: PostgreSQL, which any number of these processes may share.
+const databaseUrl = env.DATABASE_URL || undefined
+const poolSize = env.DATABASE_POOL_SIZE ? Number(env.DATABASE_POOL_SIZE) : undefined
 const demo = !['0', 'false'].includes((env.DEMO ?? '').toLowerCase())
 const quiet = ['1', 'true'].includes((env.QUIET ?? '').toLowerCase())
 // The same settings the app is built with: the page may call those origins.
@@ -29,11 +34,22 @@ try {
   process.exit(1)
 }
 
-const app = await buildServer({ dataDir, demo, quiet, wechat, apiOrigins })
+// Uploaded files: DATA_DIR/uploads, a shared UPLOAD_DIR, or an S3-compatible bucket (S3_*).
+let storage: FileStore
+try {
+  storage = storageFromEnv(env, dataDir)
+} catch (e) {
+  if (!(e instanceof StorageSettingsError)) throw e
+  console.error(`Upload settings: ${e.message}`)
+  process.exit(1)
+}
+
+const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, apiOrigins, storage })
 const address = await app.listen({ host, port })
 
 console.log(`Tavrel定制 demo shop: ${address.replace('0.0.0.0', '127.0.0.1')}`)
-console.log(`Data: ${dataDir}`)
+console.log(databaseUrl ? `Data: PostgreSQL at ${safeUrl(databaseUrl)}` : `Data: ${dataDir}`)
+console.log(`Uploads: ${storage.where}`)
 if (demo) {
   console.log('Sign in with the demo mobile 13800138000 (or any other number to register);')
   console.log(`the SMS code is printed here as "[SMS]" and can be read at ${address}/sim/sms?tel=13800138000`)
@@ -46,8 +62,31 @@ if (fake) {
   console.log(`WeChat sign-in: ${wechat.signIn ? 'WeChat' : 'simulated'}; payment: ${wechat.pay ? 'WeChat Pay' : 'simulated'}`)
 }
 
+// Shutting down: stop taking requests, let those in flight finish, then close the database.
+const GRACE_MS = Number(env.SHUTDOWN_GRACE_MS || 10_000)
+let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    app.close().then(() => fake?.close()).finally(() => process.exit(0))
+    if (closing) return
+    closing = true
+    setTimeout(() => {
+      console.error(`Requests still open after ${GRACE_MS} ms; stopping anyway.`)
+      process.exit(1)
+    }, GRACE_MS).unref()
+    app.close().then(() => fake?.close()).then(() => process.exit(0), (err: unknown) => {
+      console.error(err)
+      process.exit(1)
+    })
   })
+}
+
+/** The address without its password, for the start-up line. */
+function safeUrl(url: string): string {
+  try {
+    const u = new URL(url)
+    if (u.password) u.password = '***'
+    return u.toString()
+  } catch {
+    return 'postgres://…'
+  }
 }

@@ -1,5 +1,4 @@
 import { must, type Db } from './db/index.ts'
-import { statement } from './db/statements.ts'
 import { Refusal } from './http.ts'
 import { now } from './clock.ts'
 import { supersedePayments, createPayment, type PendingPayment, type Settler } from './payments.ts'
@@ -56,40 +55,40 @@ export interface NewLine {
   embroidery_content: string
 }
 
-export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
-  const o = statement<[number, number], OrderRow>(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId)
+export async function ownOrder(db: Db, userId: number, orderId: number): Promise<OrderRow> {
+  const o = await db.get<OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?', [orderId, userId])
   if (!o) throw new Refusal('订单不存在')
   return o
 }
 
-export function orderById(db: Db, orderId: number): OrderRow {
-  const o = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId)
+export async function orderById(db: Db, orderId: number): Promise<OrderRow> {
+  const o = await db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', [orderId])
   if (!o) throw new Refusal('订单不存在')
   return o
 }
 
 /** Inserts an order and its lines (name, picture and price are copied so later catalogue changes do not alter it). */
-export function insertOrder(db: Db, fields: Partial<OrderRow> & { user_id: number, type: OrderType, status: number }, lines: NewLine[],
-  extra: { discount_type?: number, is_invoice?: number, invoice?: string, recommend_id?: number | null, recommend_source?: number } = {}): number {
+export async function insertOrder(db: Db, fields: Partial<OrderRow> & { user_id: number, type: OrderType, status: number }, lines: NewLine[],
+  extra: { discount_type?: number, is_invoice?: number, invoice?: string, recommend_id?: number | null, recommend_source?: number } = {}): Promise<number> {
   const t = now()
   const row = { consignee: '', tel: '', province: '', city: '', district: '', address: '', total_cents: 0, coupon_cents: 0, subsidy_cents: 0,
     member_discount_cents: 0, order_amount_cents: 0, user_coupon_id: null, is_surveyor: 0, audit_status: 0, ...fields }
-  const r = db.prepare(`INSERT INTO orders (user_id, order_sn, type, status, pay_status, audit_status, consignee, tel, province, city, district, address,
+  const orderId = await db.insert(`INSERT INTO orders (user_id, order_sn, type, status, pay_status, audit_status, consignee, tel, province, city, district, address,
     total_cents, coupon_cents, subsidy_cents, member_discount_cents, order_amount_cents, user_coupon_id, discount_type, is_invoice, invoice, is_surveyor,
-    recommend_id, recommend_source, add_time) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(row.user_id, `TMP${t}${Math.random()}`, row.type, row.status, row.audit_status, row.consignee, row.tel, row.province, row.city, row.district,
-      row.address, row.total_cents, row.coupon_cents, row.subsidy_cents, row.member_discount_cents, row.order_amount_cents, row.user_coupon_id,
-      extra.discount_type ?? 1, extra.is_invoice ?? 0, extra.invoice ?? '{}', row.is_surveyor, extra.recommend_id ?? null, extra.recommend_source ?? 0, t)
-  const orderId = Number(r.lastInsertRowid)
-  db.prepare('UPDATE orders SET order_sn = ? WHERE id = ?').run(`TV${20000 + orderId}`, orderId)
-  const goods = db.prepare<[number], { goods_name: string, pic: string, cate_name: string }>(
-    'SELECT g.goods_name, g.pic, c.cate_name FROM goods g JOIN categories c ON c.id = g.cate_id WHERE g.id = ?')
-  const ins = db.prepare(`INSERT INTO order_goods (order_id, goods_id, goods_name, goods_pic, cate_name, price_cents, goods_num, fabric_no,
-    technology_attr, embroidery_position, embroidery_attr, embroidery_content) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    recommend_id, recommend_source, add_time) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  [row.user_id, `TMP${t}${Math.random()}`, row.type, row.status, row.audit_status, row.consignee, row.tel, row.province, row.city, row.district,
+    row.address, row.total_cents, row.coupon_cents, row.subsidy_cents, row.member_discount_cents, row.order_amount_cents, row.user_coupon_id,
+    extra.discount_type ?? 1, extra.is_invoice ?? 0, extra.invoice ?? '{}', row.is_surveyor, extra.recommend_id ?? null, extra.recommend_source ?? 0, t])
+  await db.run('UPDATE orders SET order_sn = ? WHERE id = ?', [`TV${20000 + orderId}`, orderId])
+  const goodsIds = [...new Set(lines.map((l) => l.goods_id))]
+  const goods = new Map((await db.all<{ id: number, goods_name: string, pic: string, cate_name: string }>(
+    'SELECT g.id, g.goods_name, g.pic, c.cate_name FROM goods g JOIN categories c ON c.id = g.cate_id WHERE g.id IN (?)', [goodsIds])).map((g) => [g.id, g]))
   for (const l of lines) {
     const g = must(goods.get(l.goods_id), `goods ${l.goods_id}`)
-    ins.run(orderId, l.goods_id, g.goods_name, g.pic, g.cate_name, l.price_cents, l.goods_num, l.fabric_no, l.technology_attr,
-      l.embroidery_position, l.embroidery_attr, l.embroidery_content)
+    await db.run(`INSERT INTO order_goods (order_id, goods_id, goods_name, goods_pic, cate_name, price_cents, goods_num, fabric_no,
+      technology_attr, embroidery_position, embroidery_attr, embroidery_content) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [orderId, l.goods_id, g.goods_name, g.pic, g.cate_name, l.price_cents, l.goods_num, l.fabric_no, l.technology_attr,
+      l.embroidery_position, l.embroidery_attr, l.embroidery_content])
   }
   return orderId
 }
@@ -98,46 +97,49 @@ export function insertOrder(db: Db, fields: Partial<OrderRow> & { user_id: numbe
 export const FIRST_PURCHASE_PERCENT = 10
 const ALLOWANCE_DAYS = 365
 
-function grantFirstPurchaseAllowance(db: Db, order: OrderRow) {
+async function grantFirstPurchaseAllowance(db: Db, order: OrderRow) {
   if (order.type !== ORDER_TYPE.goods) return
-  const earlier = db.prepare<[number, number, number, number]>('SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND pay_status = ? AND id <> ? LIMIT 1')
-    .get(order.user_id, ORDER_TYPE.goods, PAY_STATUS.paid, order.id)
+  const earlier = await db.value('SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND pay_status = ? AND id <> ? LIMIT 1',
+    [order.user_id, ORDER_TYPE.goods, PAY_STATUS.paid, order.id])
   const amount = Math.floor(order.order_amount_cents * FIRST_PURCHASE_PERCENT / 100 / 100) * 100
-  if (earlier || amount <= 0) return
-  db.prepare('INSERT INTO allowances (user_id, subsidy_cents, status, msg, order_id, add_time) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(order.user_id, amount, ALLOWANCE_STATUS.pending, '首单购物返津贴', order.id, now())
+  if (earlier !== undefined || amount <= 0) return
+  await db.run('INSERT INTO allowances (user_id, subsidy_cents, status, msg, order_id, add_time) VALUES (?, ?, ?, ?, ?, ?)',
+    [order.user_id, amount, ALLOWANCE_STATUS.pending, '首单购物返津贴', order.id, now()])
 }
 
-/** The order reached the customer: allowance it earned comes into force. */
-export function markReceived(db: Db, order: OrderRow) {
+/** The order reached the customer: allowance it earned comes into force. Refuses an order that is no longer on its way. */
+export async function markReceived(db: Db, order: OrderRow) {
   const t = now()
-  db.prepare('UPDATE orders SET status = ?, receive_time = ? WHERE id = ?').run(ORDER_STATUS.received, t, order.id)
-  friendOrderReceived(db, order)
-  db.prepare('UPDATE allowances SET status = ?, add_time = ?, expire_time = ? WHERE order_id = ? AND status = ?')
-    .run(ALLOWANCE_STATUS.usable, t, t + ALLOWANCE_DAYS * 86400, order.id, ALLOWANCE_STATUS.pending)
+  const moved = await db.run('UPDATE orders SET status = ?, receive_time = ? WHERE id = ? AND status = ?', [ORDER_STATUS.received, t, order.id, ORDER_STATUS.shipped])
+  if (moved.changes !== 1) throw new Refusal('当前订单不可确认收货')
+  await friendOrderReceived(db, order)
+  await db.run('UPDATE allowances SET status = ?, add_time = ?, expire_time = ? WHERE order_id = ? AND status = ?',
+    [ALLOWANCE_STATUS.usable, t, t + ALLOWANCE_DAYS * 86400, order.id, ALLOWANCE_STATUS.pending])
 }
 
-/** Makes an order paid: the frozen wallet part is spent, the order moves on. Runs inside the caller's transaction. */
-export function markPaid(db: Db, order: OrderRow) {
+/** Makes an order paid, once: the frozen wallet part is spent, the order moves on. Runs inside the caller's transaction. */
+export async function markPaid(db: Db, order: OrderRow) {
   if (order.pay_status !== PAY_STATUS.unpaid) return
-  grantFirstPurchaseAllowance(db, order)
-  friendOrderPaid(db, order)
-  spendFrozen(db, order.user_id, order.balance_cents, '订单消费', order.order_sn)
   const next = order.type === ORDER_TYPE.goods && order.status === ORDER_STATUS.unpaid
     ? (order.is_surveyor ? ORDER_STATUS.awaitingVisit : ORDER_STATUS.awaitingShipment)
     : order.status
-  db.prepare('UPDATE orders SET pay_status = ?, pay_time = ?, status = ? WHERE id = ?').run(PAY_STATUS.paid, now(), next, order.id)
+  const paid = await db.run('UPDATE orders SET pay_status = ?, pay_time = ?, status = ? WHERE id = ? AND pay_status = ? AND status <> ?',
+    [PAY_STATUS.paid, now(), next, order.id, PAY_STATUS.unpaid, ORDER_STATUS.cancelled])
+  if (paid.changes !== 1) return
+  await grantFirstPurchaseAllowance(db, order)
+  await friendOrderPaid(db, order)
+  await spendFrozen(db, order.user_id, order.balance_cents, '订单消费', order.order_sn)
 }
 
 /** What the order leaves to the payment channel: its amount less the wallet part it holds (frozen or spent). */
 export const channelCents = (order: Pick<OrderRow, 'order_amount_cents' | 'balance_cents'>) => order.order_amount_cents - order.balance_cents
 
 /** Settles the channel part of an order's payment (payment kind "order"). */
-export const settleOrderPayment: Settler = (db, payment) => {
-  const order = orderById(db, payment.ref)
+export const settleOrderPayment: Settler = async (db, payment) => {
+  const order = await orderById(db, payment.ref)
   if (order.status === ORDER_STATUS.cancelled) throw new Refusal('订单已取消')
   if (payment.amount_cents !== channelCents(order)) throw new Refusal('支付金额与订单不符')
-  markPaid(db, order)
+  await markPaid(db, order)
 }
 
 export function assertPayable(order: OrderRow) {
@@ -150,60 +152,69 @@ export function assertPayable(order: OrderRow) {
  * Starts paying an order. With `useBalance` the wallet covers what it can (frozen until the rest is paid);
  * when nothing is left the order is paid at once and the reply is `{code: 1}`, else the channel payload.
  */
-export function payOrder(db: Db, userId: number, orderId: number, useBalance: boolean): PaidReply | PendingPayment {
-  return db.transaction((): PaidReply | PendingPayment => {
-    let order = ownOrder(db, userId, orderId)
+export function payOrder(db: Db, userId: number, orderId: number, useBalance: boolean): Promise<PaidReply | PendingPayment> {
+  return db.tx(async (): Promise<PaidReply | PendingPayment> => {
+    let order = await ownOrder(db, userId, orderId)
     assertPayable(order)
     if (useBalance && order.balance_cents === 0) {
-      const frozen = freeze(db, userId, order.order_amount_cents)
+      const frozen = await freeze(db, userId, order.order_amount_cents)
       if (frozen > 0) {
-        db.prepare('UPDATE orders SET balance_cents = ? WHERE id = ?').run(frozen, order.id)
-        order = orderById(db, order.id)
+        // The wallet part is recorded only on an order that holds none yet, so it is never frozen twice.
+        const held = await db.run('UPDATE orders SET balance_cents = ? WHERE id = ? AND balance_cents = 0 AND pay_status = ?', [frozen, order.id, PAY_STATUS.unpaid])
+        if (held.changes !== 1) throw new Error(`order ${order.id} changed while its wallet part was frozen`)
+        order = await orderById(db, order.id)
       }
     }
     const remaining = channelCents(order)
     if (remaining <= 0) {
-      supersedePayments(db, 'order', order.id)
-      markPaid(db, order)
+      await supersedePayments(db, 'order', order.id)
+      await markPaid(db, order)
       return { code: 1 }
     }
     return createPayment(db, 'order', order.id, remaining, userId)
-  }).immediate()
+  })
 }
 
-/** Cancels an unpaid order and gives back coupon, allowance, frozen balance and fabric stock. */
-export function cancelOrder(db: Db, order: OrderRow, reason: string) {
-  db.transaction(() => {
-    const fresh = orderById(db, order.id)
-    if (fresh.status === ORDER_STATUS.cancelled || fresh.pay_status !== PAY_STATUS.unpaid) throw new Refusal('当前订单不可取消')
-    supersedePayments(db, 'order', fresh.id)
-    unfreeze(db, fresh.user_id, fresh.balance_cents)
-    if (fresh.user_coupon_id) db.prepare('UPDATE user_coupons SET status = ?, order_id = NULL WHERE id = ?').run(COUPON_STATUS.unused, fresh.user_coupon_id)
-    const uses = db.prepare<[number], { id: number, allowance_id: number, amount_cents: number }>(
-      'SELECT id, allowance_id, amount_cents FROM allowance_uses WHERE order_id = ? AND returned = 0').all(fresh.id)
+/** Cancels an unpaid order and gives back coupon, allowance, frozen balance and fabric stock, each exactly once. */
+export async function cancelOrder(db: Db, order: OrderRow, reason: string) {
+  await db.tx(async () => {
+    const fresh = await orderById(db, order.id)
+    // Payments first, in the order a settlement takes them, so a cancel and a settlement at once wait for each other rather than deadlock.
+    await supersedePayments(db, 'order', fresh.id)
+    // The order leaves "unpaid" in one conditional step: a second cancel or a payment settled meanwhile finds nothing to change.
+    const cancelled = await db.run('UPDATE orders SET status = ?, cancel_reason = ?, cancel_time = ?, balance_cents = 0 WHERE id = ? AND status <> ? AND pay_status = ?',
+      [ORDER_STATUS.cancelled, reason, now(), fresh.id, ORDER_STATUS.cancelled, PAY_STATUS.unpaid])
+    if (cancelled.changes !== 1) throw new Refusal('当前订单不可取消')
+    await unfreeze(db, fresh.user_id, fresh.balance_cents)
+    if (fresh.user_coupon_id) {
+      await db.run('UPDATE user_coupons SET status = ?, order_id = NULL WHERE id = ? AND order_id = ? AND status = ?',
+        [COUPON_STATUS.unused, fresh.user_coupon_id, fresh.id, COUPON_STATUS.used])
+    }
+    const uses = await db.all<{ id: number, allowance_id: number, amount_cents: number }>(
+      'SELECT id, allowance_id, amount_cents FROM allowance_uses WHERE order_id = ? AND returned = 0', [fresh.id])
     for (const u of uses) {
-      db.prepare('UPDATE allowances SET used_cents = used_cents - ? WHERE id = ?').run(u.amount_cents, u.allowance_id)
-      db.prepare('UPDATE allowance_uses SET returned = 1 WHERE id = ?').run(u.id)
+      const back = await db.run('UPDATE allowance_uses SET returned = 1 WHERE id = ? AND returned = 0', [u.id])
+      if (back.changes === 1) await db.run('UPDATE allowances SET used_cents = used_cents - ? WHERE id = ?', [u.amount_cents, u.allowance_id])
     }
     if (fresh.type === ORDER_TYPE.goods) {
-      const lines = db.prepare<[number], { fabric_no: string, goods_num: number }>('SELECT fabric_no, goods_num FROM order_goods WHERE order_id = ?').all(fresh.id)
-      for (const l of lines) db.prepare('UPDATE fabrics SET number = number + ? WHERE fabric_no = ? AND number >= 0').run(l.goods_num, l.fabric_no)
+      const lines = await db.all<{ fabric_no: string, goods_num: number }>('SELECT fabric_no, goods_num FROM order_goods WHERE order_id = ?', [fresh.id])
+      for (const l of lines) await db.run('UPDATE fabrics SET number = number + ? WHERE fabric_no = ? AND number >= 0', [l.goods_num, l.fabric_no])
     }
-    db.prepare('UPDATE orders SET status = ?, cancel_reason = ?, cancel_time = ?, balance_cents = 0 WHERE id = ?').run(ORDER_STATUS.cancelled, reason, now(), fresh.id)
-  }).immediate()
+  })
 }
 
-/** Spends allowance for an order, oldest-expiring grant first, recording each use. */
-export function useAllowance(db: Db, userId: number, orderId: number, amountCents: number) {
+/** Spends allowance for an order, oldest-expiring grant first, recording each use; never more than a grant has left. */
+export async function useAllowance(db: Db, userId: number, orderId: number, amountCents: number) {
   let left = amountCents
-  const grants = db.prepare<[number, number, number], { id: number, free: number }>(`SELECT id, subsidy_cents - used_cents AS free FROM allowances
-    WHERE user_id = ? AND status = ? AND (expire_time = 0 OR expire_time > ?) AND subsidy_cents > used_cents ORDER BY expire_time, id`)
-    .all(userId, ALLOWANCE_STATUS.usable, now())
+  const grants = await db.all<{ id: number, free: number }>(`SELECT id, subsidy_cents - used_cents AS free FROM allowances
+    WHERE user_id = ? AND status = ? AND (expire_time = 0 OR expire_time > ?) AND subsidy_cents > used_cents ORDER BY expire_time, id`,
+  [userId, ALLOWANCE_STATUS.usable, now()])
   for (const g of grants) {
     if (left <= 0) break
     const take = Math.min(left, g.free)
-    db.prepare('UPDATE allowances SET used_cents = used_cents + ? WHERE id = ?').run(take, g.id)
-    db.prepare('INSERT INTO allowance_uses (user_id, allowance_id, order_id, amount_cents, add_time) VALUES (?, ?, ?, ?, ?)').run(userId, g.id, orderId, take, now())
+    const taken = await db.run('UPDATE allowances SET used_cents = used_cents + ? WHERE id = ? AND subsidy_cents - used_cents >= ?', [take, g.id, take])
+    if (taken.changes !== 1) continue
+    await db.run('INSERT INTO allowance_uses (user_id, allowance_id, order_id, amount_cents, add_time) VALUES (?, ?, ?, ?, ?)', [userId, g.id, orderId, take, now()])
     left -= take
   }
   if (left > 0) throw new Refusal('津贴余额不足')

@@ -1,12 +1,12 @@
 import { randomBytes, createHash } from 'node:crypto'
 import type { PaidReply, PayPayload, PayReply } from '../src/common/types/pay.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Db } from './db/index.ts'
+import { must, type Db } from './db/index.ts'
 import { Refusal, ok } from './http.ts'
 import { now } from './clock.ts'
 
 /** Runs inside the settling transaction: make the thing paid (order, recharge, membership). */
-export type Settler = (db: Db, payment: PaymentRow) => void
+export type Settler = (db: Db, payment: PaymentRow) => Promise<void>
 
 export interface PaymentRow {
   id: string
@@ -51,37 +51,38 @@ export function registerSettler(kind: string, fn: Settler) {
 }
 
 // The signing key is made once per database (or given as PAY_SIGN_KEY), never built in.
-function signKey(db: Db): string {
+async function signKey(db: Db): Promise<string> {
   if (process.env.PAY_SIGN_KEY) return process.env.PAY_SIGN_KEY
-  const row = db.prepare<[], { value: string }>("SELECT value FROM settings WHERE key = 'pay_sign_key'").get()
-  if (row) return row.value
-  const key = randomBytes(32).toString('hex')
-  db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES ('pay_sign_key', ?)").run(key)
-  return (db.prepare<[], { value: string }>("SELECT value FROM settings WHERE key = 'pay_sign_key'").get()!).value
+  const stored = () => db.value<string>("SELECT value FROM settings WHERE key = 'pay_sign_key'")
+  const found = await stored()
+  if (found !== undefined) return found
+  // Processes starting together may each make one: the first written is the one every process uses.
+  await db.run("INSERT INTO settings (key, value) VALUES ('pay_sign_key', ?) ON CONFLICT DO NOTHING", [randomBytes(32).toString('hex')])
+  return must(await stored(), 'payment signing key')
 }
 
-function sign(db: Db, fields: Record<string, string>): string {
+async function sign(db: Db, fields: Record<string, string>): Promise<string> {
   const text = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}`).join('&')
-  return createHash('sha256').update(`${text}&key=${signKey(db)}`).digest('hex').toUpperCase()
+  return createHash('sha256').update(`${text}&key=${await signKey(db)}`).digest('hex').toUpperCase()
 }
 
 /**
  * Records a pending payment (inside the caller's transaction). Earlier pending payments for the
  * same thing are superseded, so only the newest one can ever settle.
  */
-export function createPayment(db: Db, kind: string, ref: number, amountCents: number, userId: number | null): PendingPayment {
+export async function createPayment(db: Db, kind: string, ref: number, amountCents: number, userId: number | null): Promise<PendingPayment> {
   if (!settlers.has(kind)) throw new Error(`no settler for payment kind ${kind}`)
   if (!Number.isSafeInteger(amountCents) || amountCents <= 0) throw new Error('payment amount must be positive cents')
   const id = 'P' + now() + randomBytes(6).toString('hex')
-  db.transaction(() => {
-    db.prepare('UPDATE payments SET status = 2 WHERE kind = ? AND ref = ? AND status = 0').run(kind, ref)
-    db.prepare('INSERT INTO payments (id, kind, ref, user_id, amount_cents, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)')
-      .run(id, kind, ref, userId, amountCents, now())
-  })()
+  await db.tx(async () => {
+    await supersedePayments(db, kind, ref)
+    await db.run('INSERT INTO payments (id, kind, ref, user_id, amount_cents, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+      [id, kind, ref, userId, amountCents, now()])
+  })
   return { pendingPaymentId: id }
 }
 
-function simulatedPayload(db: Db, p: PaymentRow): PaymentPayload {
+async function simulatedPayload(db: Db, p: PaymentRow): Promise<PaymentPayload> {
   const fields = {
     appid: 'wxdemo0000000000',
     partnerid: '1900000000',
@@ -92,11 +93,11 @@ function simulatedPayload(db: Db, p: PaymentRow): PaymentPayload {
     payment_id: p.id,
     amount: (p.amount_cents / 100).toFixed(2),
   }
-  return { ...fields, sign: sign(db, fields) }
+  return { ...fields, sign: await sign(db, fields) }
 }
 
 export const paymentRow = (db: Db, paymentId: string) =>
-  db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE id = ?').get(paymentId)
+  db.get<PaymentRow>('SELECT * FROM payments WHERE id = ?', [paymentId])
 
 /** The channel that carries payments out: the simulated one, or WeChat Pay (server/wechat). */
 export interface PaymentChannel {
@@ -115,7 +116,7 @@ declare module 'fastify' {
 
 export const simulatedChannel: PaymentChannel = {
   name: 'sim',
-  payload: async (req, p) => ({ ...simulatedPayload(req.server.db, p) }),
+  payload: async (req, p) => ({ ...await simulatedPayload(req.server.db, p) }),
   // The simulation confirms through /sim/pay; there is nothing to ask.
   refresh: async () => {},
 }
@@ -125,7 +126,7 @@ export async function payReply(req: FastifyRequest, result: PendingPayment): Pro
 export async function payReply(req: FastifyRequest, result: PaidReply | PendingPayment): Promise<PayReply>
 export async function payReply(req: FastifyRequest, result: PaidReply | PendingPayment): Promise<PayReply> {
   if (!('pendingPaymentId' in result)) return result
-  return req.server.payChannel.payload(req, paymentRow(req.server.db, result.pendingPaymentId)!)
+  return req.server.payChannel.payload(req, must(await paymentRow(req.server.db, result.pendingPaymentId), `payment ${result.pendingPaymentId}`))
 }
 
 /** Asks the channel about a thing's pending payments, so a lost notification leaves nothing unpaid. */
@@ -134,8 +135,8 @@ export function refreshPayments(req: FastifyRequest, kind: string, ref: number):
 }
 
 /** Drops pending payments of a thing that can no longer be paid (a cancelled order). */
-export function supersedePayments(db: Db, kind: string, ref: number) {
-  db.prepare('UPDATE payments SET status = 2 WHERE kind = ? AND ref = ? AND status = 0').run(kind, ref)
+export async function supersedePayments(db: Db, kind: string, ref: number) {
+  await db.run('UPDATE payments SET status = 2 WHERE kind = ? AND ref = ? AND status = 0', [kind, ref])
 }
 
 export type SettleOutcome = 'settled' | 'already'
@@ -144,18 +145,23 @@ export type SettleOutcome = 'settled' | 'already'
  * Settles a payment exactly once; a repeated confirmation changes nothing. Only the channel that
  * carried the payment can confirm it. Runs in its own transaction, or inside the caller's.
  */
-export function settlePayment(db: Db, paymentId: string, channel: PaymentRow['channel'] = 'sim', transactionId = ''): SettleOutcome {
-  return db.transaction((): SettleOutcome => {
-    const p = paymentRow(db, paymentId)
+export function settlePayment(db: Db, paymentId: string, channel: PaymentRow['channel'] = 'sim', transactionId = ''): Promise<SettleOutcome> {
+  return db.tx(async (): Promise<SettleOutcome> => {
+    const p = await paymentRow(db, paymentId)
     if (!p || p.channel !== channel) throw new Refusal('支付单不存在')
     if (p.status === 1) return 'already'
     if (p.status !== 0) throw new Refusal('支付单已失效')
     const settle = settlers.get(p.kind)
     if (!settle) throw new Refusal('支付单不存在')
-    db.prepare('UPDATE payments SET status = 1, settled_at = ?, transaction_id = ? WHERE id = ?').run(now(), transactionId, p.id)
-    settle(db, p)
+    // Only the confirmation that moves the payment out of pending settles it.
+    const claimed = await db.run('UPDATE payments SET status = 1, settled_at = ?, transaction_id = ? WHERE id = ? AND status = 0', [now(), transactionId, p.id])
+    if (claimed.changes !== 1) {
+      if ((await paymentRow(db, p.id))?.status === 1) return 'already'
+      throw new Refusal('支付单已失效')
+    }
+    await settle(db, p)
     return 'settled'
-  }).immediate()
+  })
 }
 
 /** The simulated payment channel's confirmation: the payload as the app received it. */
@@ -168,8 +174,8 @@ export function registerPaySimulator(app: FastifyInstance, db: Db) {
       fields[k] = body[k] as string
     }
     // The signature proves the payload came from this server and was not altered on the way.
-    if (body.sign !== sign(db, fields)) throw new Refusal('支付签名错误')
-    const outcome = settlePayment(db, fields.payment_id)
+    if (body.sign !== await sign(db, fields)) throw new Refusal('支付签名错误')
+    const outcome = await settlePayment(db, fields.payment_id)
     return ok({ payment_id: fields.payment_id, outcome })
   })
 }

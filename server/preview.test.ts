@@ -35,8 +35,8 @@ describe('garment preview', () => {
     expect(await body(withCraft(0, 'S102'))).not.toBe(base) // peak lapels
     expect(await body(withCraft(1, 'S203'))).not.toBe(base) // double-breasted
     expect(await body(withCraft(2, 'S303'))).toBe(base) // vents are behind
-    const other = s.app.db.prepare<[], string>(`SELECT f.fabric_no FROM goods_fabrics gf JOIN fabrics f ON f.fabric_no = gf.fabric_no
-      WHERE gf.goods_id = 1 AND f.fabric_color <> (SELECT fabric_color FROM fabrics WHERE fabric_no = 'TV00101') LIMIT 1`).pluck().get()!
+    const other = (await s.app.db.value<string>(`SELECT f.fabric_no FROM goods_fabrics gf JOIN fabrics f ON f.fabric_no = gf.fabric_no
+      WHERE gf.goods_id = 1 AND f.fabric_color <> (SELECT fabric_color FROM fabrics WHERE fabric_no = 'TV00101') ORDER BY gf.sort LIMIT 1`))!
     expect(await body(SUIT, other)).not.toBe(base)
     // TV00104 is woven as a check, TV00101 as a herringbone, which reads as plain cloth at this size.
     expect(await body(SUIT, 'TV00104')).toContain('<pattern')

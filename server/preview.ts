@@ -23,12 +23,13 @@ const MAX_GROUPS = 40
 interface Group { id: number, options: Map<string, string> }
 
 /** The picture of goods `goodsId` in fabric `fabricNo` with `codes` (one per group, '' for none), or null when anything is unknown. */
-export function previewSvg(db: Db, goodsId: number, fabricNo: string, codes: readonly string[]): string | null {
-  const goods = db.prepare<[number], { name: string }>('SELECT goods_name AS name FROM goods WHERE id = ?').get(goodsId)
-  if (!goods) return null
-  const fabric = goodsFabric(db, goodsId, fabricNo)
-  if (!fabric) return null
-  const groups = craftGroups(db, goodsId)
+export async function previewSvg(db: Db, goodsId: number, fabricNo: string, codes: readonly string[]): Promise<string | null> {
+  const [goods, fabric, groups] = await Promise.all([
+    db.get<{ name: string }>('SELECT goods_name AS name FROM goods WHERE id = ?', [goodsId]),
+    goodsFabric(db, goodsId, fabricNo),
+    craftGroups(db, goodsId),
+  ])
+  if (!goods || !fabric) return null
   // An empty list and one empty code read the same in an address.
   const slots = groups.length === 0 && codes.length === 1 && codes[0] === '' ? [] : codes
   if (slots.length !== groups.length) return null
@@ -49,9 +50,9 @@ export function previewSvg(db: Db, goodsId: number, fabricNo: string, codes: rea
 }
 
 /** The craft groups that offer something, in the order the composition screens show them. */
-function craftGroups(db: Db, goodsId: number): Group[] {
-  const rows = db.prepare<[number], { group_id: number, techno: string, name: string }>(`SELECT cg.id AS group_id, co.techno, co.name
-    FROM craft_groups cg JOIN craft_options co ON co.group_id = cg.id WHERE cg.goods_id = ? ORDER BY cg.sort, cg.id, co.sort, co.id`).all(goodsId)
+async function craftGroups(db: Db, goodsId: number): Promise<Group[]> {
+  const rows = await db.all<{ group_id: number, techno: string, name: string }>(`SELECT cg.id AS group_id, co.techno, co.name
+    FROM craft_groups cg JOIN craft_options co ON co.group_id = cg.id WHERE cg.goods_id = ? ORDER BY cg.sort, cg.id, co.sort, co.id`, [goodsId])
   const groups: Group[] = []
   for (const r of rows) {
     let g = groups.at(-1)
@@ -102,7 +103,7 @@ export function registerPreview(app: FastifyInstance, db: Db) {
   app.get(`${PREVIEW_PREFIX}*`, async (req, reply) => {
     const parts = previewParts(req.url.split('?')[0])
     const codes = parts && parseCrafts(parts[2])
-    const svg = parts && codes && GOODS_ID.test(parts[0]) && CODE.test(parts[1]) ? previewSvg(db, Number(parts[0]), parts[1], codes) : null
+    const svg = parts && codes && GOODS_ID.test(parts[0]) && CODE.test(parts[1]) ? await previewSvg(db, Number(parts[0]), parts[1], codes) : null
     if (!svg) return reply.code(404).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('Not Found')
     const etag = etagOf(svg)
     reply.header('etag', etag).header('cache-control', 'public, max-age=31536000, immutable')

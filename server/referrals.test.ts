@@ -5,7 +5,7 @@ import { shipOrder } from './shop-ops.ts'
 let s: TestServer
 beforeAll(async () => {
   s = await testServer()
-  s.app.db.prepare('UPDATE goods_fabrics SET price_cents = 100000 WHERE goods_id = ?').run(GOODS)
+  await s.app.db.run('UPDATE goods_fabrics SET price_cents = 100000 WHERE goods_id = ?', [GOODS])
 })
 afterAll(() => s.close())
 
@@ -13,12 +13,11 @@ const GOODS = 189
 const ADDRESS = { consignee: '周先生', tel: '13600000000', province: '江苏省', city: '南京市', district: '鼓楼区', address: '中山北路1号' }
 
 let seq = 0
-function customer(nickname = '') {
+async function customer(nickname = '') {
   seq += 1
-  const id = Number(s.app.db.prepare('INSERT INTO users (tel, nickname, add_time) VALUES (?, ?, 0)')
-    .run(`1370000${String(seq).padStart(4, '0')}`, nickname).lastInsertRowid)
-  s.app.db.prepare('INSERT INTO wallets (user_id, balance_cents) VALUES (?, 0)').run(id)
-  return { id, token: s.tokenFor(id) }
+  const id = await s.app.db.insert('INSERT INTO users (tel, nickname, add_time) VALUES (?, ?, 0)', [`1370000${String(seq).padStart(4, '0')}`, nickname])
+  await s.app.db.run('INSERT INTO wallets (user_id, balance_cents) VALUES (?, 0)', [id])
+  return { id, token: await s.tokenFor(id) }
 }
 
 const book = (token: string, referrer?: number, source = 2) => s.call('submitBooking', {
@@ -47,15 +46,15 @@ const entries = async (token: string, type: 0 | 1) => (await s.call('getUserInvi
 
 describe('free shirt referrals', () => {
   it('gives 149 when a friend first books through the share, 499 once the friend pays an order, once per friend', async () => {
-    const inviter = customer('阿周')
-    const friend = customer('小李')
+    const inviter = await customer('阿周')
+    const friend = await customer('小李')
     expect((await book(friend.token, inviter.id)).status).toBe(1)
     expect(await records(inviter.token)).toEqual(expect.arrayContaining([['小李', 1, 1], ['小李', 0, 0]]))
     expect(await records(inviter.token)).toHaveLength(2)
     expect(await rewards(inviter.token)).toEqual([149])
 
     // coming back through the same share, or another sharer's, earns nothing new
-    const other = customer('阿吴')
+    const other = await customer('阿吴')
     await book(friend.token, inviter.id)
     await book(friend.token, other.id)
     expect(await records(inviter.token)).toHaveLength(2)
@@ -76,23 +75,24 @@ describe('free shirt referrals', () => {
     ['the customer themselves', (me: number) => me],
     ['no customer', () => 999999],
   ])('ignores a referrer that is %s', async (_n, referrer) => {
-    const friend = customer('小王')
+    const friend = await customer('小王')
     expect((await book(friend.token, referrer(friend.id))).status).toBe(1)
     expect((await s.call('getRecommendList', {}, friend.token)).data.total).toBe(0)
     expect((await s.call('getRewardList', {}, friend.token)).data.total).toBe(0)
   })
 
   it('a booking without a referrer makes nobody a referrer', async () => {
-    const before = s.app.db.prepare('SELECT (SELECT COUNT(*) FROM free_shirt_referrals) + (SELECT COUNT(*) FROM invitations) AS n').get()
-    await book(customer().token)
-    expect(s.app.db.prepare('SELECT (SELECT COUNT(*) FROM free_shirt_referrals) + (SELECT COUNT(*) FROM invitations) AS n').get()).toEqual(before)
+    const referrals = () => s.app.db.value<number>('SELECT (SELECT COUNT(*) FROM free_shirt_referrals) + (SELECT COUNT(*) FROM invitations)')
+    const before = await referrals()
+    await book((await customer()).token)
+    expect(await referrals()).toBe(before)
   })
 })
 
 describe('share-page invitations', () => {
   it('records the friend at the first order, puts 5% of each paid order to pending, and credits it on receipt', async () => {
-    const inviter = customer('阿郑')
-    const friend = customer('')
+    const inviter = await customer('阿郑')
+    const friend = await customer('')
     const first = await order(friend.token, inviter.id, 1)
     expect(await entries(inviter.token, 0)).toEqual([[expect.stringMatching(/^137\*{4}\d{4}$/), 0]])
     expect(await summary(inviter.token)).toMatchObject({ invitation_user_count: 1, invitation_order_count: 0, invitation_freeze_price: 0 })
@@ -104,7 +104,7 @@ describe('share-page invitations', () => {
       invitation_give_price: 0, invitation_user_count: 1, invitation_order_count: 2, invitation_freeze_price: 100, invitation_price_total: 100,
     })
 
-    shipOrder(s.app.db, first, 'shunfeng', 'SF3000000001')
+    await shipOrder(s.app.db, first, 'shunfeng', 'SF3000000001')
     expect((await s.call('receiveGoods', { order_id: first }, friend.token)).status).toBe(1)
     expect(await summary(inviter.token)).toMatchObject({ invitation_give_price: 50, invitation_freeze_price: 50, invitation_price_total: 100 })
     expect((await entries(inviter.token, 1)).map((e: unknown[]) => e[1])).toEqual([50])
@@ -112,8 +112,8 @@ describe('share-page invitations', () => {
   })
 
   it('an unpaid or cancelled order earns nothing', async () => {
-    const inviter = customer('阿冯')
-    const friend = customer('小赵')
+    const inviter = await customer('阿冯')
+    const friend = await customer('小赵')
     const placed = await order(friend.token, inviter.id, 1)
     await s.call('cancelOrder', { id: placed, content: '我不想买了' }, friend.token)
     expect(await summary(inviter.token)).toMatchObject({ invitation_user_count: 1, invitation_order_count: 0, invitation_price_total: 0 })

@@ -19,29 +19,25 @@ export const REFERRAL_STATUS = { awaitingOrder: 0, registered: 1, done: 2 } as c
 
 const isFreeShirt = (source: number) => source === FREE_SHIRT_SOURCE
 
-function friendName(db: Db, userId: number): string {
-  const u = db.prepare<[number], { nickname: string, tel: string | null }>('SELECT nickname, tel FROM users WHERE id = ?').get(userId)
+async function friendName(db: Db, userId: number): Promise<string> {
+  const u = await db.get<{ nickname: string, tel: string | null }>('SELECT nickname, tel FROM users WHERE id = ?', [userId])
   if (u?.nickname) return u.nickname
   return u?.tel ? `${u.tel.slice(0, 3)}****${u.tel.slice(-4)}` : '好友'
 }
 
-function template(db: Db, id: number): TemplateRow | undefined {
-  return db.prepare<[number], TemplateRow>('SELECT * FROM coupon_templates WHERE id = ?').get(id)
-}
-
-function grantReward(db: Db, userId: number, templateId: number) {
-  const t = template(db, templateId)
+async function grantReward(db: Db, userId: number, templateId: number) {
+  const t = await db.get<TemplateRow>('SELECT * FROM coupon_templates WHERE id = ?', [templateId])
   if (!t) return
-  grantCoupon(db, userId, t, 'reward')
-  db.prepare('UPDATE coupon_templates SET send_num = send_num + 1 WHERE id = ?').run(t.id)
+  await grantCoupon(db, userId, t, 'reward')
+  await db.run('UPDATE coupon_templates SET send_num = send_num + 1 WHERE id = ?', [t.id])
 }
 
 /** The referrer a friend belongs to in a scheme, or null. */
-function referrerOf(db: Db, friendId: number, source: number): number | null {
+async function referrerOf(db: Db, friendId: number, source: number): Promise<number | null> {
   const sql = isFreeShirt(source)
     ? 'SELECT user_id FROM free_shirt_referrals WHERE friend_id = ? ORDER BY id LIMIT 1'
     : 'SELECT inviter_id FROM invitations WHERE invitee_id = ? ORDER BY id LIMIT 1'
-  return db.prepare<[number], number>(sql).pluck().get(friendId) ?? null
+  return await db.value<number>(sql, [friendId]) ?? null
 }
 
 /**
@@ -49,55 +45,59 @@ function referrerOf(db: Db, friendId: number, source: number): number | null {
  * them; a customer cannot refer themselves, nor be referred by someone who is not a customer.
  * Runs inside the caller's transaction.
  */
-export function friendArrived(db: Db, friendId: number, referrerId: number | null | undefined, source: number): void {
+export async function friendArrived(db: Db, friendId: number, referrerId: number | null | undefined, source: number): Promise<void> {
   if (!referrerId || referrerId === friendId) return
-  if (!db.prepare<[number]>('SELECT 1 FROM users WHERE id = ?').get(referrerId)) return
-  if (referrerOf(db, friendId, source) !== null) return
-  const name = friendName(db, friendId)
+  if (await db.value('SELECT 1 FROM users WHERE id = ?', [referrerId]) === undefined) return
+  if (await referrerOf(db, friendId, source) !== null) return
+  const name = await friendName(db, friendId)
   const t = now()
   if (isFreeShirt(source)) {
-    const ins = db.prepare('INSERT INTO free_shirt_referrals (user_id, friend_id, nickname, type, status, add_time) VALUES (?, ?, ?, ?, ?, ?)')
-    ins.run(referrerId, friendId, name, REFERRAL_TYPE.arrived, REFERRAL_STATUS.registered, t)
-    ins.run(referrerId, friendId, name, REFERRAL_TYPE.awaitingOrder, REFERRAL_STATUS.awaitingOrder, t)
-    grantReward(db, referrerId, FREE_SHIRT_COUPONS.arrived)
+    const add = (type: number, status: number) => db.run(
+      'INSERT INTO free_shirt_referrals (user_id, friend_id, nickname, type, status, add_time) VALUES (?, ?, ?, ?, ?, ?)',
+      [referrerId, friendId, name, type, status, t])
+    await add(REFERRAL_TYPE.arrived, REFERRAL_STATUS.registered)
+    await add(REFERRAL_TYPE.awaitingOrder, REFERRAL_STATUS.awaitingOrder)
+    await grantReward(db, referrerId, FREE_SHIRT_COUPONS.arrived)
   }
   else {
-    db.prepare('INSERT INTO invitations (inviter_id, invitee_id, nickname, price_give_cents, type, order_count, add_time) VALUES (?, ?, ?, 0, 0, 0, ?)')
-      .run(referrerId, friendId, name, t)
+    await db.run('INSERT INTO invitations (inviter_id, invitee_id, nickname, price_give_cents, type, order_count, add_time) VALUES (?, ?, ?, 0, 0, 0, ?)',
+      [referrerId, friendId, name, t])
   }
 }
 
 /** A referred friend's order was paid: the free shirt's 499 coupon, or a pending cash reward for this order. */
-export function friendOrderPaid(db: Db, order: OrderRow): void {
+export async function friendOrderPaid(db: Db, order: OrderRow): Promise<void> {
   if (!order.recommend_id) return
   const source = order.recommend_source
-  const referrerId = referrerOf(db, order.user_id, source)
+  const referrerId = await referrerOf(db, order.user_id, source)
   if (referrerId === null) return
   if (isFreeShirt(source)) {
-    const waiting = db.prepare<[number, number, number], { id: number }>('SELECT id FROM free_shirt_referrals WHERE user_id = ? AND friend_id = ? AND type = ?')
-      .get(referrerId, order.user_id, REFERRAL_TYPE.awaitingOrder)
-    if (!waiting) return
-    db.prepare('UPDATE free_shirt_referrals SET type = ?, status = ?, add_time = ? WHERE id = ?').run(REFERRAL_TYPE.ordered, REFERRAL_STATUS.done, now(), waiting.id)
-    db.prepare('UPDATE free_shirt_referrals SET status = ? WHERE user_id = ? AND friend_id = ? AND type = ?')
-      .run(REFERRAL_STATUS.done, referrerId, order.user_id, REFERRAL_TYPE.arrived)
-    grantReward(db, referrerId, FREE_SHIRT_COUPONS.ordered)
+    const waiting = await db.value<number>('SELECT id FROM free_shirt_referrals WHERE user_id = ? AND friend_id = ? AND type = ?',
+      [referrerId, order.user_id, REFERRAL_TYPE.awaitingOrder])
+    if (waiting === undefined) return
+    // Taken with its kind, so the 499 reward is earned once however often payments settle.
+    const earned = await db.run('UPDATE free_shirt_referrals SET type = ?, status = ?, add_time = ? WHERE id = ? AND type = ?',
+      [REFERRAL_TYPE.ordered, REFERRAL_STATUS.done, now(), waiting, REFERRAL_TYPE.awaitingOrder])
+    if (earned.changes !== 1) return
+    await db.run('UPDATE free_shirt_referrals SET status = ? WHERE user_id = ? AND friend_id = ? AND type = ?',
+      [REFERRAL_STATUS.done, referrerId, order.user_id, REFERRAL_TYPE.arrived])
+    await grantReward(db, referrerId, FREE_SHIRT_COUPONS.ordered)
     return
   }
   const reward = Math.floor(order.order_amount_cents * INVITATION_PERCENT / 100)
   if (reward <= 0) return
   // The entry made when the friend arrived takes the first order's reward; later orders get their own.
-  const open = db.prepare<[number, number], { id: number }>('SELECT id FROM invitations WHERE inviter_id = ? AND invitee_id = ? AND order_id IS NULL ORDER BY id LIMIT 1')
-    .get(referrerId, order.user_id)
-  if (open) {
-    db.prepare('UPDATE invitations SET order_id = ?, price_give_cents = ?, order_count = 1, add_time = ? WHERE id = ?').run(order.id, reward, now(), open.id)
-  }
-  else {
-    db.prepare('INSERT INTO invitations (inviter_id, invitee_id, nickname, price_give_cents, type, order_count, order_id, add_time) VALUES (?, ?, ?, ?, 0, 1, ?, ?)')
-      .run(referrerId, order.user_id, friendName(db, order.user_id), reward, order.id, now())
-  }
+  const open = await db.value<number>('SELECT id FROM invitations WHERE inviter_id = ? AND invitee_id = ? AND order_id IS NULL ORDER BY id LIMIT 1',
+    [referrerId, order.user_id])
+  const taken = open === undefined ? { changes: 0 } : await db.run(
+    'UPDATE invitations SET order_id = ?, price_give_cents = ?, order_count = 1, add_time = ? WHERE id = ? AND order_id IS NULL',
+    [order.id, reward, now(), open])
+  if (taken.changes === 1) return
+  await db.run('INSERT INTO invitations (inviter_id, invitee_id, nickname, price_give_cents, type, order_count, order_id, add_time) VALUES (?, ?, ?, ?, 0, 1, ?, ?)',
+    [referrerId, order.user_id, await friendName(db, order.user_id), reward, order.id, now()])
 }
 
 /** The friend received the order: its cash reward is credited and may be withdrawn. */
-export function friendOrderReceived(db: Db, order: Pick<OrderRow, 'id'>): void {
-  db.prepare('UPDATE invitations SET type = 1 WHERE order_id = ? AND type = 0').run(order.id)
+export async function friendOrderReceived(db: Db, order: Pick<OrderRow, 'id'>): Promise<void> {
+  await db.run('UPDATE invitations SET type = 1 WHERE order_id = ? AND type = 0', [order.id])
 }

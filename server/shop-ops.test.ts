@@ -7,7 +7,7 @@ let s: TestServer
 let token: string
 beforeAll(async () => {
   s = await testServer()
-  token = s.tokenFor(2)
+  token = await s.tokenFor(2)
 })
 afterAll(() => s.close())
 
@@ -46,7 +46,7 @@ describe('booking orders', () => {
     const order = (await s.call('submitBooking', { ...BOOKER, type: 1, goods_id: 188, fabric_no: g.fabric_no, technology_attr: g.technology_attr }, token)).data.order_id
     expect((await s.call('orderPay', { order_id: order }, token)).msg).toBe('预约订单待客服确认后才可支付')
     const visit = parseTime('2026-10-01 14:00')
-    confirmBooking(s.app.db, order, visit, 2)
+    await confirmBooking(s.app.db, order, visit, 2)
     const detail = (await s.call('getOrderDetail', { id: order }, token)).data
     expect(detail).toMatchObject({ audit_status: 1, surveyor_time: visit, surveyor_name: '刘佳宁', surveyor_tel: '13933334444' })
     const pay = (await s.call('orderPay', { order_id: order }, token)).data
@@ -61,34 +61,34 @@ describe('delivery', () => {
     const order = (await s.call('placeOrder', { id: [line], consignee: '林女士', tel: '13900139000', province: '广东省', city: '深圳市', district: '南山区',
       address: '科技园科苑路15号', type: '3', coupon_id: '', subsidy: 0, is_surveyor: 0, invoice: {}, discount_type: 1 }, token)).data.order_id
     expect((await s.call('queryExpress', { id: order, type: 1 }, token)).data).toEqual({ msg: '暂无物流信息' })
-    expect(() => shipOrder(s.app.db, order, 'shunfeng', 'SF1000000001')).toThrow('订单未支付，不能发货')
+    await expect(shipOrder(s.app.db, order, 'shunfeng', 'SF1000000001')).rejects.toThrow('订单未支付，不能发货')
     await s.app.inject({ method: 'POST', url: '/sim/pay', payload: (await s.call('orderPay', { order_id: order }, token)).data })
 
-    shipOrder(s.app.db, order, 'shunfeng', 'SF1000000001')
-    addTracking(s.app.db, order, '【深圳市】快件已到达 深圳转运中心', Math.floor(Date.now() / 1000) + 60)
+    await shipOrder(s.app.db, order, 'shunfeng', 'SF1000000001')
+    await addTracking(s.app.db, order, '【深圳市】快件已到达 深圳转运中心', Math.floor(Date.now() / 1000) + 60)
     const track = (await s.call('queryExpress', { id: order, type: 1 }, token)).data
     expect(track).toMatchObject({ typename: '顺丰速运', number: 'SF1000000001' })
     expect(track.list.map((e: { status: string }) => e.status)).toEqual(['【深圳市】快件已到达 深圳转运中心', expect.stringContaining('揽收')])
     expect((await s.call('orderQuantity', {}, token)).data.three).toBeGreaterThan(0)
 
     expect((await s.call('receiveGoods', { order_id: order }, token)).status).toBe(1)
-    expect(() => markDelivered(s.app.db, order)).toThrow('订单不在待收货状态')
+    await expect(markDelivered(s.app.db, order)).rejects.toThrow('订单不在待收货状态')
     expect((await s.call('getOrderDetail', { id: order }, token)).data.status).toBe(11)
   })
 
   it('refuses an unknown carrier and a bad waybill', async () => {
-    const paid = listOrders(s.app.db, { tel: '13800138000', status: 9 })[0]
-    expect(() => shipOrder(s.app.db, paid.id, 'nope', 'SF1000000002')).toThrow('请先选择快递公司')
-    expect(() => shipOrder(s.app.db, paid.id, 'shunfeng', 'x')).toThrow('快递单号不正确')
+    const paid = (await listOrders(s.app.db, { tel: '13800138000', status: 9 }))[0]
+    await expect(shipOrder(s.app.db, paid.id, 'nope', 'SF1000000002')).rejects.toThrow('请先选择快递公司')
+    await expect(shipOrder(s.app.db, paid.id, 'shunfeng', 'x')).rejects.toThrow('快递单号不正确')
   })
 })
 
 describe('console', () => {
-  it('runs commands by name and explains unknown ones', () => {
-    expect(runCommand(s.app.db, ['orders', '13800138000']).length).toBeGreaterThan(5)
-    expect(runCommand(s.app.db, ['carriers'])).toContain('shunfeng 顺丰速运')
-    expect(runCommand(s.app.db, ['case-approve', '1'])).toEqual(['售后 #1 审核通过'])
-    expect(runCommand(s.app.db, ['nonsense'])[0]).toContain('Commands:')
+  it('runs commands by name and explains unknown ones', async () => {
+    expect((await runCommand(s.app.db, ['orders', '13800138000'])).length).toBeGreaterThan(5)
+    expect(await runCommand(s.app.db, ['carriers'])).toContain('shunfeng 顺丰速运')
+    expect(await runCommand(s.app.db, ['case-approve', '1'])).toEqual(['售后 #1 审核通过'])
+    expect((await runCommand(s.app.db, ['nonsense']))[0]).toContain('Commands:')
   })
 
   it.each([['2026-10-01 14:00', 1790834400], ['1790834400', 1790834400]])('reads the time %s', (text, seconds) => {

@@ -8,7 +8,7 @@ import {
   scheduleVisit, shipCaseBack, shipOrder,
 } from './shop-ops.ts'
 
-// Shop console: `npm run shop -- <command> [arguments]`, on the database under DATA_DIR (./data).
+// Shop console: `npm run shop -- <command> [arguments]`, on the server's database: DATABASE_URL when set, else the SQLite file under DATA_DIR (./data).
 
 const HELP = `Commands:
   orders [tel] [status]                  list orders (optionally of one mobile number / one status)
@@ -39,52 +39,52 @@ const num = (v: string | undefined, what: string) => {
 }
 
 /** Runs one console command and returns the lines to print. */
-export function runCommand(db: Db, args: string[]): string[] {
+export async function runCommand(db: Db, args: string[]): Promise<string[]> {
   const [cmd, a, b, c, ...rest] = args
   switch (cmd) {
     case 'orders': {
-      const rows = listOrders(db, { tel: a || undefined, status: b ? Number(b) : undefined })
+      const rows = await listOrders(db, { tel: a || undefined, status: b ? Number(b) : undefined })
       return rows.map((o) => `#${o.id} ${o.order_sn} ${o.user} type=${o.type} status=${o.status} paid=${o.pay_status} audit=${o.audit_status} ￥${o.amount} ${trackingTime(o.add_time)}`)
     }
     case 'cases':
-      return listCases(db).map((x) => `#${x.id} ${x.user} ${x.goods_name} type=${x.type} admin=${x.admin_status} return=${x.return_status} ${trackingTime(x.add_time)}`)
+      return (await listCases(db)).map((x) => `#${x.id} ${x.user} ${x.goods_name} type=${x.type} admin=${x.admin_status} return=${x.return_status} ${trackingTime(x.add_time)}`)
     case 'advisers':
-      return db.prepare<[], { id: number, username: string, tel: string }>('SELECT id, username, tel FROM advisers ORDER BY id').all()
+      return (await db.all<{ id: number, username: string, tel: string }>('SELECT id, username, tel FROM advisers ORDER BY id'))
         .map((x) => `#${x.id} ${x.username} ${x.tel}`)
     case 'carriers':
-      return db.prepare<[], { code: string, name: string }>('SELECT code, name FROM carriers ORDER BY sort').all().map((x) => `${x.code} ${x.name}`)
+      return (await db.all<{ code: string, name: string }>('SELECT code, name FROM carriers ORDER BY sort, code')).map((x) => `${x.code} ${x.name}`)
     case 'confirm-booking':
-      confirmBooking(db, num(a, '订单号'), parseTime(b ?? ''), num(c, '顾问编号'))
+      await confirmBooking(db, num(a, '订单号'), parseTime(b ?? ''), num(c, '顾问编号'))
       return [`订单 #${a} 已确认`]
     case 'schedule':
-      scheduleVisit(db, num(a, '订单号'), parseTime(b ?? ''), num(c, '顾问编号'))
+      await scheduleVisit(db, num(a, '订单号'), parseTime(b ?? ''), num(c, '顾问编号'))
       return [`订单 #${a} 量体时间已设置`]
     case 'visited':
-      markVisited(db, num(a, '订单号'))
+      await markVisited(db, num(a, '订单号'))
       return [`订单 #${a} 已上门`]
     case 'ship':
-      shipOrder(db, num(a, '订单号'), b ?? '', c ?? '')
+      await shipOrder(db, num(a, '订单号'), b ?? '', c ?? '')
       return [`订单 #${a} 已发货`]
     case 'track':
-      addTracking(db, num(a, '订单号'), [b, c, ...rest].filter(Boolean).join(' '))
+      await addTracking(db, num(a, '订单号'), [b, c, ...rest].filter(Boolean).join(' '))
       return [`订单 #${a} 已添加物流信息`]
     case 'deliver':
-      markDelivered(db, num(a, '订单号'))
+      await markDelivered(db, num(a, '订单号'))
       return [`订单 #${a} 已签收`]
     case 'case-approve':
-      reviewCase(db, num(a, '售后单号'), true)
+      await reviewCase(db, num(a, '售后单号'), true)
       return [`售后 #${a} 审核通过`]
     case 'case-reject':
-      reviewCase(db, num(a, '售后单号'), false, [b, c, ...rest].filter(Boolean).join(' '))
+      await reviewCase(db, num(a, '售后单号'), false, [b, c, ...rest].filter(Boolean).join(' '))
       return [`售后 #${a} 已拒绝`]
     case 'case-receive':
-      receiveReturn(db, num(a, '售后单号'))
+      await receiveReturn(db, num(a, '售后单号'))
       return [`售后 #${a} 已收货`]
     case 'case-ship':
-      shipCaseBack(db, num(a, '售后单号'), b ?? '', c ?? '')
+      await shipCaseBack(db, num(a, '售后单号'), b ?? '', c ?? '')
       return [`售后 #${a} 已寄回`]
     case 'case-complete':
-      completeCase(db, num(a, '售后单号'))
+      await completeCase(db, num(a, '售后单号'))
       return [`售后 #${a} 已完成`]
     default:
       return [HELP]
@@ -92,15 +92,15 @@ export function runCommand(db: Db, args: string[]): string[] {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const db = openDb(process.env.DATA_DIR || './data')
-  seedDb(db, seeds)
+  const db = await openDb({ databaseUrl: process.env.DATABASE_URL || undefined, dataDir: process.env.DATA_DIR || './data', poolSize: 2 })
   try {
-    for (const line of runCommand(db, process.argv.slice(2))) console.log(line)
+    await seedDb(db, seeds)
+    for (const line of await runCommand(db, process.argv.slice(2))) console.log(line)
     await sendRecordedRefunds(db)
   } catch (e) {
     console.error(e instanceof Refusal ? e.message : e)
     process.exitCode = 1
   } finally {
-    db.close()
+    await db.close()
   }
 }

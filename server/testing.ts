@@ -7,6 +7,9 @@ import { operationRoute, type Envelope } from './http.ts'
 import { issueToken } from './auth.ts'
 import type { OperationName } from '../src/common/catalogue.ts'
 import type { WechatSettings } from './wechat/settings.ts'
+import { openDb, seedDb, type Db } from './db/index.ts'
+import { seeds } from './db/seed/index.ts'
+import { freshDatabase } from './db/test-database.ts'
 
 export interface TestServer {
   app: FastifyInstance
@@ -14,7 +17,7 @@ export interface TestServer {
   /** Calls a catalogue operation the way the app does (query for GET, JSON body for POST). */
   call<T = any>(name: OperationName, input?: Record<string, unknown>, token?: string): Promise<Envelope<T>>
   /** A signed-in session for an existing user id. */
-  tokenFor(userId: number): string
+  tokenFor(userId: number): Promise<string>
   /** Puts a goods in its default composition into the bag (or buy-now with type 2); returns the line id. */
   addLine(token: string, goodsId: number, over?: Record<string, unknown>, type?: 1 | 2): Promise<number>
   close(): Promise<void>
@@ -22,10 +25,11 @@ export interface TestServer {
 
 export const DEMO_USER_ID = 1
 
-/** A fresh seeded server on a temporary data directory. */
+/** A fresh seeded server on a temporary data directory, on the engine of the test run (SQLite, or PostgreSQL in the postgres project). */
 export async function testServer(opts: { demo?: boolean, wechat?: WechatSettings } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-'))
-  const app = await buildServer({ dataDir, demo: opts.demo ?? true, quiet: true, wechat: opts.wechat })
+  const database = await freshDatabase()
+  const app = await buildServer({ dataDir, databaseUrl: database?.url, demo: opts.demo ?? true, quiet: true, wechat: opts.wechat })
   const call: TestServer['call'] = async (name, input = {}, token = '') => {
     const { method, url } = operationRoute(name)
     const headers = { type: '4', token }
@@ -51,6 +55,23 @@ export async function testServer(opts: { demo?: boolean, wechat?: WechatSettings
     },
     async close() {
       await app.close()
+      await database?.drop()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A fresh seeded database without a server, on the engine of the test run. */
+export async function testDb(): Promise<{ db: Db, close(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-db-'))
+  const database = await freshDatabase()
+  const db = await openDb({ dataDir, databaseUrl: database?.url })
+  await seedDb(db, seeds)
+  return {
+    db,
+    async close() {
+      await db.close()
+      await database?.drop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
 import { pictureWords } from './words.ts'
-import { dbFacts } from './facts.ts'
+import { dbFacts, drawWithFacts } from './facts.ts'
 
 let s: TestServer
 beforeAll(async () => { s = await testServer() })
@@ -30,23 +30,23 @@ describe('the words of drawn pictures', () => {
     expect(res.headers['content-type']).toContain('application/json')
     const table = res.json() as Record<string, string>
     expect(table['/static/wxapp/home/subsidy.png']).toBe('首购返津贴，下单即返 · 下次可抵')
-    expect(table['/static/wxapp/gentleman/coupon.png']).toBe(pictureWords('/static/wxapp/gentleman/coupon.png', dbFacts(s.app.db)))
+    expect(table['/static/wxapp/gentleman/coupon.png']).toBe(await drawWithFacts(dbFacts(s.app.db), (facts) => pictureWords('/static/wxapp/gentleman/coupon.png', facts)))
     expect(Object.values(table).every((w) => w.length > 0)).toBe(true)
     const svg = (await s.app.inject({ url: '/static/wxapp/home/subsidy.png' })).body
     expect(svg).toContain('首购返津贴')
   })
 
   it('gives each banner record the words of its picture as its title', async () => {
-    const rows = s.app.db.prepare('SELECT title, pic FROM banners').all() as { title: string, pic: string }[]
+    const rows = await s.app.db.all<{ title: string, pic: string }>('SELECT title, pic FROM banners')
     expect(rows.length).toBeGreaterThan(0)
     for (const b of rows) expect(b.title).toBe(pictureWords(b.pic))
     expect(rows.find((b) => b.pic.endsWith('national-day.png'))!.title).toBe('国庆献礼，举国同庆 · 定制西服限时礼遇')
   })
 
-  it('writes the words of a goods\' detail picture into its description, as the served picture draws them', () => {
-    const { content } = s.app.db.prepare('SELECT content FROM goods WHERE id = 186').get() as { content: string }
+  it('writes the words of a goods\' detail picture into its description, as the served picture draws them', async () => {
+    const content = (await s.app.db.value<string>('SELECT content FROM goods WHERE id = 186'))!
     const [, src, alt] = /<img src="([^"]+)" alt="([^"]*)"/.exec(content)!
-    expect(alt).toBe(pictureWords(src!, dbFacts(s.app.db)))
+    expect(alt).toBe(await drawWithFacts(dbFacts(s.app.db), (facts) => pictureWords(src!, facts)))
     expect(alt).toMatch(/^量身定制/)
   })
 })

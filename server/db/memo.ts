@@ -1,21 +1,20 @@
 import type { Db } from './index.ts'
-import { statement } from './statements.ts'
 
 /**
- * A value built from the database and kept until the database changes: a write through this
- * connection or a commit by another process (the shop console). The value is shared between
- * requests, so nobody may change it.
+ * A value built from the database and kept until the database changes: a write by this process or
+ * by another one (the shop console, a second server). The value is shared between requests, so
+ * nobody may change it.
  */
-export function untilChanged<T>(db: Db, build: () => T): () => T {
+export function untilChanged<T>(db: Db, build: () => Promise<T>): () => Promise<T> {
   let version = ''
-  let value: T
-  return () => {
-    const now = statement<[], { changes: number, data: number }>(db,
-      'SELECT total_changes() AS changes, data_version AS data FROM pragma_data_version').get()
-    const v = `${now?.changes} ${now?.data}`
-    if (v !== version) {
-      value = build()
+  let value: Promise<T> | undefined
+  return async () => {
+    const v = await db.version()
+    if (v !== version || !value) {
       version = v
+      value = build()
+      // A failed build is not kept.
+      value.catch(() => { if (version === v) version = '' })
     }
     return value
   }

@@ -1,46 +1,48 @@
-import type { Statement } from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
+import { testEngine } from './test-database.ts'
+import type { Db, Param } from './index.ts'
 import type { OperationName } from '../../src/common/catalogue.ts'
 
 // The reads the screens make most must find their rows through indexes, never by reading a whole table
-// of goods, pictures, fabrics, crafts, bag lines or orders: those grow with the shop.
+// of goods, pictures, fabrics, crafts, bag lines or orders: those grow with the shop. (SQLite's plans;
+// PostgreSQL chooses by its statistics.)
 
 const GROWING = ['goods', 'goods_pictures', 'goods_fabrics', 'fabrics', 'craft_groups', 'craft_options', 'embroidery_groups',
   'embroidery_options', 'cart_lines', 'orders', 'order_goods', 'tokens', 'users']
 // Partial indexes hold only the rows the read lists; walking them is not a whole-table read.
 const PARTIAL = ['goods_recommended', 'goods_pay_recommended']
+const STATEMENTS = ['all', 'get', 'value', 'column', 'run', 'insert'] as const
 
 let s: TestServer
 let token: string
-const seen = new Map<string, OperationName>()
+/** Each statement text the server ran, with the parameters of its first run and the operation that ran it first. */
+const seen = new Map<string, { params: readonly Param[], name: OperationName }>()
 let current: OperationName = 'addCart'
-let prepare: (sql: string) => Statement<unknown[]>
+let explain: Db['all']
 beforeAll(async () => {
+  if (testEngine() === 'postgres') return
   s = await testServer()
-  token = s.tokenFor(1)
-  prepare = s.app.db.prepare.bind(s.app.db) as typeof prepare
-  vi.spyOn(s.app.db, 'prepare').mockImplementation(((sql: string) => {
-    if (!seen.has(sql)) seen.set(sql, current)
-    return prepare(sql)
-  }) as typeof s.app.db.prepare)
+  token = await s.tokenFor(1)
+  const db = s.app.db
+  explain = db.all.bind(db)
+  for (const method of STATEMENTS) {
+    const run = db[method].bind(db) as (sql: string, params?: readonly Param[]) => Promise<unknown>
+    vi.spyOn(db, method).mockImplementation(((sql: string, params: readonly Param[] = []) => {
+      if (!seen.has(sql)) seen.set(sql, { params, name: current })
+      return run(sql, params)
+    }) as Db[typeof method])
+  }
   // A goods with a purchase limit, so the bag asks for what was ordered of it.
   await s.addLine(token, 303)
   await s.addLine(token, 186)
 })
-afterAll(() => s.close())
+afterAll(() => s?.close())
 
-/** The query plan of `sql`, its parameters bound to null (the plan does not depend on them without statistics). */
-function plan(sql: string): string[] {
-  const explain = prepare(`EXPLAIN QUERY PLAN ${sql}`)
-  for (let n = 0; n < 30; n++) {
-    try {
-      return (explain.all(...Array<null>(n).fill(null)) as { detail: string }[]).map((r) => r.detail)
-    } catch (e) {
-      if (!(e instanceof RangeError)) throw e
-    }
-  }
-  throw new Error(`cannot bind ${sql}`)
+/** The query plan of `sql` with the parameters it ran with. */
+async function plan(sql: string): Promise<string[]> {
+  const { params } = seen.get(sql)!
+  return (await explain<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => r.detail)
 }
 
 const wholeTableReads = (details: string[]) => details.filter((d) => {
@@ -48,7 +50,7 @@ const wholeTableReads = (details: string[]) => details.filter((d) => {
   return m !== null && GROWING.includes(m[1]) && !(m[2] && PARTIAL.includes(m[2]))
 })
 
-describe('query plans of the hot reads', () => {
+describe.skipIf(testEngine() === 'postgres')('query plans of the hot reads', () => {
   const reads: [OperationName, Record<string, unknown>, boolean][] = [
     ['getCateList', {}, false],
     ['getGoodsList', { pid_three: 111, type: '', page: 1, page_size: 10 }, false],
@@ -70,20 +72,20 @@ describe('query plans of the hot reads', () => {
     const before = new Set(seen.keys())
     const reply = await s.call(name, input, signedIn ? token : '')
     expect(reply.status, reply.msg).toBe(1)
-    for (const sql of seen.keys()) {
-      if (before.has(sql) && seen.get(sql) !== name) continue
-      expect(wholeTableReads(plan(sql)), sql).toEqual([])
+    for (const [sql, first] of seen) {
+      if (before.has(sql) && first.name !== name) continue
+      expect(wholeTableReads(await plan(sql)), sql).toEqual([])
     }
   })
 
-  it('adding to the bag (the goods detail, then addCart) reads no whole table that grows', () => {
-    const setup = [...seen].filter(([, name]) => name === 'addCart').map(([sql]) => sql)
+  it('adding to the bag (the goods detail, then addCart) reads no whole table that grows', async () => {
+    const setup = [...seen].filter(([, first]) => first.name === 'addCart').map(([sql]) => sql)
     expect(setup.length).toBeGreaterThan(0)
-    for (const sql of setup) expect(wholeTableReads(plan(sql)), sql).toEqual([])
+    for (const sql of setup) expect(wholeTableReads(await plan(sql)), sql).toEqual([])
   })
 
   it('sees the queries it checks', () => {
-    expect([...seen.values()]).toContain('getCartGoods')
+    expect([...seen.values()].map((first) => first.name)).toContain('getCartGoods')
     expect([...seen.keys()].some((sql) => sql.includes('FROM order_goods og CROSS JOIN orders'))).toBe(true)
   })
 })

@@ -5,7 +5,7 @@ let s: TestServer
 let token: string
 beforeAll(async () => {
   s = await testServer()
-  token = s.tokenFor(2)
+  token = await s.tokenFor(2)
 })
 afterAll(() => s.close())
 
@@ -33,7 +33,7 @@ describe('address book', () => {
 
   it('edits and deletes only the customer\'s own addresses', async () => {
     const mine = (await s.call('addUserAddress', ADDRESS, token)).data.id
-    const demo = s.tokenFor(1)
+    const demo = await s.tokenFor(1)
     expect((await s.call('getUserAddressDetail', { id: mine }, demo)).msg).toBe('地址不存在')
     expect((await s.call('editUserAddress', { ...ADDRESS, id: mine, consignee: '别人' }, demo)).msg).toBe('地址不存在')
     expect((await s.call('removeUserAddress', { id: mine }, demo)).msg).toBe('地址不存在')

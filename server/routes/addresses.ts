@@ -33,8 +33,8 @@ export function readAddress(input: Record<string, unknown>): AddressInput {
 
 const columns = 'id, consignee, tel, province, city, district, address, is_default'
 
-function ownAddress(db: Db, userId: number, addressId: number) {
-  const row = db.prepare<[number, number], Address>(`SELECT ${columns} FROM addresses WHERE id = ? AND user_id = ?`).get(addressId, userId)
+async function ownAddress(db: Db, userId: number, addressId: number): Promise<Address> {
+  const row = await db.get<Address>(`SELECT ${columns} FROM addresses WHERE id = ? AND user_id = ?`, [addressId, userId])
   if (!row) throw new Refusal('地址不存在')
   return row
 }
@@ -43,38 +43,38 @@ export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   op.customer('getUserAddressList', ({ customer }) =>
-    db.prepare<[number], Address>(`SELECT ${columns} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`).all(customer.id))
+    db.all<Address>(`SELECT ${columns} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`, [customer.id]))
 
   op.customer('getUserAddressDetail', ({ input, customer }) => ownAddress(db, customer.id, id(input)))
 
   op.customer('addUserAddress', ({ input, customer }) => {
     const a = readAddress(input)
-    return db.transaction(() => {
-      const count = db.prepare<[number], number>('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(customer.id) ?? 0
+    return db.tx(async () => {
+      const count = await db.value<number>('SELECT COUNT(*) FROM addresses WHERE user_id = ?', [customer.id]) ?? 0
       if (count >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个收货地址`)
-      if (a.is_default) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(customer.id)
-      const r = db.prepare(`INSERT INTO addresses (user_id, consignee, tel, province, city, district, address, is_default, add_time)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(customer.id, a.consignee, a.tel, a.province, a.city, a.district, a.address, a.is_default, now())
-      return { id: Number(r.lastInsertRowid) }
-    })()
+      if (a.is_default) await db.run('UPDATE addresses SET is_default = 0 WHERE user_id = ?', [customer.id])
+      const addressId = await db.insert(`INSERT INTO addresses (user_id, consignee, tel, province, city, district, address, is_default, add_time)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, [customer.id, a.consignee, a.tel, a.province, a.city, a.district, a.address, a.is_default, now()])
+      return { id: addressId }
+    })
   })
 
-  op.customer('editUserAddress', ({ input, customer }) => {
+  op.customer('editUserAddress', async ({ input, customer }) => {
     const addressId = id(input)
     const a = readAddress(input)
-    db.transaction(() => {
-      ownAddress(db, customer.id, addressId)
-      if (a.is_default) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(customer.id)
-      db.prepare(`UPDATE addresses SET consignee = ?, tel = ?, province = ?, city = ?, district = ?, address = ?, is_default = ? WHERE id = ? AND user_id = ?`)
-        .run(a.consignee, a.tel, a.province, a.city, a.district, a.address, a.is_default, addressId, customer.id)
-    })()
+    await db.tx(async () => {
+      await ownAddress(db, customer.id, addressId)
+      if (a.is_default) await db.run('UPDATE addresses SET is_default = 0 WHERE user_id = ?', [customer.id])
+      await db.run(`UPDATE addresses SET consignee = ?, tel = ?, province = ?, city = ?, district = ?, address = ?, is_default = ? WHERE id = ? AND user_id = ?`,
+        [a.consignee, a.tel, a.province, a.city, a.district, a.address, a.is_default, addressId, customer.id])
+    })
     return null
   })
 
-  op.customer('removeUserAddress', ({ input, customer }) => {
+  op.customer('removeUserAddress', async ({ input, customer }) => {
     const addressId = id(input)
-    ownAddress(db, customer.id, addressId)
-    db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(addressId, customer.id)
+    const removed = await db.run('DELETE FROM addresses WHERE id = ? AND user_id = ?', [addressId, customer.id])
+    if (removed.changes !== 1) throw new Refusal('地址不存在')
     return null
   })
 }

@@ -5,7 +5,7 @@ import { completeCase, receiveReturn, reviewCase, shipBack } from '../after-sale
 
 let s: TestServer
 let token: string
-beforeEach(async () => { s = await testServer(); token = s.tokenFor(1) })
+beforeEach(async () => { s = await testServer(); token = await s.tokenFor(1) })
 afterEach(() => { vi.useRealTimers(); return s.close() })
 
 // The demo customer's suit coat of order 3, received two days ago and open for after-sales.
@@ -35,7 +35,7 @@ describe('after-sales application', () => {
   ])('takes a return %i seconds after receipt: status %i', async (age, status) => {
     // A still clock, so the age is exact when the server checks it.
     vi.useFakeTimers({ toFake: ['Date'] })
-    s.app.db.prepare('UPDATE orders SET receive_time = ? WHERE id = 3').run(now() - age)
+    await s.app.db.run('UPDATE orders SET receive_time = ? WHERE id = 3', [now() - age])
     expect((await s.call('serveApplication', application({ type: 2 }), token)).status).toBe(status)
     // An alteration has no period.
     if (status === 0) expect((await s.call('serveApplication', application({ type: 1 }), token)).status).toBe(1)
@@ -46,13 +46,13 @@ describe('after-sales application', () => {
     expect(first.status).toBe(1)
     expect((await s.call('getCanApplication', {}, token)).data.map((l: { order_goods_id: number }) => l.order_goods_id)).not.toContain(OPEN_LINE)
     expect((await s.call('serveApplication', application(), token)).msg).toBe('该商品已在售后处理中')
-    reviewCase(s.app.db, first.data.id, false, '不符合售后条件')
+    await reviewCase(s.app.db, first.data.id, false, '不符合售后条件')
     expect((await s.call('getCanApplication', {}, token)).data.find((l: { order_goods_id: number }) => l.order_goods_id === OPEN_LINE)).toMatchObject({ id: '' })
     expect((await s.call('serveApplication', application(), token)).status).toBe(1)
   })
 
   it('refuses lines, cases and shipments of another customer', async () => {
-    const other = s.tokenFor(2)
+    const other = await s.tokenFor(2)
     const calls: [Parameters<TestServer['call']>[0], Record<string, unknown>][] = [
       ['getServerGoods', { order_goods_id: OPEN_LINE }],
       ['serveApplication', application()],
@@ -74,8 +74,8 @@ describe('after-sales case through its states', () => {
     expect(await state(caseId)).toEqual([0, 0])
     expect((await ship()).msg).toBe('当前售后状态不能填写快递信息')
 
-    reviewCase(s.app.db, caseId, true)
-    expect(() => reviewCase(s.app.db, caseId, false)).toThrow('该售后申请已审核')
+    await reviewCase(s.app.db, caseId, true)
+    await expect(reviewCase(s.app.db, caseId, false)).rejects.toThrow('该售后申请已审核')
     expect((await ship({ coding: '' })).msg).toBe('请先选择快递公司')
     expect((await ship({ coding: 'nobody' })).msg).toBe('请先选择快递公司')
     expect((await ship({ number: '' })).msg).toBe('请输入快递单号')
@@ -87,18 +87,18 @@ describe('after-sales case through its states', () => {
     const inbound = (await s.call('queryExpress', { id: caseId, type: 2 }, token)).data
     expect(inbound).toMatchObject({ typename: '顺丰速运', number: 'SF1234567' })
 
-    receiveReturn(s.app.db, caseId)
+    await receiveReturn(s.app.db, caseId)
     expect(await state(caseId)).toEqual([1, 2])
     expect((await s.call('orderCompletion', { id: caseId }, token)).msg).toBe('商家尚未发货，暂不能确认收货')
-    expect(() => completeCase(s.app.db, caseId)).toThrow()
-    shipBack(s.app.db, caseId, { code: 'ems', name: 'EMS' }, 'EM123456789')
+    await expect(completeCase(s.app.db, caseId)).rejects.toThrow('客户尚未确认收货')
+    await shipBack(s.app.db, caseId, { code: 'ems', name: 'EMS' }, 'EM123456789')
     expect(await state(caseId)).toEqual([1, 3])
     expect((await s.call('queryExpress', { id: caseId, type: 3 }, token)).data).toMatchObject({ typename: 'EMS', number: 'EM123456789' })
 
     expect((await s.call('orderCompletion', { id: caseId }, token)).status).toBe(1)
     expect(await state(caseId)).toEqual([1, 4])
     expect((await s.call('orderCompletion', { id: caseId }, token)).status).toBe(0)
-    completeCase(s.app.db, caseId)
+    await completeCase(s.app.db, caseId)
     expect(await state(caseId)).toEqual([3, 5])
 
     const done = (await s.call('getServerList', { admin_status: 3, page: 1, page_size: 10 }, token)).data

@@ -31,18 +31,18 @@ type CaseDetailRow = Omit<AfterSalesCase, 'goods_price' | 'pic_list' | 'return_g
 }
 
 /** A received order line of this customer, or a refusal. */
-function receivedLine(db: Db, orderGoodsId: number, userId: number): LineRow {
-  const line = db.prepare<[number, number], LineRow>(`SELECT og.id AS order_goods_id, og.goods_pic, og.cate_name, og.goods_name, og.price_cents, og.goods_num,
+async function receivedLine(db: Db, orderGoodsId: number, userId: number): Promise<LineRow> {
+  const line = await db.get<LineRow>(`SELECT og.id AS order_goods_id, og.goods_pic, og.cate_name, og.goods_name, og.price_cents, og.goods_num,
       o.receive_time AS receiving_time, o.consignee, o.tel
     FROM order_goods og JOIN orders o ON o.id = og.order_id
-    WHERE og.id = ? AND o.user_id = ? AND ${RECEIVED_ORDER}`).get(orderGoodsId, userId)
+    WHERE og.id = ? AND o.user_id = ? AND ${RECEIVED_ORDER}`, [orderGoodsId, userId])
   if (!line) throw new Refusal('该商品暂不能申请售后')
   return line
 }
 
 // A rejected case leaves the line open for a new application; any other case keeps it.
 const openCaseOf = (db: Db, orderGoodsId: number) =>
-  db.prepare<[number, number], { id: number }>('SELECT id FROM after_sales WHERE order_goods_id = ? AND admin_status <> ?').get(orderGoodsId, CASE_ADMIN.rejected)
+  db.value<number>('SELECT id FROM after_sales WHERE order_goods_id = ? AND admin_status <> ?', [orderGoodsId, CASE_ADMIN.rejected])
 
 function pictures(input: Record<string, unknown>): string[] {
   const items = list(input, 'pic_list', { required: '请上传描述图片' })
@@ -64,36 +64,35 @@ function contactTime(input: Record<string, unknown>): number {
 export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
-  op.customer('getCanApplication', ({ customer }) =>
-    db.prepare<[number, number], AfterSalesEntry & { order_id: number }>(`SELECT og.id AS order_goods_id, og.goods_pic, og.cate_name, og.goods_name,
+  op.customer('getCanApplication', async ({ customer }) =>
+    (await db.all<AfterSalesEntry & { order_id: number }>(`SELECT og.id AS order_goods_id, og.goods_pic, og.cate_name, og.goods_name,
         o.receive_time AS add_time, o.id AS order_id
       FROM order_goods og JOIN orders o ON o.id = og.order_id
       WHERE o.user_id = ? AND ${RECEIVED_ORDER}
         AND NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_goods_id = og.id AND a.admin_status <> ?)
-      ORDER BY o.receive_time DESC, og.id`).all(customer.id, CASE_ADMIN.rejected)
+      ORDER BY o.receive_time DESC, og.id`, [customer.id, CASE_ADMIN.rejected]))
       .map((line) => ({ id: '', ...line })))
 
-  op.customer('getServerList', ({ input, customer }) => {
+  op.customer('getServerList', async ({ input, customer }) => {
     const adminStatus = oneOf(input, 'admin_status', [0, 1, 2, 3] as const)
     const { pageSize, offset } = paging(input)
-    const total = db.prepare<[number, number], number>('SELECT COUNT(*) FROM after_sales WHERE user_id = ? AND admin_status = ?').pluck()
-      .get(customer.id, adminStatus) ?? 0
-    const rows = db.prepare<[number, number, number, number], AfterSalesEntry>(`SELECT a.id, a.order_goods_id, a.add_time, a.admin_status, a.return_status, a.type,
+    const total = await db.value<number>('SELECT COUNT(*) FROM after_sales WHERE user_id = ? AND admin_status = ?', [customer.id, adminStatus]) ?? 0
+    const rows = await db.all<AfterSalesEntry>(`SELECT a.id, a.order_goods_id, a.add_time, a.admin_status, a.return_status, a.type,
         og.goods_pic, og.cate_name, og.goods_name
       FROM after_sales a JOIN order_goods og ON og.id = a.order_goods_id
-      WHERE a.user_id = ? AND a.admin_status = ? ORDER BY a.add_time DESC, a.id DESC LIMIT ? OFFSET ?`)
-      .all(customer.id, adminStatus, pageSize, offset)
+      WHERE a.user_id = ? AND a.admin_status = ? ORDER BY a.add_time DESC, a.id DESC LIMIT ? OFFSET ?`,
+    [customer.id, adminStatus, pageSize, offset])
     return { data_info: rows, total }
   })
 
-  op.customer('getServerGoods', ({ input, customer }) => {
-    const line = receivedLine(db, id(input, 'order_goods_id'), customer.id)
+  op.customer('getServerGoods', async ({ input, customer }) => {
+    const line = await receivedLine(db, id(input, 'order_goods_id'), customer.id)
     const { price_cents: price, ...rest } = line
     return { ...rest, goods_price: yuan(price), return_period: RETURN_PERIOD_SECONDS } satisfies AtLeast<ServiceLine>
   })
 
-  op.customer('serveApplication', ({ input, customer }) => {
-    const line = receivedLine(db, id(input, 'order_goods_id'), customer.id)
+  op.customer('serveApplication', async ({ input, customer }) => {
+    const line = await receivedLine(db, id(input, 'order_goods_id'), customer.id)
     const type = oneOf(input, 'type', [1, 2] as const)
     const reason = text(input, 'type_reason', { required: '请选择申请原因', max: 40 })
     const name = text(input, 'name', { required: '请输入联系人姓名', max: 40 })
@@ -104,40 +103,39 @@ export const routes: AreaRoutes = (app, { db }) => {
     if (content === '') throw new Refusal('请先填写问题描述')
     const contact = contactTime(input)
     if (type === 2 && now() - line.receiving_time > RETURN_PERIOD_SECONDS) throw new Refusal('当前商品已过退换期')
-    return db.transaction(() => {
-      if (openCaseOf(db, line.order_goods_id)) throw new Refusal('该商品已在售后处理中')
+    return db.tx(async () => {
+      if (await openCaseOf(db, line.order_goods_id) !== undefined) throw new Refusal('该商品已在售后处理中')
       const t = now()
-      const caseId = Number(db.prepare(`INSERT INTO after_sales (user_id, order_goods_id, type, type_reason, content, pic_list, name, tel, contact_time,
-        admin_status, return_status, add_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`)
-        .run(customer.id, line.order_goods_id, type, reason, content, JSON.stringify(pics), name, tel, contact, t, t).lastInsertRowid)
-      logCase(db, caseId, '您的售后申请已提交，等待审核')
+      const caseId = await db.insert(`INSERT INTO after_sales (user_id, order_goods_id, type, type_reason, content, pic_list, name, tel, contact_time,
+        admin_status, return_status, add_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
+      [customer.id, line.order_goods_id, type, reason, content, JSON.stringify(pics), name, tel, contact, t, t])
+      await logCase(db, caseId, '您的售后申请已提交，等待审核')
       return { id: caseId }
-    }).immediate()
+    })
   })
 
-  op.customer('getServerDetail', ({ input, customer }) => {
-    const c = db.prepare<[number, number], CaseDetailRow>(`SELECT a.*, og.goods_pic, og.cate_name, og.goods_name, og.price_cents, og.goods_num
-      FROM after_sales a JOIN order_goods og ON og.id = a.order_goods_id WHERE a.id = ? AND a.user_id = ?`)
-      .get(id(input), customer.id)
+  op.customer('getServerDetail', async ({ input, customer }) => {
+    const c = await db.get<CaseDetailRow>(`SELECT a.*, og.goods_pic, og.cate_name, og.goods_name, og.price_cents, og.goods_num
+      FROM after_sales a JOIN order_goods og ON og.id = a.order_goods_id WHERE a.id = ? AND a.user_id = ?`, [id(input), customer.id])
     if (!c) throw new Refusal('售后记录不存在')
-    const log = db.prepare<[number], CaseLogEntry>('SELECT msg, add_time FROM after_sale_logs WHERE case_id = ? ORDER BY add_time DESC, id DESC').all(c.id)
+    const log = await db.all<CaseLogEntry>('SELECT msg, add_time FROM after_sale_logs WHERE case_id = ? ORDER BY add_time DESC, id DESC', [c.id])
     const { price_cents: price, user_id: _user, pic_list: pics, ...rest } = c
     return { ...rest, goods_price: yuan(price), pic_list: JSON.parse(pics) as string[], return_goods_log: log }
   })
 
-  op.open('expressList', () => db.prepare<[], Carrier>('SELECT name, code AS coding FROM carriers ORDER BY sort, code').all())
+  op.open('expressList', () => db.all<Carrier>('SELECT name, code AS coding FROM carriers ORDER BY sort, code'))
 
-  op.customer('fillLogistics', ({ input, customer }) => {
+  op.customer('fillLogistics', async ({ input, customer }) => {
     const caseId = id(input)
     const coding = text(input, 'coding', { required: '请先选择快递公司', max: 40 })
     const waybill = text(input, 'number', { required: '请输入快递单号', max: 40 })
     if (!/^[A-Za-z0-9-]{4,40}$/.test(waybill)) throw new Refusal('快递单号格式不正确')
-    customerShipped(db, caseId, customer.id, carrierOf(db, coding), waybill.toUpperCase())
+    await customerShipped(db, caseId, customer.id, await carrierOf(db, coding), waybill.toUpperCase())
     return null
   })
 
-  op.customer('orderCompletion', ({ input, customer }) => {
-    customerReceived(db, id(input), customer.id)
+  op.customer('orderCompletion', async ({ input, customer }) => {
+    await customerReceived(db, id(input), customer.id)
     return null
   })
 }

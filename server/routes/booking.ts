@@ -16,10 +16,10 @@ export const MAX_OPEN_BOOKINGS = 5
 export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
-  op.open('getBookingCount', () => {
-    const base = db.prepare<[], string>("SELECT value FROM settings WHERE key = 'booking_count_base'").pluck().get()
-    const n = db.prepare<[number], number>('SELECT COUNT(*) FROM orders WHERE type <> ?').pluck().get(ORDER_TYPE.goods) ?? 0
-    return { count: Number(base ?? 0) + n }
+  op.open('getBookingCount', async () => {
+    const base = await db.value<string>("SELECT value FROM settings WHERE key = 'booking_count_base'")
+    const n = await db.value<number>('SELECT COUNT(*) FROM orders WHERE type <> ?', [ORDER_TYPE.goods])
+    return { count: Number(base ?? 0) + (n ?? 0) }
   })
 
   op.customer('submitBooking', ({ input, customer }) => {
@@ -32,15 +32,15 @@ export const routes: AreaRoutes = (app, { db }) => {
     const recommendId = optionalId(input, 'recommend_id')
     const recommendSource = recommendId ? int(input, 'recommend_source', { min: 0, max: 9, fallback: 0 }) : 0
 
-    return db.transaction(() => {
-      const open = db.prepare<[number, number, number, number], number>('SELECT COUNT(*) FROM orders WHERE user_id = ? AND type <> ? AND audit_status = ? AND status <> ?')
-        .pluck().get(customer.id, ORDER_TYPE.goods, AUDIT_STATUS.waiting, ORDER_STATUS.cancelled) ?? 0
+    return db.tx(async () => {
+      const open = await db.value<number>('SELECT COUNT(*) FROM orders WHERE user_id = ? AND type <> ? AND audit_status = ? AND status <> ?',
+        [customer.id, ORDER_TYPE.goods, AUDIT_STATUS.waiting, ORDER_STATUS.cancelled]) ?? 0
       if (open >= MAX_OPEN_BOOKINGS) throw new Refusal('您已有多个待确认的预约，客服将尽快与您联系')
 
       let lines: NewLine[] = []
       if (kind === ORDER_TYPE.bookedPiece) {
-        const g = goodsOnSale(db, id(input, 'goods_id'))
-        const c = checkComposition(db, g.id, input)
+        const g = await goodsOnSale(db, id(input, 'goods_id'))
+        const c = await checkComposition(db, g.id, input)
         if (c.fabric.number === 0) throw new Refusal('当前面料暂无库存，请重新选择面料')
         const goodsNum = Math.max(int(input, 'goods_num', { min: 1, max: MAX_QUANTITY, fallback: g.goods_number }), g.goods_number)
         lines = [{
@@ -49,19 +49,18 @@ export const routes: AreaRoutes = (app, { db }) => {
           embroidery_attr: JSON.stringify(c.embroidery_attr), embroidery_content: c.embroidery_content,
         }]
       } else if (kind === ORDER_TYPE.bookedLines) {
-        const priced = pricedLines(db, customer.id, idList(input, 'id', { required: '暂未选择商品~' }))
+        const priced = await pricedLines(db, customer.id, idList(input, 'id', { required: '暂未选择商品~' }))
         lines = priced.map(({ line, unit_cents }) => ({ ...line, price_cents: unit_cents }))
         // The booked lines move from the bag into the booking.
-        const del = db.prepare('DELETE FROM cart_lines WHERE id = ?')
-        for (const { line } of priced) del.run(line.id)
+        await db.run('DELETE FROM cart_lines WHERE id IN (?)', [priced.map(({ line }) => line.id)])
       }
       const total = lines.reduce((s, l) => s + l.price_cents * l.goods_num, 0)
-      const orderId = insertOrder(db, {
+      const orderId = await insertOrder(db, {
         user_id: customer.id, type: kind, status: ORDER_STATUS.awaitingVisit, consignee: name, tel, province, city, district, address,
         total_cents: total, order_amount_cents: total, is_surveyor: 1,
       }, lines, { recommend_id: recommendId, recommend_source: recommendSource })
-      friendArrived(db, customer.id, recommendId, recommendSource)
+      await friendArrived(db, customer.id, recommendId, recommendSource)
       return { order_id: orderId }
-    })()
+    })
   })
 }

@@ -6,23 +6,24 @@ let demo: string
 let other: string
 beforeAll(async () => {
   s = await testServer()
-  demo = s.tokenFor(1)
-  other = s.tokenFor(2)
+  demo = await s.tokenFor(1)
+  other = await s.tokenFor(2)
 })
 afterAll(() => s.close())
 
-const fabricsOf = (gid: number) => s.app.db.prepare('SELECT gf.fabric_no, f.number FROM goods_fabrics gf JOIN fabrics f USING (fabric_no) WHERE goods_id = ? ORDER BY gf.sort').all(gid) as { fabric_no: string, number: number }[]
+const fabricsOf = (gid: number) => s.app.db.all<{ fabric_no: string, number: number }>(`SELECT gf.fabric_no, f.number FROM goods_fabrics gf
+  JOIN fabrics f USING (fabric_no) WHERE goods_id = ? ORDER BY gf.sort`, [gid])
 
 describe('adding to the bag', () => {
   it('raises a quantity below the minimum order to the minimum', async () => {
-    const minThree = (s.app.db.prepare('SELECT id FROM goods WHERE goods_number = 3 LIMIT 1').get() as { id: number }).id
+    const minThree = (await s.app.db.value<number>('SELECT id FROM goods WHERE goods_number = 3 ORDER BY id LIMIT 1'))!
     const line = await s.addLine(demo, minThree, { goods_num: 1 })
     const bag = (await s.call('getCartGoods', {}, demo)).data
     expect(bag.find((l: { id: number }) => l.id === line)).toMatchObject({ goods_num: 3, goods_number: 3 })
   })
 
   it('refuses a fabric without stock and accepts ample stock (-1)', async () => {
-    const fabrics = fabricsOf(186)
+    const fabrics = await fabricsOf(186)
     const none = fabrics.find((f) => f.number === 0)!
     const ample = fabrics.find((f) => f.number === -1)!
     await expect(s.addLine(demo, 186, { fabric_no: none.fabric_no })).rejects.toThrow('当前面料暂无库存，请重新选择面料')
@@ -55,7 +56,7 @@ describe('adding to the bag', () => {
 
 describe('bag lines', () => {
   it('prices every line of a bag by its own fabric, crafts and embroidery', async () => {
-    const buyer = s.tokenFor(2)
+    const buyer = await s.tokenFor(2)
     const tech = (await s.call('getFabricTechnology', { id: 186 })).data
     const lining = tech.technology_data.find((g: { title: string }) => g.title === '里布')
     const crafts = (silk: boolean) => tech.technology_data.filter((g: { data: unknown[] }) => g.data.length)
@@ -69,7 +70,7 @@ describe('bag lines', () => {
       embroidery_attr: [{ color: [{ technology_id: tech.technology_attr.id, techno: gold.techno }] }],
       embroidery_content: '陈',
     }
-    const [plain, finer] = fabricsOf(186).filter((f) => f.number !== 0).slice(1, 3)
+    const [plain, finer] = (await fabricsOf(186)).filter((f) => f.number !== 0).slice(1, 3)
     const skuPrice = async (no: string) => (await s.call('fabricSelectSku', { id: 186, fabric_no: no })).data.price
     const lines = [
       [await s.addLine(buyer, 186, { fabric_no: plain.fabric_no, technology_attr: crafts(false) }), await skuPrice(plain.fabric_no)],
@@ -79,7 +80,7 @@ describe('bag lines', () => {
     const mine = new Set(lines.map(([id]) => id))
     const bag = (await s.call('getCartGoods', {}, buyer)).data.filter((l: { id: number }) => mine.has(l.id))
     expect(bag.map((l: { id: number, price: number }) => [l.id, l.price])).toEqual(lines.reverse())
-    expect(bag[1].fabric_composition).toBe(s.app.db.prepare('SELECT fabric_composition FROM fabrics WHERE fabric_no = ?').pluck().get(finer.fabric_no))
+    expect(bag[1].fabric_composition).toBe(await s.app.db.value('SELECT fabric_composition FROM fabrics WHERE fabric_no = ?', [finer.fabric_no]))
   })
 
   it.each([
@@ -129,10 +130,10 @@ describe('bag lines', () => {
 
   it('prices the adjustment by the fabric alone, as another fabric would be, while the bag adds the options', async () => {
     const gid = 186
-    s.app.db.prepare('UPDATE craft_options SET price_cents = 20000 WHERE group_id IN (SELECT id FROM craft_groups WHERE goods_id = ?)').run(gid)
+    await s.app.db.run('UPDATE craft_options SET price_cents = 20000 WHERE group_id IN (SELECT id FROM craft_groups WHERE goods_id = ?)', [gid])
     const line = await s.addLine(other, gid)
     const shown = (await s.call('getDisplayTechnology', { id: line }, other)).data.goods_data
-    const sku = (await s.call('fabricSelectSku', { id: gid, fabric_no: fabricsOf(gid)[0].fabric_no })).data
+    const sku = (await s.call('fabricSelectSku', { id: gid, fabric_no: (await fabricsOf(gid))[0].fabric_no })).data
     const bagPrice = (await s.call('getCartGoods', {}, other)).data.find((l: { id: number }) => l.id === line).price
     expect(shown).toMatchObject({ price: sku.price, market_price: sku.market_price })
     expect(bagPrice).toBeGreaterThan(shown.price)
@@ -141,7 +142,8 @@ describe('bag lines', () => {
   it('saves an adjusted composition and reads it back marked', async () => {
     const line = await s.addLine(demo, 23)
     const base = (await s.call('getDisplayTechnology', { id: line }, demo)).data
-    const noStock = fabricsOf(23).find((f) => f.number === 0) ?? fabricsOf(23)[1]
+    const fabrics = await fabricsOf(23)
+    const noStock = fabrics.find((f) => f.number === 0) ?? fabrics[1]
     const pos = base.technology_position.data[1]
     const save = await s.call('editDisplayTechnology', {
       id: line,

@@ -13,29 +13,31 @@ interface Setup { allowance?: number, balance?: number, level?: number, coupon?:
 
 let seq = 0
 /** A fresh customer holding exactly what the case needs (yuan), with the goods priced at 1000. */
-function customer(setup: Setup = {}) {
+async function customer(setup: Setup = {}) {
   const db = s.app.db
   seq += 1
-  const userId = Number(db.prepare('INSERT INTO users (tel, nickname, partner_level_id, add_time) VALUES (?, ?, ?, 0)')
-    .run(`1350000${String(seq).padStart(4, '0')}`, `测试${seq}`, setup.level ?? null).lastInsertRowid)
-  if (setup.allowance) db.prepare('INSERT INTO allowances (user_id, subsidy_cents, status, add_time) VALUES (?, ?, 1, 0)').run(userId, setup.allowance * 100)
-  db.prepare('INSERT INTO wallets (user_id, balance_cents) VALUES (?, ?)').run(userId, (setup.balance ?? 0) * 100)
+  const userId = await db.insert('INSERT INTO users (tel, nickname, partner_level_id, add_time) VALUES (?, ?, ?, 0)',
+    [`1350000${String(seq).padStart(4, '0')}`, `测试${seq}`, setup.level ?? null])
+  if (setup.allowance) await db.run('INSERT INTO allowances (user_id, subsidy_cents, status, add_time) VALUES (?, ?, 1, 0)', [userId, setup.allowance * 100])
+  await db.run('INSERT INTO wallets (user_id, balance_cents) VALUES (?, ?)', [userId, (setup.balance ?? 0) * 100])
   let couponId: number | null = null
   if (setup.coupon) {
     const c = setup.coupon
-    const tpl = Number(db.prepare(`INSERT INTO coupon_templates (name, coupon_type, money_cents, rate_tenths, min_amount_cents) VALUES ('券', ?, ?, ?, ?)`)
-      .run(c.type, c.type === 1 ? c.value * 100 : 0, c.type === 2 ? c.value * 10 : 0, (c.min ?? 0) * 100).lastInsertRowid)
-    couponId = Number(db.prepare('INSERT INTO user_coupons (user_id, template_id, use_end_time, add_time) VALUES (?, ?, ?, 0)')
-      .run(userId, tpl, 4102444800).lastInsertRowid)
+    const tpl = await db.insert(`INSERT INTO coupon_templates (name, coupon_type, money_cents, rate_tenths, min_amount_cents) VALUES ('券', ?, ?, ?, ?)`,
+      [c.type, c.type === 1 ? c.value * 100 : 0, c.type === 2 ? c.value * 10 : 0, (c.min ?? 0) * 100])
+    couponId = await db.insert('INSERT INTO user_coupons (user_id, template_id, use_end_time, add_time) VALUES (?, ?, ?, 0)', [userId, tpl, 4102444800])
   }
-  return { userId, token: s.tokenFor(userId), couponId }
+  return { userId, token: await s.tokenFor(userId), couponId }
 }
 
-function priceGoodsAt1000() {
-  s.app.db.prepare('UPDATE goods_fabrics SET price_cents = 100000 WHERE goods_id = ?').run(GOODS)
+async function priceGoodsAt1000() {
+  await s.app.db.run('UPDATE goods_fabrics SET price_cents = 100000 WHERE goods_id = ?', [GOODS])
 }
 
-const wallet = (userId: number) => s.app.db.prepare('SELECT balance_cents, frozen_cents FROM wallets WHERE user_id = ?').get(userId) as { balance_cents: number, frozen_cents: number }
+const wallet = (userId: number) => s.app.db.get<{ balance_cents: number, frozen_cents: number }>('SELECT balance_cents, frozen_cents FROM wallets WHERE user_id = ?', [userId])
+const fabricOf = async (line: number) => (await s.app.db.value<string>('SELECT fabric_no FROM cart_lines WHERE id = ?', [line]))!
+const stockOf = (fabric: string) => s.app.db.value<number>('SELECT number FROM fabrics WHERE fabric_no = ?', [fabric])
+const setStock = (fabric: string, n: number) => s.app.db.run('UPDATE fabrics SET number = ? WHERE fabric_no = ?', [n, fabric])
 
 async function place(token: string, lines: number[], over: Record<string, unknown> = {}) {
   return s.call('placeOrder', { id: lines, ...ADDRESS, type: '3', is_invoice: 0, coupon_id: '', subsidy: 0, is_surveyor: 1, invoice: {}, discount_type: 1, ...over }, token)
@@ -55,7 +57,7 @@ describe('order amounts', () => {
     ['coupon, allowance together', { allowance: 50, coupon: { type: 1, value: 100 } }, { withCoupon: true, subsidy: 50 }, { coupon_price: '100.00', use_subsidy: '50.00', order_amount: '850.00' }],
     ['discounts above the price', { allowance: 50, coupon: { type: 1, value: 1500 } }, { withCoupon: true, subsidy: 50 }, { use_subsidy: '0.00', order_amount: '0.00' }],
   ])('%s', async (_name, setup, choice, expected) => {
-    const c = customer(setup)
+    const c = await customer(setup)
     const line = await s.addLine(c.token, GOODS)
     const placed = await place(c.token, [line], {
       coupon_id: choice.withCoupon ? String(c.couponId) : '', subsidy: choice.subsidy ?? 0, discount_type: choice.discount_type ?? 1,
@@ -66,7 +68,7 @@ describe('order amounts', () => {
   })
 
   it('tells the checkout how much allowance a choice leaves usable', async () => {
-    const c = customer({ allowance: 50, level: 3, coupon: { type: 1, value: 980 } })
+    const c = await customer({ allowance: 50, level: 3, coupon: { type: 1, value: 980 } })
     const line = await s.addLine(c.token, GOODS)
     const ask = (coupon: unknown, type: number) => s.call('orderSubsidy', { cat_id: { 0: line }, coupon_id: coupon, discount_type: type }, c.token)
     expect((await ask('', 2)).data).toMatchObject({ money: 50, discount: 100 })
@@ -74,7 +76,7 @@ describe('order amounts', () => {
   })
 
   it('sorts coupons by whether they fit the lines', async () => {
-    const c = customer({ coupon: { type: 1, value: 100, min: 2000 } })
+    const c = await customer({ coupon: { type: 1, value: 100, min: 2000 } })
     const line = await s.addLine(c.token, GOODS)
     const preview = (await s.call('confirmOrder', { id: { 0: line } }, c.token)).data
     expect(preview.coupon_list.success).toEqual([])
@@ -87,28 +89,28 @@ describe('paying', () => {
   beforeAll(priceGoodsAt1000)
 
   it('settles by balance alone when it covers the order', async () => {
-    const c = customer({ balance: 1500 })
+    const c = await customer({ balance: 1500 })
     const order = (await place(c.token, [await s.addLine(c.token, GOODS)])).data.order_id
     const pay = await s.call('wxPay', { order_id: order, balance: 1000, is_balance: 1 }, c.token)
     expect(pay.data).toEqual({ code: 1 })
-    expect(wallet(c.userId)).toEqual({ balance_cents: 50000, frozen_cents: 0 })
+    expect(await wallet(c.userId)).toEqual({ balance_cents: 50000, frozen_cents: 0 })
     expect((await s.call('getOrderDetail', { id: order }, c.token)).data).toMatchObject({ pay_status: 1, status: 1, balance: '1000.00', order_amount: '0.00' })
     expect((await s.call('isNew', {}, c.token)).data.type).toBe(1)
   })
 
   it('settles a free order without the payment channel', async () => {
-    const c = customer({ coupon: { type: 1, value: 2000 } })
+    const c = await customer({ coupon: { type: 1, value: 2000 } })
     const order = (await place(c.token, [await s.addLine(c.token, GOODS)], { coupon_id: String(c.couponId) })).data.order_id
     expect((await s.call('wxPay', { order_id: order, balance: 0, is_balance: 0 }, c.token)).data).toEqual({ code: 1 })
   })
 
   it('freezes the balance part of a mixed payment until the channel confirms', async () => {
-    const c = customer({ balance: 300 })
+    const c = await customer({ balance: 300 })
     const order = (await place(c.token, [await s.addLine(c.token, GOODS)], { is_surveyor: 0 })).data.order_id
     const pay = await s.call('wxPay', { order_id: order, balance: 300, is_balance: 1 }, c.token)
     expect(pay.data).toMatchObject({ amount: '700.00' })
     expect(pay.data.payment_id).toMatch(/^P/)
-    expect(wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 30000 })
+    expect(await wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 30000 })
     // Detail, list and a later payment all name what is still due once the wallet part is held.
     const listed = async () => (await s.call('getOrderList', { type: 0, page: 1, page_size: 10 }, c.token)).data.data_info.find((o: { id: number }) => o.id === order)
     expect((await s.call('getOrderDetail', { id: order }, c.token)).data).toMatchObject({ total_amount: '1000.00', balance: '300.00', order_amount: '700.00', pay_status: 0 })
@@ -117,25 +119,24 @@ describe('paying', () => {
     expect(again).toMatchObject({ amount: '700.00' })
     const confirm = await s.app.inject({ method: 'POST', url: '/sim/pay', payload: again })
     expect(confirm.json().data.outcome).toBe('settled')
-    expect(wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 0 })
+    expect(await wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 0 })
     expect((await s.call('getOrderDetail', { id: order }, c.token)).data).toMatchObject({ pay_status: 1, status: 9, order_amount: '700.00' })
   })
 
   it('settles a payment confirmed twice only once', async () => {
-    const c = customer({ balance: 200 })
+    const c = await customer({ balance: 200 })
     const order = (await place(c.token, [await s.addLine(c.token, GOODS)])).data.order_id
     const pay = (await s.call('wxPay', { order_id: order, balance: 200, is_balance: 1 }, c.token)).data
     const first = await s.app.inject({ method: 'POST', url: '/sim/pay', payload: pay })
     const payTime = (await s.call('getOrderDetail', { id: order }, c.token)).data.pay_time
     const second = await s.app.inject({ method: 'POST', url: '/sim/pay', payload: pay })
     expect([first.json().data.outcome, second.json().data.outcome]).toEqual(['settled', 'already'])
-    const spent = s.app.db.prepare("SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ? AND kind = 'order'").get(c.userId) as { n: number }
-    expect(spent.n).toBe(1)
+    expect(await s.app.db.value("SELECT COUNT(*) FROM wallet_transactions WHERE user_id = ? AND kind = 'order'", [c.userId])).toBe(1)
     expect((await s.call('getOrderDetail', { id: order }, c.token)).data.pay_time).toBe(payTime)
   })
 
   it('refuses a tampered payload and a payment that was replaced', async () => {
-    const c = customer()
+    const c = await customer()
     const order = (await place(c.token, [await s.addLine(c.token, GOODS)])).data.order_id
     const old = (await s.call('orderPay', { order_id: order }, c.token)).data
     const tampered = await s.app.inject({ method: 'POST', url: '/sim/pay', payload: { ...old, amount: '0.01' } })
@@ -150,7 +151,7 @@ describe('first purchase', () => {
   beforeAll(priceGoodsAt1000)
 
   it('returns allowance that comes into force when the order is received, once', async () => {
-    const c = customer()
+    const c = await customer()
     const buy = async () => {
       const order = (await place(c.token, [await s.addLine(c.token, GOODS)], { is_surveyor: 0 })).data.order_id
       await s.app.inject({ method: 'POST', url: '/sim/pay', payload: (await s.call('orderPay', { order_id: order }, c.token)).data })
@@ -161,7 +162,7 @@ describe('first purchase', () => {
     expect(pending.data).toMatchObject([{ subsidy: 100, msg: '首单购物返津贴' }])
     expect((await s.call('getUserInfo', {}, c.token)).data.subsidy).toBe(0)
 
-    shipOrder(s.app.db, first, 'shunfeng', 'SF2000000001')
+    await shipOrder(s.app.db, first, 'shunfeng', 'SF2000000001')
     await s.call('receiveGoods', { order_id: first }, c.token)
     expect((await s.call('getUserInfo', {}, c.token)).data.subsidy).toBe(100)
 
@@ -174,43 +175,123 @@ describe('cancelling', () => {
   beforeAll(priceGoodsAt1000)
 
   it('gives back coupon, allowance, frozen balance and stock', async () => {
-    const c = customer({ allowance: 50, balance: 100, coupon: { type: 1, value: 100 } })
+    const c = await customer({ allowance: 50, balance: 100, coupon: { type: 1, value: 100 } })
     const line = await s.addLine(c.token, GOODS)
-    const fabric = (s.app.db.prepare('SELECT fabric_no FROM cart_lines WHERE id = ?').get(line) as { fabric_no: string }).fabric_no
-    s.app.db.prepare('UPDATE fabrics SET number = 5 WHERE fabric_no = ?').run(fabric)
+    const fabric = await fabricOf(line)
+    await setStock(fabric, 5)
     const order = (await place(c.token, [line], { coupon_id: String(c.couponId), subsidy: 50 })).data.order_id
     await s.call('wxPay', { order_id: order, balance: 100, is_balance: 1 }, c.token)
-    expect(wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 10000 })
+    expect(await wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 10000 })
     expect((await s.call('getCouponList', { page: 1, page_size: 10 }, c.token)).data.total).toBe(0)
 
     expect((await s.call('cancelOrder', { id: order, content: '我不想买了' }, c.token)).status).toBe(1)
-    expect(wallet(c.userId)).toEqual({ balance_cents: 10000, frozen_cents: 0 })
+    expect(await wallet(c.userId)).toEqual({ balance_cents: 10000, frozen_cents: 0 })
     expect((await s.call('getCouponList', { page: 1, page_size: 10 }, c.token)).data.data.map((x: { id: number }) => x.id)).toEqual([c.couponId])
     expect((await s.call('getUserInfo', {}, c.token)).data.subsidy).toBe(50)
-    expect(s.app.db.prepare('SELECT number FROM fabrics WHERE fabric_no = ?').get(fabric)).toEqual({ number: 5 })
+    expect(await stockOf(fabric)).toBe(5)
     expect((await s.call('getOrderDetail', { id: order }, c.token)).data.status).toBe(30)
     expect((await s.call('cancelOrder', { id: order, content: '我不想买了' }, c.token)).msg).toBe('当前订单不可取消')
     expect((await s.call('orderPay', { order_id: order }, c.token)).msg).toBe('订单已取消')
   })
 })
 
+// Requests that race for the same money: on PostgreSQL they run side by side, and exactly one may take it.
+describe('at the same time', () => {
+  beforeAll(priceGoodsAt1000)
+  const confirm = (payload: object) => s.app.inject({ method: 'POST', url: '/sim/pay', payload })
+
+  it('gives one coupon to one of two orders', async () => {
+    const c = await customer({ coupon: { type: 1, value: 100 } })
+    const lines = [await s.addLine(c.token, GOODS), await s.addLine(c.token, GOODS)]
+    const results = await Promise.all(lines.map((line) => place(c.token, [line], { coupon_id: String(c.couponId) })))
+    expect(results.map((r) => r.status).sort()).toEqual([0, 1])
+    expect(results.find((r) => r.status === 0)!.msg).toBe('当前优惠券不可用')
+    expect(await s.app.db.value('SELECT COUNT(*) FROM orders WHERE user_coupon_id = ?', [c.couponId])).toBe(1)
+  })
+
+  it('makes one order of a bag line sent twice, taking its stock once', async () => {
+    const c = await customer()
+    const line = await s.addLine(c.token, GOODS)
+    const fabric = await fabricOf(line)
+    await setStock(fabric, 5)
+    const results = await Promise.all([place(c.token, [line]), place(c.token, [line])])
+    expect(results.map((r) => r.status).sort()).toEqual([0, 1])
+    expect(await stockOf(fabric)).toBe(4)
+    expect(await s.app.db.value('SELECT COUNT(*) FROM orders WHERE user_id = ?', [c.userId])).toBe(1)
+    await setStock(fabric, -1)
+  })
+
+  it('freezes the wallet part once when the order is paid twice at once', async () => {
+    const c = await customer({ balance: 300 })
+    const order = (await place(c.token, [await s.addLine(c.token, GOODS)])).data.order_id
+    const pays = await Promise.all([1, 2].map(() => s.call('wxPay', { order_id: order, balance: 300, is_balance: 1 }, c.token)))
+    expect(pays.map((p) => p.status)).toEqual([1, 1])
+    expect(await wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 30000 })
+    expect((await s.call('getOrderDetail', { id: order }, c.token)).data).toMatchObject({ balance: '300.00', order_amount: '700.00' })
+  })
+
+  it('settles a payment once when its confirmations arrive together', async () => {
+    const c = await customer({ balance: 200 })
+    const order = (await place(c.token, [await s.addLine(c.token, GOODS)])).data.order_id
+    const pay = (await s.call('wxPay', { order_id: order, balance: 200, is_balance: 1 }, c.token)).data
+    const outcomes = (await Promise.all([confirm(pay), confirm(pay)])).map((r) => r.json().data.outcome)
+    expect(outcomes.sort()).toEqual(['already', 'settled'])
+    expect(await wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 0 })
+    expect(await s.app.db.value("SELECT COUNT(*) FROM wallet_transactions WHERE user_id = ? AND kind = 'order'", [c.userId])).toBe(1)
+  })
+
+  it('gives back once what a cancel sent twice returns', async () => {
+    const c = await customer({ allowance: 50, balance: 100, coupon: { type: 1, value: 100 } })
+    const line = await s.addLine(c.token, GOODS)
+    const fabric = await fabricOf(line)
+    await setStock(fabric, 5)
+    const order = (await place(c.token, [line], { coupon_id: String(c.couponId), subsidy: 50 })).data.order_id
+    await s.call('wxPay', { order_id: order, balance: 100, is_balance: 1 }, c.token)
+    const cancel = () => s.call('cancelOrder', { id: order, content: '我不想买了' }, c.token)
+    const results = await Promise.all([cancel(), cancel()])
+    expect(results.map((r) => r.status).sort()).toEqual([0, 1])
+    expect(await wallet(c.userId)).toEqual({ balance_cents: 10000, frozen_cents: 0 })
+    expect(await stockOf(fabric)).toBe(5)
+    expect((await s.call('getUserInfo', {}, c.token)).data.subsidy).toBe(50)
+    expect(await s.app.db.value('SELECT used_cents FROM allowances WHERE user_id = ?', [c.userId])).toBe(0)
+    await setStock(fabric, -1)
+  })
+
+  it('lets either the payment or the cancel win, never both', async () => {
+    const c = await customer({ balance: 100 })
+    const order = (await place(c.token, [await s.addLine(c.token, GOODS)])).data.order_id
+    const pay = (await s.call('wxPay', { order_id: order, balance: 100, is_balance: 1 }, c.token)).data
+    const [settled, cancelled] = await Promise.all([confirm(pay), s.call('cancelOrder', { id: order, content: '我不想买了' }, c.token)])
+    const detail = (await s.call('getOrderDetail', { id: order }, c.token)).data
+    if (cancelled.status === 1) {
+      expect(settled.json().msg).toBe('支付单已失效')
+      expect(detail).toMatchObject({ status: 30, pay_status: 0 })
+      expect(await wallet(c.userId)).toEqual({ balance_cents: 10000, frozen_cents: 0 })
+    } else {
+      expect(settled.json().data.outcome).toBe('settled')
+      expect(detail).toMatchObject({ pay_status: 1 })
+      expect(await wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 0 })
+    }
+  })
+})
+
 describe('stock and ownership', () => {
   it('lets only one of two orders take the last piece of a fabric', async () => {
-    const a = customer()
-    const b = customer()
+    const a = await customer()
+    const b = await customer()
     const lineA = await s.addLine(a.token, GOODS)
     const lineB = await s.addLine(b.token, GOODS)
-    const fabric = (s.app.db.prepare('SELECT fabric_no FROM cart_lines WHERE id = ?').get(lineA) as { fabric_no: string }).fabric_no
-    s.app.db.prepare('UPDATE fabrics SET number = 1 WHERE fabric_no = ?').run(fabric)
+    const fabric = await fabricOf(lineA)
+    await setStock(fabric, 1)
     const results = await Promise.all([place(a.token, [lineA]), place(b.token, [lineB])])
     expect(results.map((r) => r.status).sort()).toEqual([0, 1])
     expect(results.find((r) => r.status === 0)!.msg).toContain('库存不足')
-    expect(s.app.db.prepare('SELECT number FROM fabrics WHERE fabric_no = ?').get(fabric)).toEqual({ number: 0 })
-    s.app.db.prepare('UPDATE fabrics SET number = -1 WHERE fabric_no = ?').run(fabric)
+    expect(await stockOf(fabric)).toBe(0)
+    await setStock(fabric, -1)
   })
 
   it('consumes the ordered lines', async () => {
-    const c = customer()
+    const c = await customer()
     const line = await s.addLine(c.token, GOODS)
     await place(c.token, [line])
     expect((await s.call('getCartGoods', {}, c.token)).data).toEqual([])
@@ -225,21 +306,21 @@ describe('stock and ownership', () => {
     ['receiveGoods', (o: number) => ({ order_id: o }), '订单不存在'],
     ['queryExpress', (o: number) => ({ id: o, type: 1 }), '订单不存在'],
   ] as const)('%s refuses another customer\'s order', async (name, input, msg) => {
-    const stranger = customer()
+    const stranger = await customer()
     expect((await s.call(name, input(4), stranger.token)).msg).toBe(msg)
   })
 
   it('refuses checkout of another customer\'s bag line', async () => {
-    const owner = customer()
+    const owner = await customer()
     const line = await s.addLine(owner.token, GOODS)
-    const stranger = customer()
+    const stranger = await customer()
     expect((await s.call('confirmOrder', { id: { 0: line } }, stranger.token)).msg).toBe('购物袋商品不存在')
     expect((await place(stranger.token, [line])).msg).toBe('购物袋商品不存在')
     expect((await s.call('getCustomDetail', { id: 1 }, stranger.token)).msg).toBe('订单商品不存在')
   })
 
   it('asks for an address before placing', async () => {
-    const c = customer()
+    const c = await customer()
     const line = await s.addLine(c.token, GOODS)
     const r = await s.call('placeOrder', { id: [line], type: '3', coupon_id: '', subsidy: 0, is_surveyor: 1, invoice: {}, discount_type: 1 }, c.token)
     expect(r.msg).toBe('请先添加收货地址')

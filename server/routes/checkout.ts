@@ -35,32 +35,37 @@ function cleanInvoice(raw: Record<string, unknown>, wanted: boolean): string {
 const discountTypeOf = (input: Record<string, unknown>) => oneOf(input, 'discount_type', [1, 2], 1)
 
 /** Takes fabric stock for the order's lines; refuses when a fabric has run out. */
-function takeStock(db: Db, lines: { fabric_no: string, goods_num: number }[]) {
+async function takeStock(db: Db, lines: { fabric_no: string, goods_num: number }[]) {
   const need = new Map<string, number>()
   for (const l of lines) need.set(l.fabric_no, (need.get(l.fabric_no) ?? 0) + l.goods_num)
   for (const [fabricNo, pieces] of need) {
-    const stock = must(db.prepare<[string], number>('SELECT number FROM fabrics WHERE fabric_no = ?').pluck().get(fabricNo), `fabric ${fabricNo}`)
-    if (stock === -1) continue
-    if (stock < pieces) throw new Refusal(`面料${fabricNo}库存不足，请重新选择面料`)
-    db.prepare('UPDATE fabrics SET number = number - ? WHERE fabric_no = ?').run(pieces, fabricNo)
+    // Taken only while enough is left, so two orders can never share the last piece.
+    const taken = await db.run('UPDATE fabrics SET number = number - ? WHERE fabric_no = ? AND number >= ?', [pieces, fabricNo, pieces])
+    if (taken.changes === 1) continue
+    const stock = must(await db.value<number>('SELECT number FROM fabrics WHERE fabric_no = ?', [fabricNo]), `fabric ${fabricNo}`)
+    if (stock !== -1) throw new Refusal(`面料${fabricNo}库存不足，请重新选择面料`)
   }
 }
 
 export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
-  op.customer('getCouponList', ({ input, customer }) => {
+  op.customer('getCouponList', async ({ input, customer }) => {
     const { pageSize, offset } = paging(input)
-    const all = unusedCoupons(db, customer.id)
+    const all = await unusedCoupons(db, customer.id)
     return { total: all.length, data: all.slice(offset, offset + pageSize).map(couponRecord) } satisfies Paged<Coupon>
   })
 
-  op.customer('confirmOrder', ({ input, customer }) => {
-    const lines = pricedLines(db, customer.id, idList(input, 'id'))
+  op.customer('confirmOrder', async ({ input, customer }) => {
+    const lines = await pricedLines(db, customer.id, idList(input, 'id'))
     const goods = goodsAmount(lines)
-    const coupons = unusedCoupons(db, customer.id)
-    const level = partnerLevel(db, customer.id)
-    const goodsRow = db.prepare<[number], { goods_name: string, pic: string }>('SELECT goods_name, pic FROM goods WHERE id = ?')
+    const coupons = await unusedCoupons(db, customer.id)
+    const level = await partnerLevel(db, customer.id)
+    const allowance = await allowanceBalance(db, customer.id)
+    const purse = await wallet(db, customer.id)
+    const goodsRows = await db.all<{ id: number, goods_name: string, pic: string }>('SELECT id, goods_name, pic FROM goods WHERE id IN (?)',
+      [lines.map((l) => l.line.goods_id)])
+    const goodsRow = new Map(goodsRows.map((g) => [g.id, g]))
     return {
       data_info: lines.map(({ line, unit_cents }) => {
         const g = must(goodsRow.get(line.goods_id), `goods ${line.goods_id}`)
@@ -71,19 +76,19 @@ export const routes: AreaRoutes = (app, { db }) => {
         success: coupons.filter((c) => usableFor(c, goods)).map(couponRecord),
         error: coupons.filter((c) => !usableFor(c, goods)).map(couponRecord),
       },
-      subsidy: yuan(allowanceBalance(db, customer.id)),
+      subsidy: yuan(allowance),
       member: level ? { id: level.id, title: level.title, discount: level.discount } : null,
-      balance: yuan(wallet(db, customer.id).balance_cents),
+      balance: yuan(purse.balance_cents),
     }
   })
 
-  op.customer('orderSubsidy', ({ input, customer }) => {
-    const lines = pricedLines(db, customer.id, idList(input, 'cat_id'))
-    const a = computeAmounts(db, customer.id, goodsAmount(lines), optionalId(input, 'coupon_id'), discountTypeOf(input))
+  op.customer('orderSubsidy', async ({ input, customer }) => {
+    const lines = await pricedLines(db, customer.id, idList(input, 'cat_id'))
+    const a = await computeAmounts(db, customer.id, goodsAmount(lines), optionalId(input, 'coupon_id'), discountTypeOf(input))
     return { money: yuan(a.usable_subsidy_cents), discount: yuan(a.member_discount_cents), discount_type: a.discount_type }
   })
 
-  op.customer('placeOrder', ({ input, customer }) => {
+  op.customer('placeOrder', async ({ input, customer }) => {
     const ids = idList(input, 'id', { required: '请选择要结算的商品' })
     let address
     try {
@@ -100,9 +105,10 @@ export const routes: AreaRoutes = (app, { db }) => {
     const invoice = cleanInvoice(record(input, 'invoice'), isInvoice === 1)
     const discountType = discountTypeOf(input)
 
-    return db.transaction(() => {
-      const lines = pricedLines(db, customer.id, ids)
-      const goodsOf = db.prepare<[number], { goods_name: string, goods_number: number, on_sale: number }>('SELECT goods_name, goods_number, on_sale FROM goods WHERE id = ?')
+    return db.tx(async () => {
+      const lines = await pricedLines(db, customer.id, ids)
+      const goodsOf = new Map((await db.all<{ id: number, goods_name: string, goods_number: number, on_sale: number }>(
+        'SELECT id, goods_name, goods_number, on_sale FROM goods WHERE id IN (?)', [lines.map((l) => l.line.goods_id)])).map((g) => [g.id, g]))
       const pieces = new Map<number, number>()
       for (const { line } of lines) {
         const g = must(goodsOf.get(line.goods_id), `goods ${line.goods_id}`)
@@ -111,15 +117,15 @@ export const routes: AreaRoutes = (app, { db }) => {
         pieces.set(line.goods_id, (pieces.get(line.goods_id) ?? 0) + line.goods_num)
       }
       for (const [goodsId, n] of pieces) {
-        if (!withinLimit(db, customer.id, goodsId, n)) throw new Refusal('超过该商品限购数量，不可购买')
+        if (!await withinLimit(db, customer.id, goodsId, n)) throw new Refusal('超过该商品限购数量，不可购买')
       }
-      takeStock(db, lines.map((l) => l.line))
+      await takeStock(db, lines.map((l) => l.line))
 
-      const a = computeAmounts(db, customer.id, goodsAmount(lines), couponId, discountType)
+      const a = await computeAmounts(db, customer.id, goodsAmount(lines), couponId, discountType)
       const subsidy = Math.min(requestedSubsidy, a.usable_subsidy_cents)
       const total = Math.max(0, a.goods_cents - a.preferential_cents - subsidy)
       const first = lines[0].line
-      const orderId = insertOrder(db, {
+      const orderId = await insertOrder(db, {
         user_id: customer.id,
         type: ORDER_TYPE.goods,
         status: ORDER_STATUS.unpaid,
@@ -134,12 +140,18 @@ export const routes: AreaRoutes = (app, { db }) => {
       }, lines.map(({ line, unit_cents }) => ({ ...line, price_cents: unit_cents })), {
         discount_type: a.discount_type, is_invoice: isInvoice, invoice, recommend_id: first.recommend_id, recommend_source: first.recommend_source,
       })
-      friendArrived(db, customer.id, first.recommend_id, first.recommend_source)
-      if (a.coupon) db.prepare('UPDATE user_coupons SET status = ?, order_id = ? WHERE id = ?').run(COUPON_STATUS.used, orderId, a.coupon.id)
-      if (subsidy > 0) useAllowance(db, customer.id, orderId, subsidy)
-      const del = db.prepare('DELETE FROM cart_lines WHERE id = ?')
-      for (const { line } of lines) del.run(line.id)
+      await friendArrived(db, customer.id, first.recommend_id, first.recommend_source)
+      if (a.coupon) {
+        // The coupon goes to this order only if it is still unused: one coupon, one order.
+        const claimed = await db.run('UPDATE user_coupons SET status = ?, order_id = ? WHERE id = ? AND status = ?',
+          [COUPON_STATUS.used, orderId, a.coupon.id, COUPON_STATUS.unused])
+        if (claimed.changes !== 1) throw new Refusal('当前优惠券不可用')
+      }
+      if (subsidy > 0) await useAllowance(db, customer.id, orderId, subsidy)
+      // Each line is ordered once: a line another checkout consumed meanwhile refuses this one.
+      const consumed = await db.run('DELETE FROM cart_lines WHERE id IN (?) AND user_id = ?', [lines.map((l) => l.line.id), customer.id])
+      if (consumed.changes !== new Set(lines.map((l) => l.line.id)).size) throw new Refusal('购物袋商品不存在')
       return { order_id: orderId, order_amount: yuan(total) }
-    }).immediate()
+    })
   })
 }

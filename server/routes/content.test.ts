@@ -36,8 +36,8 @@ describe('content', () => {
   })
 
   it('gives the adviser of a customer who has one, and null otherwise', async () => {
-    expect((await s.call('getSurveyorInfo', {}, s.tokenFor(1))).data).toMatchObject({ username: '王思远', tel: '13911112222', wx_code: expect.stringMatching(/^\/static\//) })
-    expect(await s.call('getSurveyorInfo', {}, s.tokenFor(2))).toEqual({ status: 1, msg: 'success', data: null })
+    expect((await s.call('getSurveyorInfo', {}, await s.tokenFor(1))).data).toMatchObject({ username: '王思远', tel: '13911112222', wx_code: expect.stringMatching(/^\/static\//) })
+    expect(await s.call('getSurveyorInfo', {}, await s.tokenFor(2))).toEqual({ status: 1, msg: 'success', data: null })
   })
 })
 
@@ -59,8 +59,8 @@ describe('dress and team enquiries', () => {
 
   it('takes a dress enquiry without categories and a team enquiry with them', async () => {
     expect((await s.call('teamCustom', team({ team_cate_name: '', source_type: 2 }))).status).toBe(1)
-    expect((await s.call('teamCustom', team(), s.tokenFor(2))).status).toBe(1)
-    expect(s.app.db.prepare('SELECT user_id, source_type, team_cate_name FROM enquiries ORDER BY id').all()).toEqual([
+    expect((await s.call('teamCustom', team(), await s.tokenFor(2))).status).toBe(1)
+    expect(await s.app.db.all('SELECT user_id, source_type, team_cate_name FROM enquiries ORDER BY id')).toEqual([
       { user_id: null, source_type: 2, team_cate_name: '' },
       { user_id: 2, source_type: 1, team_cate_name: '西服50套，预算5万' },
     ])

@@ -7,8 +7,8 @@ import type { Article, FabricBrand, HandbookEntry, Surveyor } from '../../src/co
 export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
-  const page = (table: 'articles' | 'handbook' | 'fabric_brands', pageId: number, missing: string) => {
-    const row = db.prepare<[number], Article & { id: number }>(`SELECT id, title, content FROM ${table} WHERE id = ?`).get(pageId)
+  const page = async (table: 'articles' | 'handbook' | 'fabric_brands', pageId: number, missing: string) => {
+    const row = await db.get<Article & { id: number }>(`SELECT id, title, content FROM ${table} WHERE id = ?`, [pageId])
     if (!row) throw new Refusal(missing)
     return row
   }
@@ -17,16 +17,16 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.open('getHandbookDetail', ({ input }) => page('handbook', id(input), '保养手册不存在'))
   op.open('getFabricDetail', ({ input }) => page('fabric_brands', id(input), '面料品牌不存在'))
 
-  op.open('getHandbookList', () => ({
-    data: db.prepare<[], HandbookEntry>('SELECT id, pic, title, fabric FROM handbook ORDER BY sort, id').all(),
+  op.open('getHandbookList', async () => ({
+    data: await db.all<HandbookEntry>('SELECT id, pic, title, fabric FROM handbook ORDER BY sort, id'),
   }))
 
-  op.open('getFabricList', () => ({
-    data: db.prepare<[], FabricBrand>(`SELECT id, type, pic, logo, en_title, title, title_desc, address, fabric_type
-      FROM fabric_brands ORDER BY type, sort, id`).all(),
+  op.open('getFabricList', async () => ({
+    data: await db.all<FabricBrand>(`SELECT id, type, pic, logo, en_title, title, title_desc, address, fabric_type
+      FROM fabric_brands ORDER BY type, sort, id`),
   }))
 
-  op.customer('getSurveyorInfo', ({ customer }) =>
-    db.prepare<[number], Surveyor & { id: number }>(`SELECT a.id, a.headimgurl, a.username, a.order_num, a."desc", a.tel, a.wx_code
-      FROM users u JOIN advisers a ON a.id = u.adviser_id WHERE u.id = ?`).get(customer.id) ?? null)
+  op.customer('getSurveyorInfo', async ({ customer }) =>
+    await db.get<Surveyor & { id: number }>(`SELECT a.id, a.headimgurl, a.username, a.order_num, a."desc", a.tel, a.wx_code
+      FROM users u JOIN advisers a ON a.id = u.adviser_id WHERE u.id = ?`, [customer.id]) ?? null)
 }

@@ -21,13 +21,14 @@ const CUSTOMER_OPS: [OperationName, Record<string, unknown>][] = [
 
 describe('operations that need a signed-in customer', () => {
   it.each(CUSTOMER_OPS)('%s answers 100 without a token and changes nothing', async (name, input) => {
-    const before = s.app.db.prepare('SELECT (SELECT COUNT(*) FROM user_coupons) + (SELECT COUNT(*) FROM withdrawals) + (SELECT COUNT(*) FROM after_sale_logs) AS n').get()
+    const rows = () => s.app.db.value<number>('SELECT (SELECT COUNT(*) FROM user_coupons) + (SELECT COUNT(*) FROM withdrawals) + (SELECT COUNT(*) FROM after_sale_logs)')
+    const before = await rows()
     expect((await s.call(name, input)).status).toBe(100)
-    expect(s.app.db.prepare('SELECT (SELECT COUNT(*) FROM user_coupons) + (SELECT COUNT(*) FROM withdrawals) + (SELECT COUNT(*) FROM after_sale_logs) AS n').get()).toEqual(before)
+    expect(await rows()).toBe(before)
   })
 
   it('answers 100 once the token has expired', async () => {
-    const token = s.tokenFor(1)
+    const token = await s.tokenFor(1)
     expect((await s.call('getUserBalance', {}, token)).status).toBe(1)
     advanceClock(31 * 86400)
     expect((await s.call('getUserBalance', {}, token)).status).toBe(100)

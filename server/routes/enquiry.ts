@@ -9,7 +9,7 @@ const SOURCE_TEAM = 1
 export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
-  op.optional('teamCustom', ({ input, customer }) => {
+  op.optional('teamCustom', async ({ input, customer }) => {
     const name = text(input, 'name', { required: '请输入姓名', max: 40 })
     const tel = mobile(input, 'tel', { empty: '请输入手机号', bad: '手机号格式不正确' })
     const region = text(input, 'data', { required: '请选择地区', max: 100 })
@@ -19,8 +19,8 @@ export const routes: AreaRoutes = (app, { db }) => {
       ? text(input, 'team_cate_name', { required: '请填写意向品类及采购预算', max: 500 })
       : text(input, 'team_cate_name', { max: 500 })
     const type = oneOf(input, 'type', [2] as const, 2)
-    const res = db.prepare(`INSERT INTO enquiries (user_id, name, tel, data, address, team_cate_name, type, source_type, add_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(customer?.id ?? null, name, tel, region, address, teamCateName, type, sourceType, now())
-    return { id: Number(res.lastInsertRowid) }
+    const enquiryId = await db.insert(`INSERT INTO enquiries (user_id, name, tel, data, address, team_cate_name, type, source_type, add_time)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, [customer?.id ?? null, name, tel, region, address, teamCateName, type, sourceType, now()])
+    return { id: enquiryId }
   })
 }

@@ -3,7 +3,7 @@ import { testServer, type TestServer } from '../testing.ts'
 
 let s: TestServer
 let token: string
-beforeAll(async () => { s = await testServer(); token = s.tokenFor(1) })
+beforeAll(async () => { s = await testServer(); token = await s.tokenFor(1) })
 afterAll(() => s.close())
 
 describe('free shirt', () => {
@@ -18,6 +18,6 @@ describe('free shirt', () => {
     expect(first.total).toBe(2)
     expect(first.data[0]).toMatchObject({ name: '推荐奖励149元券', coupon_type: 1, money: 149, desc: '无门槛使用', use_end_time: expect.any(Number) })
     expect((await s.call('getRewardList', { page: 2, page_size: 1 }, token)).data.data[0].money).toBe(499)
-    expect((await s.call('getRewardList', {}, s.tokenFor(2))).data).toEqual({ total: 0, data: [] })
+    expect((await s.call('getRewardList', {}, await s.tokenFor(2))).data).toEqual({ total: 0, data: [] })
   })
 })

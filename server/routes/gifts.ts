@@ -10,14 +10,14 @@ const ASK = 2
 const DOUBLE_ELEVEN = 2
 
 // Coupon sets each customer may claim once: the new-customer gift and the campaign coupons.
-function claimOrAsk(db: Db, userId: number, type: number, gift: string, already: string) {
-  if (type === ASK) return { status: hasClaimed(db, userId, gift) ? 1 : 0 }
-  return db.transaction(() => {
-    const templates = templatesOfKind(db, gift).filter((t) => t.send_end_time === 0 || t.send_end_time >= now())
+async function claimOrAsk(db: Db, userId: number, type: number, gift: string, already: string) {
+  if (type === ASK) return { status: await hasClaimed(db, userId, gift) ? 1 : 0 }
+  return db.tx(async () => {
+    const templates = (await templatesOfKind(db, gift)).filter((t) => t.send_end_time === 0 || t.send_end_time >= now())
     if (templates.length === 0) throw new Refusal('活动已结束')
-    if (!claimGiftOnce(db, userId, gift, templates)) throw new Refusal(already)
+    if (!await claimGiftOnce(db, userId, gift, templates)) throw new Refusal(already)
     return { status: 1 }
-  }).immediate()
+  })
 }
 
 export const routes: AreaRoutes = (app, { db }) => {

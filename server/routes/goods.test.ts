@@ -26,10 +26,10 @@ describe('catalogue', () => {
   it('leaves out a second level without leaves unless its first level has nothing else, and follows catalogue changes', async () => {
     const vests = (await s.call('getCateList')).data.find((c: { id: number }) => c.id === 5)
     expect(vests.cate_two.map((g: { id: number }) => g.id)).toEqual([51])
-    s.app.db.prepare("INSERT INTO categories (id, pid, level, cate_name, sort) VALUES (6, NULL, 1, '配饰', 9), (61, 6, 2, '领带', 0), (62, 6, 2, '袖扣', 1)").run()
+    await s.app.db.run("INSERT INTO categories (id, pid, level, cate_name, sort) VALUES (6, NULL, 1, '配饰', 9), (61, 6, 2, '领带', 0), (62, 6, 2, '袖扣', 1)")
     const tree = (await s.call('getCateList')).data
     expect(tree.at(-1)).toEqual({ id: 6, cate_name: '配饰', cate_two: [{ id: 61, cate_name: '领带', three: [] }, { id: 62, cate_name: '袖扣', three: [] }] })
-    s.app.db.prepare("INSERT INTO categories (id, pid, level, cate_name, pic, sort) VALUES (621, 62, 3, '金属袖扣', '/static/wxapp/category/621.png', 0)").run()
+    await s.app.db.run("INSERT INTO categories (id, pid, level, cate_name, pic, sort) VALUES (621, 62, 3, '金属袖扣', '/static/wxapp/category/621.png', 0)")
     expect((await s.call('getCateList')).data.at(-1).cate_two).toEqual([{ id: 62, cate_name: '袖扣', three: [{ id: 621, cate_name: '金属袖扣', pic: '/static/wxapp/category/621.png' }] }])
   })
 

@@ -3,7 +3,6 @@ import type { Db } from '../db/index.ts'
 import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, oneOf, paging, text } from '../input.ts'
 import { yuan } from '../money.ts'
-import { statement } from '../db/statements.ts'
 import { untilChanged } from '../db/memo.ts'
 import { compositionData, craftEntries, defaultChoice, fabricRecord, goodsFabric, type FabricRow } from '../composition.ts'
 import type { Category, GoodsDetail, GoodsItem } from '../../src/common/types/goods.ts'
@@ -25,8 +24,8 @@ interface GoodsRow {
   on_sale: number
 }
 
-export function goodsOnSale(db: Db, goodsId: number): GoodsRow {
-  const g = statement<[number], GoodsRow>(db, 'SELECT * FROM goods WHERE id = ? AND on_sale = 1').get(goodsId)
+export async function goodsOnSale(db: Db, goodsId: number): Promise<GoodsRow> {
+  const g = await db.get<GoodsRow>('SELECT * FROM goods WHERE id = ? AND on_sale = 1', [goodsId])
   if (!g) throw new Refusal('商品不存在或已下架')
   return g
 }
@@ -42,12 +41,14 @@ const SORTS: Record<number, string> = {
   5: 'g.add_time DESC, g.id',
 }
 
-function pagedGoods(db: Db, input: Record<string, unknown>, from: string, where: string, params: number[]): Paged<GoodsItem> {
+async function pagedGoods(db: Db, input: Record<string, unknown>, from: string, where: string, params: number[]): Promise<Paged<GoodsItem>> {
   const sort = oneOf(input, 'type', [0, 1, 2, 3, 4, 5], 0)
   const { pageSize, offset } = paging(input)
-  const total = statement<number[], number>(db, `SELECT COUNT(*) FROM ${from} WHERE ${where}`).pluck().get(...params) ?? 0
-  const rows = statement<number[], GoodsRow>(db, `SELECT g.* FROM ${from} WHERE ${where} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`).all(...params, pageSize, offset)
-  return { total, data: rows.map(listItem) }
+  const [total, rows] = await Promise.all([
+    db.value<number>(`SELECT COUNT(*) FROM ${from} WHERE ${where}`, params),
+    db.all<GoodsRow>(`SELECT g.* FROM ${from} WHERE ${where} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`, [...params, pageSize, offset]),
+  ])
+  return { total: total ?? 0, data: rows.map(listItem) }
 }
 
 interface CategoryRow { id: number, pid: number | null, level: number, cate_name: string, pic: string }
@@ -56,8 +57,8 @@ interface CategoryRow { id: number, pid: number | null, level: number, cate_name
  * The three-level tree of the category screen, each level in sort order. A second level without leaves is left
  * out (the screen never shows one) unless its first level has nothing else, whose pane then stays blank as before.
  */
-export function categoryTree(db: Db): Category[] {
-  const rows = statement<[], CategoryRow>(db, 'SELECT id, pid, level, cate_name, pic FROM categories ORDER BY sort, id').all()
+export async function categoryTree(db: Db): Promise<Category[]> {
+  const rows = await db.all<CategoryRow>('SELECT id, pid, level, cate_name, pic FROM categories ORDER BY sort, id')
   const byParent = new Map<number, CategoryRow[]>()
   for (const c of rows) {
     if (c.pid === null) continue
@@ -81,14 +82,14 @@ export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   op.open('getHomeBanner', () =>
-    db.prepare<[], HomeBanner>('SELECT id, title, pic, url FROM banners ORDER BY sort, id').all())
+    db.all<HomeBanner>('SELECT id, title, pic, url FROM banners ORDER BY sort, id'))
 
   op.open('getProductList', () =>
-    db.prepare<[], ProductBlock>('SELECT id, title, pic FROM home_products ORDER BY sort, id').all())
+    db.all<ProductBlock>('SELECT id, title, pic FROM home_products ORDER BY sort, id'))
 
-  op.open('getProductGoodsList', ({ input }) => {
+  op.open('getProductGoodsList', async ({ input }) => {
     const block = id(input)
-    if (!db.prepare('SELECT 1 FROM home_products WHERE id = ?').get(block)) throw new Refusal('该专题不存在')
+    if (await db.value<number>('SELECT 1 FROM home_products WHERE id = ?', [block]) === undefined) throw new Refusal('该专题不存在')
     return pagedGoods(db, input, 'home_product_goods hp JOIN goods g ON g.id = hp.goods_id', 'hp.product_id = ? AND g.on_sale = 1', [block])
   })
 
@@ -101,16 +102,19 @@ export const routes: AreaRoutes = (app, { db }) => {
     return pagedGoods(db, input, 'goods g', 'g.cate_id = ? AND g.on_sale = 1', [cate])
   })
 
-  op.open('getRecomendGoods', ({ input }) => {
+  op.open('getRecomendGoods', async ({ input }) => {
     const { pageSize, offset } = paging(input)
-    return statement<[number, number], GoodsRow>(db, 'SELECT * FROM goods WHERE on_sale = 1 AND is_recommend = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(pageSize, offset).map(listItem)
+    return (await db.all<GoodsRow>('SELECT * FROM goods WHERE on_sale = 1 AND is_recommend = 1 ORDER BY sort, id LIMIT ? OFFSET ?', [pageSize, offset]))
+      .map(listItem)
   })
 
-  op.open('getGoodsDetail', ({ input }) => {
-    const g = goodsOnSale(db, id(input))
-    const fabric = g.default_fabric_no ? goodsFabric(db, g.id, g.default_fabric_no) : undefined
-    const pics = statement<[number], string>(db, 'SELECT pic FROM goods_pictures WHERE goods_id = ? ORDER BY sort, id').pluck().all(g.id)
+  op.open('getGoodsDetail', async ({ input }) => {
+    const g = await goodsOnSale(db, id(input))
+    const [fabric, pics, technologyAttr] = await Promise.all([
+      g.default_fabric_no ? goodsFabric(db, g.id, g.default_fabric_no) : undefined,
+      db.column<string>('SELECT pic FROM goods_pictures WHERE goods_id = ? ORDER BY sort, id', [g.id]),
+      defaultChoice(db, g.id).then((choice) => craftEntries(db, g.id, choice)),
+    ])
     return {
       id: g.id,
       goods_name: g.goods_name,
@@ -123,16 +127,16 @@ export const routes: AreaRoutes = (app, { db }) => {
       content: g.content,
       fabric_no: fabric?.fabric_no ?? '',
       fabric_number: fabric?.number ?? 0,
-      technology_attr: craftEntries(db, g.id, defaultChoice(db, g.id)),
+      technology_attr: technologyAttr,
     } satisfies AtLeast<GoodsDetail>
   })
 
-  op.open('getFabricTechnology', ({ input }) => {
-    const g = goodsOnSale(db, id(input))
+  op.open('getFabricTechnology', async ({ input }) => {
+    const g = await goodsOnSale(db, id(input))
     // The default fabric, else the first the goods offers: composing needs a fabric in force.
-    const fabric = (g.default_fabric_no ? goodsFabric(db, g.id, g.default_fabric_no) : undefined)
-      ?? db.prepare<[number], FabricRow>(`SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf
-        JOIN fabrics f ON f.fabric_no = gf.fabric_no WHERE gf.goods_id = ? ORDER BY gf.sort, f.fabric_no LIMIT 1`).get(g.id)
+    const fabric = (g.default_fabric_no ? await goodsFabric(db, g.id, g.default_fabric_no) : undefined)
+      ?? await db.get<FabricRow>(`SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf
+        JOIN fabrics f ON f.fabric_no = gf.fabric_no WHERE gf.goods_id = ? ORDER BY gf.sort, f.fabric_no LIMIT 1`, [g.id])
     if (!fabric) throw new Refusal('该商品暂无可选面料')
     return {
       data_info: {
@@ -143,22 +147,24 @@ export const routes: AreaRoutes = (app, { db }) => {
         market_price: yuan(fabric.market_price_cents),
       },
       fabric_data: fabricRecord(fabric, 1),
-      ...compositionData(db, g.id, defaultChoice(db, g.id)),
+      ...await compositionData(db, g.id, await defaultChoice(db, g.id)),
     }
   })
 
-  op.open('getFabricSelection', ({ input }) => {
-    const g = goodsOnSale(db, id(input))
+  op.open('getFabricSelection', async ({ input }) => {
+    const g = await goodsOnSale(db, id(input))
     const { pageSize, offset } = paging(input)
-    const total = db.prepare<[number], number>('SELECT COUNT(*) FROM goods_fabrics WHERE goods_id = ?').pluck().get(g.id) ?? 0
-    const rows = db.prepare<[number, number, number], FabricRow>(`SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf
-      JOIN fabrics f ON f.fabric_no = gf.fabric_no WHERE gf.goods_id = ? ORDER BY gf.sort, f.fabric_no LIMIT ? OFFSET ?`).all(g.id, pageSize, offset)
-    return { total, data: rows.map((f) => fabricRecord(f)) }
+    const [total, rows] = await Promise.all([
+      db.value<number>('SELECT COUNT(*) FROM goods_fabrics WHERE goods_id = ?', [g.id]),
+      db.all<FabricRow>(`SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf
+        JOIN fabrics f ON f.fabric_no = gf.fabric_no WHERE gf.goods_id = ? ORDER BY gf.sort, f.fabric_no LIMIT ? OFFSET ?`, [g.id, pageSize, offset]),
+    ])
+    return { total: total ?? 0, data: rows.map((f) => fabricRecord(f)) }
   })
 
-  op.open('fabricSelectSku', ({ input }) => {
-    const g = goodsOnSale(db, id(input))
-    const fabric = goodsFabric(db, g.id, text(input, 'fabric_no', { required: '请选择面料', max: 40 }))
+  op.open('fabricSelectSku', async ({ input }) => {
+    const g = await goodsOnSale(db, id(input))
+    const fabric = await goodsFabric(db, g.id, text(input, 'fabric_no', { required: '请选择面料', max: 40 }))
     if (!fabric) throw new Refusal('该面料不可选，请重新选择面料')
     return { price: yuan(fabric.price_cents), market_price: yuan(fabric.market_price_cents), number: fabric.number }
   })

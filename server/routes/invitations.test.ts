@@ -3,7 +3,7 @@ import { testServer, type TestServer } from '../testing.ts'
 
 let s: TestServer
 let token: string
-beforeAll(async () => { s = await testServer(); token = s.tokenFor(1) })
+beforeAll(async () => { s = await testServer(); token = await s.tokenFor(1) })
 afterAll(() => s.close())
 
 const REWARD = { invitation_give_price: 200, invitation_user_count: 12, invitation_order_count: 15, invitation_freeze_price: 250, invitation_price_total: 1200 }
@@ -50,7 +50,7 @@ describe('invitations and withdrawals', () => {
   })
 
   it('ranks the top sharers for the share page', async () => {
-    const share = (await s.call('getInvitationList', {}, s.tokenFor(2))).data
+    const share = (await s.call('getInvitationList', {}, await s.tokenFor(2))).data
     expect(share.reward).toEqual({ invitation_give_price: 0, invitation_user_count: 0, invitation_order_count: 0, invitation_freeze_price: 0, invitation_price_total: 0 })
     expect(share.user_info).toHaveLength(10)
     const totals = share.user_info.map((u: { invitation_price_total: number }) => u.invitation_price_total)

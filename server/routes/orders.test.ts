@@ -5,7 +5,7 @@ let s: TestServer
 let demo: string
 beforeAll(async () => {
   s = await testServer()
-  demo = s.tokenFor(1)
+  demo = await s.tokenFor(1)
 })
 afterAll(() => s.close())
 

@@ -9,7 +9,6 @@ import { CASE_ADMIN, ORDER_STATUS, ORDER_TYPE, PAY_STATUS } from '../states.ts'
 import type { CancelReason, OrderDetail, OrderLine, OrderSummary, TailoringOption, TailoringRecord } from '../../src/common/types/order.ts'
 import type { OrderQuantity } from '../../src/common/types/user.ts'
 import { bagCount } from './cart.ts'
-import { statement } from '../db/statements.ts'
 import { expressRecord } from '../express.ts'
 import { payReply, refreshPayments } from '../payments.ts'
 
@@ -26,13 +25,12 @@ interface LineRow { id: number, goods_id: number, goods_name: string, goods_pic:
   fabric_no: string, technology_attr: string, embroidery_position: string, embroidery_attr: string, embroidery_content: string }
 
 const linesOf = (db: Db, orderId: number) =>
-  statement<[number], LineRow>(db, 'SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId)
+  db.all<LineRow>('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id', [orderId])
 
 /** The lines of several orders at once, by order. */
-function linesOfOrders(db: Db, orderIds: number[]): Map<number, LineRow[]> {
+async function linesOfOrders(db: Db, orderIds: number[]): Promise<Map<number, LineRow[]>> {
   const byOrder = new Map<number, LineRow[]>(orderIds.map((o) => [o, []]))
-  for (const l of statement<[string], LineRow & { order_id: number }>(db,
-    'SELECT * FROM order_goods WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id').all(JSON.stringify(orderIds))) byOrder.get(l.order_id)?.push(l)
+  for (const l of await db.all<LineRow & { order_id: number }>('SELECT * FROM order_goods WHERE order_id IN (?) ORDER BY id', [orderIds])) byOrder.get(l.order_id)?.push(l)
   return byOrder
 }
 
@@ -55,10 +53,9 @@ function listRecord(o: OrderRow, lines: LineRow[]) {
   } satisfies AtLeast<OrderSummary>
 }
 
-function detailRecord(db: Db, o: OrderRow) {
-  const adviser = o.adviser_id
-    ? db.prepare<[number], { username: string, tel: string }>('SELECT username, tel FROM advisers WHERE id = ?').get(o.adviser_id)
-    : undefined
+async function detailRecord(db: Db, o: OrderRow) {
+  const adviser = o.adviser_id ? await db.get<{ username: string, tel: string }>('SELECT username, tel FROM advisers WHERE id = ?', [o.adviser_id]) : undefined
+  const lines = await linesOf(db, o.id)
   return {
     id: o.id,
     type: o.type,
@@ -74,7 +71,7 @@ function detailRecord(db: Db, o: OrderRow) {
     city: o.city,
     district: o.district,
     address: o.address,
-    data_goods: linesOf(db, o.id).map(listLine),
+    data_goods: lines.map(listLine),
     is_sub_order: 0,
     sub_order_data: [],
     total_amount: yuanText(o.total_cents),
@@ -93,9 +90,9 @@ function detailRecord(db: Db, o: OrderRow) {
 }
 
 /** What the tailoring detail shows of a line: only what was chosen, marked `checked`. */
-function tailoringRecord(db: Db, l: LineRow): TailoringRecord & { id: number } {
-  const fabric = db.prepare<[string], NonNullable<TailoringRecord['fabric_content']>>(
-    'SELECT fabric_pic, fabric_no, fabric_color, fabric_composition FROM fabrics WHERE fabric_no = ?').get(l.fabric_no)
+async function tailoringRecord(db: Db, l: LineRow): Promise<TailoringRecord & { id: number }> {
+  const fabric = await db.get<NonNullable<TailoringRecord['fabric_content']>>(
+    'SELECT fabric_pic, fabric_no, fabric_color, fabric_composition FROM fabrics WHERE fabric_no = ?', [l.fabric_no])
   const crafts = (JSON.parse(l.technology_attr) as CraftEntry[]).map((e) => ({ techno: e.techno, pic: e.pic, name: e.name, checked: e.techno === '' ? 0 as const : 1 as const }))
   const positions = (JSON.parse(l.embroidery_position) as PositionEntry[]).filter((e) => e.techno !== '')
     .map((e) => ({ techno: e.techno, pic: e.pic, name: e.name, checked: 1 as const }))
@@ -118,71 +115,71 @@ function tailoringRecord(db: Db, l: LineRow): TailoringRecord & { id: number } {
 }
 
 /** The five counters of the user centre: awaiting visit, payment, receipt, review; open after-sales cases. */
-export function orderCounts(db: Db, userId: number): OrderQuantity {
-  const count = (where: string) => statement<[number], number>(db, `SELECT COUNT(*) FROM orders WHERE user_id = ? AND ${where}`).pluck().get(userId) ?? 0
+export async function orderCounts(db: Db, userId: number): Promise<OrderQuantity> {
+  const count = async (where: string) => await db.value<number>(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND ${where}`, [userId]) ?? 0
   return {
-    one: count(TAB_WHERE[1]),
-    two: count(TAB_WHERE[2]),
-    three: count(TAB_WHERE[3]),
-    four: count(`status = ${ORDER_STATUS.received}`),
-    five: db.prepare<[number, number, number], number>('SELECT COUNT(*) FROM after_sales WHERE user_id = ? AND admin_status IN (?, ?)').pluck()
-      .get(userId, CASE_ADMIN.waiting, CASE_ADMIN.approved) ?? 0,
-    cart_number: bagCount(db, userId),
+    one: await count(TAB_WHERE[1]),
+    two: await count(TAB_WHERE[2]),
+    three: await count(TAB_WHERE[3]),
+    four: await count(`status = ${ORDER_STATUS.received}`),
+    five: await db.value<number>('SELECT COUNT(*) FROM after_sales WHERE user_id = ? AND admin_status IN (?, ?)', [userId, CASE_ADMIN.waiting, CASE_ADMIN.approved]) ?? 0,
+    cart_number: await bagCount(db, userId),
   }
 }
 
 export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
-  op.customer('getOrderList', ({ input, customer }) => {
+  op.customer('getOrderList', async ({ input, customer }) => {
     const tab = oneOf(input, 'type', [0, 1, 2, 3, 4], 0)
     const { pageSize, offset } = paging(input)
     const where = `user_id = ? AND ${TAB_WHERE[tab]}`
-    const total = statement<[number], number>(db, `SELECT COUNT(*) FROM orders WHERE ${where}`).pluck().get(customer.id) ?? 0
-    const rows = statement<[number, number, number], OrderRow>(db, `SELECT * FROM orders WHERE ${where} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(customer.id, pageSize, offset)
-    const lines = linesOfOrders(db, rows.map((o) => o.id))
-    return { total, data_info: rows.map((o) => listRecord(o, lines.get(o.id) ?? [])) }
+    const total = await db.value<number>(`SELECT COUNT(*) FROM orders WHERE ${where}`, [customer.id])
+    const rows = await db.all<OrderRow>(`SELECT * FROM orders WHERE ${where} ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`, [customer.id, pageSize, offset])
+    const lines = await linesOfOrders(db, rows.map((o) => o.id))
+    return { total: total ?? 0, data_info: rows.map((o) => listRecord(o, lines.get(o.id) ?? [])) }
   })
 
+  // Asks the payment channel about an unpaid order, so it runs outside one transaction.
   op.customer('getOrderDetail', async ({ input, customer, req }) => {
-    const order = ownOrder(db, customer.id, id(input))
+    const order = await ownOrder(db, customer.id, id(input))
     if (order.pay_status === PAY_STATUS.unpaid) await refreshPayments(req, 'order', order.id)
-    return detailRecord(db, ownOrder(db, customer.id, order.id))
-  })
+    return db.tx(async () => detailRecord(db, await ownOrder(db, customer.id, order.id)), { reads: true })
+  }, { outside: true })
 
-  op.customer('getCustomDetail', ({ input, customer }) => {
-    const line = db.prepare<[number, number], LineRow>('SELECT og.* FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE og.id = ? AND o.user_id = ?')
-      .get(id(input), customer.id)
+  op.customer('getCustomDetail', async ({ input, customer }) => {
+    const line = await db.get<LineRow>('SELECT og.* FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE og.id = ? AND o.user_id = ?',
+      [id(input), customer.id])
     if (!line) throw new Refusal('订单商品不存在')
     return tailoringRecord(db, line)
   })
 
-  op.open('getCancelReason', () => db.prepare<[], CancelReason & { id: number }>('SELECT id, title FROM cancel_reasons ORDER BY sort, id').all())
+  op.open('getCancelReason', () => db.all<CancelReason & { id: number }>('SELECT id, title FROM cancel_reasons ORDER BY sort, id'))
 
-  op.customer('cancelOrder', ({ input, customer }) => {
-    const order = ownOrder(db, customer.id, id(input))
+  op.customer('cancelOrder', async ({ input, customer }) => {
+    const order = await ownOrder(db, customer.id, id(input))
     const reason = text(input, 'content', { required: '请选择取消原因', max: 100 })
-    cancelOrder(db, order, reason)
+    await cancelOrder(db, order, reason)
     return null
   })
 
-  op.customer('receiveGoods', ({ input, customer }) => {
-    const order = ownOrder(db, customer.id, id(input, 'order_id'))
+  op.customer('receiveGoods', async ({ input, customer }) => {
+    const order = await ownOrder(db, customer.id, id(input, 'order_id'))
     if (order.status !== ORDER_STATUS.shipped) throw new Refusal('当前订单不可确认收货')
-    db.transaction(() => markReceived(db, order))()
+    await db.tx(() => markReceived(db, order))
     return null
   })
 
   op.customer('orderQuantity', ({ customer }) => orderCounts(db, customer.id))
 
-  op.customer('wxPay', ({ input, customer, req }) => {
-    const order = ownOrder(db, customer.id, id(input, 'order_id'))
+  // The payment is recorded in its own transaction; the channel (WeChat Pay) is asked for the payload after it.
+  op.customer('wxPay', async ({ input, customer, req }) => {
+    const order = await ownOrder(db, customer.id, id(input, 'order_id'))
     if (order.type !== ORDER_TYPE.goods) throw new Refusal('请在订单详情中支付预约订单')
-    return payReply(req, payOrder(db, customer.id, order.id, oneOf(input, 'is_balance', [0, 1], 0) === 1))
-  })
+    return payReply(req, await payOrder(db, customer.id, order.id, oneOf(input, 'is_balance', [0, 1], 0) === 1))
+  }, { outside: true })
 
-  op.customer('orderPay', ({ input, customer, req }) => payReply(req, payOrder(db, customer.id, id(input, 'order_id'), false)))
+  op.customer('orderPay', async ({ input, customer, req }) => payReply(req, await payOrder(db, customer.id, id(input, 'order_id'), false)), { outside: true })
 
   op.customer('queryExpress', ({ input, customer }) => expressRecord(db, customer.id, id(input), oneOf(input, 'type', [1, 2, 3], 1)))
 }

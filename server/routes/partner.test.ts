@@ -17,13 +17,13 @@ describe('partner membership', () => {
     [{ data: '广东省-深圳市' }, '请选择地区'],
     [{ pid: 9 }, '会员等级不存在'],
   ])('refuses the application %o', async (over, msg) => {
-    const res = await s.call('applyPartner', form(over), s.tokenFor(2))
+    const res = await s.call('applyPartner', form(over), await s.tokenFor(2))
     expect(res).toMatchObject({ status: 0, msg })
-    expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM partner_applications').get()).toEqual({ n: 0 })
+    expect(await s.app.db.value('SELECT COUNT(*) FROM partner_applications')).toBe(0)
   })
 
   it('keeps one unpaid application per level and gives it back split by region', async () => {
-    const token = s.tokenFor(2)
+    const token = await s.tokenFor(2)
     expect((await s.call('applyInfo', { pid: 2 }, token)).data).toBeNull()
     const first = (await s.call('applyPartner', form({ address: '' }), token)).data.id
     const again = (await s.call('applyPartner', form(), token)).data.id
@@ -35,7 +35,7 @@ describe('partner membership', () => {
   })
 
   it('grants the level once when the payment channel confirms twice', async () => {
-    const token = s.tokenFor(2)
+    const token = await s.tokenFor(2)
     const appId = (await s.call('applyPartner', form(), token)).data.id
     const payload = (await s.call('partnerPay', { id: appId }, token)).data
     expect(payload.amount).toBe('4999.00')
@@ -46,8 +46,8 @@ describe('partner membership', () => {
   })
 
   it('pays from the wallet when the balance covers the price', async () => {
-    const token = s.tokenFor(2)
-    s.app.db.prepare('INSERT INTO wallets (user_id, balance_cents) VALUES (2, 500000)').run()
+    const token = await s.tokenFor(2)
+    await s.app.db.run('INSERT INTO wallets (user_id, balance_cents) VALUES (2, 500000)')
     const appId = (await s.call('applyPartner', form(), token)).data.id
     expect((await s.call('partnerPay', { id: appId }, token)).data).toEqual({ code: 1 })
     expect((await s.call('getUserBalance', {}, token)).data.balance).toBe(1)
@@ -56,7 +56,7 @@ describe('partner membership', () => {
   })
 
   it('refuses to pay another customer\'s application', async () => {
-    const appId = (await s.call('applyPartner', form(), s.tokenFor(2))).data.id
-    expect((await s.call('partnerPay', { id: appId }, s.tokenFor(1))).msg).toBe('会员申请不存在')
+    const appId = (await s.call('applyPartner', form(), await s.tokenFor(2))).data.id
+    expect((await s.call('partnerPay', { id: appId }, await s.tokenFor(1))).msg).toBe('会员申请不存在')
   })
 })

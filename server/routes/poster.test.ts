@@ -5,7 +5,7 @@ import { posterOffer, sharePosterSvg } from '../artwork/share-poster.ts'
 
 let s: TestServer
 let token: string
-beforeAll(async () => { s = await testServer(); token = s.tokenFor(1) })
+beforeAll(async () => { s = await testServer(); token = await s.tokenFor(1) })
 afterAll(() => s.close())
 
 const ask = (over: Record<string, unknown> = {}) =>

@@ -1,11 +1,10 @@
-import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { AreaRoutes } from '../app.ts'
+import { must, type Db } from '../db/index.ts'
 import { operationsOf, Refusal } from '../http.ts'
 import { oneOf, text } from '../input.ts'
-import { dbFacts } from '../artwork/facts.ts'
+import { dbFacts, drawWithFacts } from '../artwork/facts.ts'
 import { posterFile, posterOffer, sharePosterSvg } from '../artwork/share-poster.ts'
 
 // Pages a poster may lead to; anything else would put an arbitrary link under the shop's name.
@@ -25,11 +24,23 @@ function origin(req: FastifyRequest): string {
   return `${req.protocol}://${host}`
 }
 
+/**
+ * The key poster names are made with, one per database: every process sharing it names the same
+ * poster alike, and no one outside can work out the name of another customer's poster.
+ */
+async function posterKey(db: Db): Promise<string> {
+  const stored = () => db.value<string>("SELECT value FROM settings WHERE key = 'poster_name_key'")
+  const found = await stored()
+  if (found !== undefined) return found
+  await db.run("INSERT INTO settings (key, value) VALUES ('poster_name_key', ?) ON CONFLICT DO NOTHING", [randomBytes(32).toString('hex')])
+  return must(await stored(), 'poster name key')
+}
+
 // Share posters: a picture with a code that opens `page` with the share attribution of `scene`.
-export const routes: AreaRoutes = (app, { db, uploadsDir }) => {
+export const routes: AreaRoutes = (app, { db, uploads }) => {
   const op = operationsOf(app, db)
-  const dir = join(uploadsDir, 'poster')
   const facts = dbFacts(db)
+  let key: Promise<string> | undefined
 
   op.customer('getPoster', async ({ input, customer, req }) => {
     const page = text(input, 'page', { required: '缺少参数page', max: 100 })
@@ -39,13 +50,13 @@ export const routes: AreaRoutes = (app, { db, uploadsDir }) => {
     text(input, 'type', { max: 4 })
     oneOf(input, 'source_type', [1] as const, 1)
     const link = `${origin(req)}/${page}?${scene}`
+    key ??= posterKey(db).catch((e: unknown) => { key = undefined; throw e })
     // Same link and customer, same picture: posters are made once and then served as files.
-    const name = `${createHash('sha256').update(`${customer.id}\n${link}`).digest('hex').slice(0, 32)}.png`
-    const file = join(dir, name)
-    if (!existsSync(file)) {
-      mkdirSync(dir, { recursive: true })
-      writeFileSync(file, posterFile(await sharePosterSvg(link, customer.nickname, posterOffer(page, facts))))
+    const name = `poster/${createHmac('sha256', await key).update(`${customer.id}\n${link}`).digest('hex').slice(0, 32)}.png`
+    if (!await uploads.has(name)) {
+      const offer = await drawWithFacts(facts, (known) => posterOffer(page, known))
+      await uploads.put(name, posterFile(await sharePosterSvg(link, customer.nickname, offer)), 'image/png')
     }
-    return { image: `/static/upload/poster/${name}` }
-  })
+    return { image: `/static/upload/${name}` }
+  }, { outside: true })
 }

@@ -5,13 +5,12 @@ let s: TestServer
 beforeEach(async () => { s = await testServer() })
 afterEach(() => s.close())
 
-const couponCount = (userId: number) =>
-  (s.app.db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ?').get(userId) as { n: number }).n
+const couponCount = async (userId: number) => await s.app.db.value<number>('SELECT COUNT(*) FROM user_coupons WHERE user_id = ?', [userId]) ?? 0
 
 describe('coupon centre', () => {
   it('hands out the last coupon of an offer to one customer only, once each', async () => {
-    s.app.db.prepare('UPDATE coupon_templates SET createnum = send_num + 1 WHERE id = 103').run()
-    const [a, b] = [s.tokenFor(1), s.tokenFor(2)]
+    await s.app.db.run('UPDATE coupon_templates SET createnum = send_num + 1 WHERE id = 103')
+    const [a, b] = await Promise.all([s.tokenFor(1), s.tokenFor(2)])
     expect((await s.call('receiveCoupon', { id: 3 }, a)).status).toBe(1)
     expect((await s.call('receiveCoupon', { id: 3 }, a)).msg).toBe('您已领取过该优惠券')
     expect((await s.call('receiveCoupon', { id: 3 }, b)).msg).toBe('抱歉，该优惠券已被领完')
@@ -19,7 +18,7 @@ describe('coupon centre', () => {
     expect(shown).toMatchObject({ is_receive: 1, coupon_type: 1, money: 500, valid_type: 2, coupon_day: 15 })
     expect(shown.send_num).toBe(shown.createnum)
     expect(shown).not.toHaveProperty('goods_data_coupon')
-    expect(couponCount(2)).toBe(0)
+    expect(await couponCount(2)).toBe(0)
   })
 
   it('shows an offer with its picture, goods and the caller\'s claim', async () => {
@@ -33,8 +32,8 @@ describe('coupon centre', () => {
     [2, '抱歉，该优惠券已被领完'],
     [99, '优惠券活动不存在'],
   ])('refuses to claim offer %i', async (offer, msg) => {
-    expect((await s.call('receiveCoupon', { id: offer }, s.tokenFor(2))).msg).toBe(msg)
-    expect(couponCount(2)).toBe(0)
+    expect((await s.call('receiveCoupon', { id: offer }, await s.tokenFor(2))).msg).toBe(msg)
+    expect(await couponCount(2)).toBe(0)
   })
 
   it('answers an unknown offer with an empty list and lists the running offers', async () => {
@@ -47,44 +46,44 @@ describe('coupon centre', () => {
 
 describe('once-per-customer gifts', () => {
   it('gives the new-customer gift once and reports it claimed', async () => {
-    const token = s.tokenFor(2)
+    const token = await s.tokenFor(2)
     expect((await s.call('receiveNewCoupon', { type: 2 }, token)).data).toEqual({ status: 0 })
     expect((await s.call('receiveNewCoupon', { type: 1 }, token)).status).toBe(1)
-    expect(couponCount(2)).toBe(4)
+    expect(await couponCount(2)).toBe(4)
     expect((await s.call('receiveNewCoupon', { type: 1 }, token)).msg).toBe('您已领取过新人礼包')
-    expect(couponCount(2)).toBe(4)
+    expect(await couponCount(2)).toBe(4)
     expect((await s.call('receiveNewCoupon', { type: 2 }, token)).data).toEqual({ status: 1 })
     const listed = (await s.call('getCouponList', { page: 1, page_size: 10 }, token)).data
     expect(listed.data.reduce((sum: number, c: { money: number }) => sum + c.money, 0)).toBe(1099)
   })
 
   it('keeps the campaign coupon and the double eleven coupon apart', async () => {
-    const token = s.tokenFor(2)
+    const token = await s.tokenFor(2)
     expect((await s.call('receiveActivityCoupon', { type: 1, status: 2 }, token)).status).toBe(1)
     expect((await s.call('receiveActivityCoupon', { type: 2, status: 2 }, token)).data.status).toBe(1)
     expect((await s.call('receiveActivityCoupon', { type: 2 }, token)).data.status).toBe(0)
     expect((await s.call('receiveActivityCoupon', { type: 1 }, token)).status).toBe(1)
     expect((await s.call('receiveActivityCoupon', { type: 1 }, token)).msg).toBe('您已领取过该优惠券')
-    expect(couponCount(2)).toBe(2)
+    expect(await couponCount(2)).toBe(2)
   })
 
   it('refuses a type it does not know', async () => {
-    expect((await s.call('receiveNewCoupon', { type: 3 }, s.tokenFor(2))).status).toBe(0)
+    expect((await s.call('receiveNewCoupon', { type: 3 }, await s.tokenFor(2))).status).toBe(0)
   })
 })
 
 describe('exchange codes', () => {
   it('turns a code into its coupon once, whoever tries it next', async () => {
-    const res = await s.call('codeCoupon', { code: ' tavrel2024 ' }, s.tokenFor(2))
+    const res = await s.call('codeCoupon', { code: ' tavrel2024 ' }, await s.tokenFor(2))
     expect(res).toMatchObject({ status: 1, data: { goods_id: 0 } })
-    expect(couponCount(2)).toBe(1)
-    expect((await s.call('codeCoupon', { code: 'TAVREL2024' }, s.tokenFor(1))).msg).toBe('该兑换码已被使用')
-    expect((await s.call('codeCoupon', { code: 'TAVREL2024' }, s.tokenFor(2))).msg).toBe('该兑换码已被使用')
-    expect(couponCount(2)).toBe(1)
+    expect(await couponCount(2)).toBe(1)
+    expect((await s.call('codeCoupon', { code: 'TAVREL2024' }, await s.tokenFor(1))).msg).toBe('该兑换码已被使用')
+    expect((await s.call('codeCoupon', { code: 'TAVREL2024' }, await s.tokenFor(2))).msg).toBe('该兑换码已被使用')
+    expect(await couponCount(2)).toBe(1)
   })
 
   it('names the prize goods of a prize code', async () => {
-    expect((await s.call('codeCoupon', { code: 'GUOQING186' }, s.tokenFor(2))).data).toEqual({ goods_id: 186 })
+    expect((await s.call('codeCoupon', { code: 'GUOQING186' }, await s.tokenFor(2))).data).toEqual({ goods_id: 186 })
   })
 
   it.each([
@@ -93,7 +92,34 @@ describe('exchange codes', () => {
     ['EXPIRED01', '该兑换码已过期'],
     ['USED2023', '该兑换码已被使用'],
   ])('refuses the code %j', async (code, msg) => {
-    expect((await s.call('codeCoupon', { code }, s.tokenFor(2))).msg).toBe(msg)
-    expect(couponCount(2)).toBe(0)
+    expect((await s.call('codeCoupon', { code }, await s.tokenFor(2))).msg).toBe(msg)
+    expect(await couponCount(2)).toBe(0)
+  })
+})
+
+describe('claims at the same moment', () => {
+  const claimBoth = async (name: 'receiveCoupon' | 'receiveNewCoupon' | 'codeCoupon', input: Record<string, unknown>, users: [number, number]) => {
+    const tokens = await Promise.all(users.map((u) => s.tokenFor(u)))
+    const replies = await Promise.all(tokens.map((token) => s.call(name, input, token)))
+    return replies.map((r) => r.status).sort()
+  }
+
+  it('gives the last coupon of an offer to one of two customers', async () => {
+    await s.app.db.run('UPDATE coupon_templates SET createnum = send_num + 1 WHERE id = 103')
+    expect(await claimBoth('receiveCoupon', { id: 3 }, [1, 2])).toEqual([0, 1])
+    expect((await couponCount(1)) + (await couponCount(2))).toBe(5 + 2 + 1)
+  })
+
+  it.each([
+    ['receiveCoupon', { id: 1 }, 1],
+    ['receiveNewCoupon', { type: 1 }, 4],
+    ['codeCoupon', { code: 'VIP888' }, 1],
+  ] as const)('%s asked twice at once by one customer grants once', async (name, input, granted) => {
+    expect(await claimBoth(name, input, [2, 2])).toEqual([0, 1])
+    expect(await couponCount(2)).toBe(granted)
+  })
+
+  it('turns an exchange code asked by two customers at once into one coupon', async () => {
+    expect(await claimBoth('codeCoupon', { code: 'WELCOME100' }, [1, 2])).toEqual([0, 1])
   })
 })

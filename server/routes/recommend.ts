@@ -11,8 +11,8 @@ const PAY_RECOMMEND_COUNT = 6
 export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
-  op.open('getPayRecomendGoods', () =>
-    db.prepare<[number], GoodsRow>(`SELECT id, pic, goods_name, goods_name_desc, price_cents FROM goods
-      WHERE on_sale = 1 ORDER BY is_pay_recommend DESC, sort, id LIMIT ?`).all(PAY_RECOMMEND_COUNT)
+  op.open('getPayRecomendGoods', async () =>
+    (await db.all<GoodsRow>(`SELECT id, pic, goods_name, goods_name_desc, price_cents FROM goods
+      WHERE on_sale = 1 ORDER BY is_pay_recommend DESC, sort, id LIMIT ?`, [PAY_RECOMMEND_COUNT]))
       .map((g): GoodsItem => ({ id: g.id, pic: g.pic, goods_name: g.goods_name, goods_name_desc: g.goods_name_desc, price: yuan(g.price_cents) })))
 }

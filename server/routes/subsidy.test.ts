@@ -4,7 +4,7 @@ import { now } from '../clock.ts'
 
 let s: TestServer
 let token: string
-beforeAll(async () => { s = await testServer(); token = s.tokenFor(1) })
+beforeAll(async () => { s = await testServer(); token = await s.tokenFor(1) })
 afterAll(() => s.close())
 
 const list = async (type: number) => (await s.call('getSubsidyList', { type, page: 1, page_size: 10 }, token)).data
@@ -21,7 +21,7 @@ describe('allowance records', () => {
   })
 
   it('lists a usable grant whose end has passed as expired', async () => {
-    s.app.db.prepare("UPDATE allowances SET expire_time = ? WHERE user_id = 1 AND msg = '邀请好友奖励'").run(now() - 1)
+    await s.app.db.run("UPDATE allowances SET expire_time = ? WHERE user_id = 1 AND msg = '邀请好友奖励'", [now() - 1])
     expect((await list(1)).total).toBe(1)
     expect((await list(4)).data.map((a: { msg: string }) => a.msg)).toContain('邀请好友奖励')
   })

@@ -20,22 +20,22 @@ const STATE_SQL: Record<1 | 2 | 4, string> = {
 export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
-  op.customer('getSubsidyList', ({ input, customer }) => {
+  op.customer('getSubsidyList', async ({ input, customer }) => {
     const type = oneOf(input, 'type', [1, 2, 3, 4] as const)
     const { pageSize, offset } = paging(input)
     if (type === USES) {
-      const total = db.prepare<[number], number>('SELECT COUNT(*) FROM allowance_uses WHERE user_id = ? AND returned = 0').pluck().get(customer.id) ?? 0
-      const rows = db.prepare<[number, number, number], { id: number, order_id: number | null, amount_cents: number, add_time: number }>(
+      const total = await db.value<number>('SELECT COUNT(*) FROM allowance_uses WHERE user_id = ? AND returned = 0', [customer.id]) ?? 0
+      const rows = await db.all<{ id: number, order_id: number | null, amount_cents: number, add_time: number }>(
         `SELECT id, order_id, amount_cents, add_time FROM allowance_uses WHERE user_id = ? AND returned = 0
-        ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`).all(customer.id, pageSize, offset)
+        ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`, [customer.id, pageSize, offset])
       return { total, data: rows.map((u): AtLeast<AllowanceRecord> => ({ id: u.id, order_id: u.order_id, use_subsidy_number: yuan(u.amount_cents), add_time: u.add_time })) }
     }
     const where = `user_id = ? AND ${STATE_SQL[type]}`
     const args = STATE_SQL[type].includes('?') ? [customer.id, now()] : [customer.id]
-    const total = db.prepare<number[], number>(`SELECT COUNT(*) FROM allowances WHERE ${where}`).pluck().get(...args) ?? 0
-    const rows = db.prepare<number[], { id: number, subsidy_cents: number, used_cents: number, msg: string, add_time: number, expire_time: number }>(
+    const total = await db.value<number>(`SELECT COUNT(*) FROM allowances WHERE ${where}`, args) ?? 0
+    const rows = await db.all<{ id: number, subsidy_cents: number, used_cents: number, msg: string, add_time: number, expire_time: number }>(
       `SELECT id, subsidy_cents, used_cents, msg, add_time, expire_time FROM allowances WHERE ${where}
-      ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`).all(...args, pageSize, offset)
+      ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`, [...args, pageSize, offset])
     return {
       total,
       data: rows.map((a): AtLeast<AllowanceRecord> => ({

@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { AreaRoutes } from '../app.ts'
 import { Refusal, ok, loginRefusal } from '../http.ts'
 import { customerFromToken } from '../auth.ts'
@@ -9,9 +7,16 @@ import { sniffImage } from '../image-type.ts'
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
 
-export const routes: AreaRoutes = (app, { db, uploadsDir }) => {
+/** Where an upload is kept: its month and 96 random bits, so no two processes ever pick the same name and no one can guess another's. */
+export function uploadName(ext: string, at = now()): string {
+  const d = new Date(at * 1000)
+  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}/${randomBytes(12).toString('hex')}.${ext}`
+}
+
+// Not an operation of the catalogue's kind: the file is stored first and then recorded, outside any one transaction.
+export const routes: AreaRoutes = (app, { db, uploads }) => {
   app.post('/api/Uploadfile/add', async (req) => {
-    const customer = customerFromToken(db, req.headers.token)
+    const customer = await customerFromToken(db, req.headers.token)
     if (!customer) throw loginRefusal()
     if (!req.isMultipart()) throw new Refusal('请选择要上传的图片')
     const file = await req.file()
@@ -27,13 +32,10 @@ export const routes: AreaRoutes = (app, { db, uploadsDir }) => {
     if (buf.length === 0) throw new Refusal('请选择要上传的图片')
     const kind = sniffImage(buf)
     if (!kind) throw new Refusal('只能上传图片文件')
-    const d = new Date(now() * 1000)
-    const folder = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
-    const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
-    mkdirSync(join(uploadsDir, folder), { recursive: true })
-    writeFileSync(join(uploadsDir, folder, name), buf)
-    const path = `/static/upload/${folder}/${name}`
-    db.prepare('INSERT INTO uploads (user_id, path, mime, size, add_time) VALUES (?, ?, ?, ?, ?)').run(customer.id, path, kind.mime, buf.length, now())
+    const name = uploadName(kind.ext)
+    await uploads.put(name, buf, kind.mime)
+    const path = `/static/upload/${name}`
+    await db.run('INSERT INTO uploads (user_id, path, mime, size, add_time) VALUES (?, ?, ?, ?, ?)', [customer.id, path, kind.mime, buf.length, now()])
     return ok({ img_url: path })
   })
 }

@@ -38,7 +38,7 @@ describe('session token', () => {
   })
 
   it('expires after 30 days', async () => {
-    const token = s.tokenFor(1)
+    const token = await s.tokenFor(1)
     advanceClock(29 * 86400)
     expect((await s.call('getUserInfo', {}, token)).status).toBe(1)
     advanceClock(2 * 86400)
@@ -90,6 +90,41 @@ describe('mobile sign-in', () => {
     expect((await s.call('isNew', {}, login.data.token)).data).toEqual({ type: 0 })
     // The code is used up.
     expect((await s.call('mobileLogin', { tel, code })).status).toBe(0)
+  })
+
+  it.each([
+    ['mobileLogin', '13700000006', async (tel: string): Promise<string> => {
+      const { cookie, text } = await captchaSession()
+      await sendSms(cookie, tel, text)
+      return ''
+    }],
+    ['bindMobile', '13700000007', async (tel: string): Promise<string> => {
+      const token = (await s.call('appLogin', { code: 'sim-browser-44' })).data.token as string
+      await s.call('sendPubSms', { tel }, token)
+      return token
+    }],
+  ] as const)('%s counts every wrong code, so a code cannot be guessed', async (name, tel, send) => {
+    const token = await send(tel)
+    const code = await smsCode(tel)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect((await s.call(name, { tel, code: wrong }, token)).msg).toBe('验证码错误')
+    expect((await s.call(name, { tel, code }, token)).msg).toBe('验证码错误次数过多，请重新获取')
+  })
+
+  it('lets one of two sign-ins at the same moment use a code', async () => {
+    const tel = '13700000008'
+    const { cookie, text } = await captchaSession()
+    await sendSms(cookie, tel, text)
+    const code = await smsCode(tel)
+    const both = await Promise.all([s.call('mobileLogin', { tel, code }), s.call('mobileLogin', { tel, code })])
+    expect(both.map((r) => r.status).sort()).toEqual([0, 1])
+  })
+
+  it('sends one code for a captcha tried twice at the same moment', async () => {
+    const { cookie, text } = await captchaSession()
+    const both = await Promise.all([sendSms(cookie, '13700000009', text), sendSms(cookie, '13700000010', text)])
+    expect(both.map((r) => r.status).sort()).toEqual([0, 1])
+    expect(await s.app.db.value('SELECT COUNT(*) FROM sms_codes WHERE tel IN (?)', [['13700000009', '13700000010']])).toBe(1)
   })
 
   it('refuses a code older than five minutes', async () => {

@@ -9,8 +9,8 @@ const confirm = async (payload: unknown) => (await s.app.inject({ method: 'POST'
 
 describe('wallet', () => {
   it('reports frozen balance inside the total and lists transactions with their direction', async () => {
-    s.app.db.prepare('UPDATE wallets SET balance_cents = 100000, frozen_cents = 25050 WHERE user_id = 1').run()
-    const token = s.tokenFor(1)
+    await s.app.db.run('UPDATE wallets SET balance_cents = 100000, frozen_cents = 25050 WHERE user_id = 1')
+    const token = await s.tokenFor(1)
     expect((await s.call('getUserBalance', {}, token)).data).toEqual({ balance_total: 1250.5, balance: 1000, balance_frozen: 250.5, balance_give: 200 })
     const list = (await s.call('getConsumptionDetail', {}, token)).data
     expect(list.total).toBe(list.data.length)
@@ -19,7 +19,7 @@ describe('wallet', () => {
   })
 
   it('credits a recharge and its bonus once, however often the payment is confirmed', async () => {
-    const token = s.tokenFor(2)
+    const token = await s.tokenFor(2)
     const tier = (await s.call('getRechargeList')).data[0]
     expect(tier).toMatchObject({ id: 1, price: 500, price_give: 50 })
     const payload = (await s.call('payRecharge', { id: tier.id }, token)).data
@@ -36,9 +36,10 @@ describe('wallet', () => {
   })
 
   it('refuses an unknown tier and another customer\'s recharge', async () => {
-    expect((await s.call('payRecharge', { id: 99 }, s.tokenFor(1))).msg).toBe('充值档位不存在')
-    const payload = (await s.call('payRecharge', { id: 2 }, s.tokenFor(1))).data
-    const other = await s.call('getRechargeStatus', { payment_id: payload.payment_id }, s.tokenFor(2))
+    const [one, two] = await Promise.all([s.tokenFor(1), s.tokenFor(2)])
+    expect((await s.call('payRecharge', { id: 99 }, one)).msg).toBe('充值档位不存在')
+    const payload = (await s.call('payRecharge', { id: 2 }, one)).data
+    const other = await s.call('getRechargeStatus', { payment_id: payload.payment_id }, two)
     expect(other).toMatchObject({ status: 0, msg: '充值记录不存在' })
   })
 })

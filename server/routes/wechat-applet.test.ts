@@ -31,8 +31,8 @@ describe('mini-program sign-in', () => {
 
 describe('order payment status', () => {
   it('tells the customer whether an order of theirs is paid', async () => {
-    expect((await s.call('getPayStatus', { order_id: 1 }, s.tokenFor(1))).data).toMatchObject({ order_id: 1, is_pay: 1 })
-    expect((await s.call('getPayStatus', { order_id: 6 }, s.tokenFor(1))).data.is_pay).toBe(0)
-    expect((await s.call('getPayStatus', { order_id: 1 }, s.tokenFor(2))).msg).toBe('订单不存在')
+    expect((await s.call('getPayStatus', { order_id: 1 }, await s.tokenFor(1))).data).toMatchObject({ order_id: 1, is_pay: 1 })
+    expect((await s.call('getPayStatus', { order_id: 6 }, await s.tokenFor(1))).data.is_pay).toBe(0)
+    expect((await s.call('getPayStatus', { order_id: 1 }, await s.tokenFor(2))).msg).toBe('订单不存在')
   })
 })

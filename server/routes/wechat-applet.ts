@@ -16,8 +16,7 @@ function unionidOf(input: Record<string, unknown>): { unionid: string, suffix: s
   return { unionid: `sim-${m[1]}`, suffix: m[1].slice(-4) }
 }
 
-const accountOf = (db: Db, unionid: string) =>
-  db.prepare<[string], { id: number }>('SELECT id FROM users WHERE unionid = ?').get(unionid)
+const accountOf = (db: Db, unionid: string) => db.value<number>('SELECT id FROM users WHERE unionid = ?', [unionid])
 
 // Only pictures of our own asset server or https addresses become avatars.
 function avatarOf(input: Record<string, unknown>): string {
@@ -29,27 +28,26 @@ export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   // The session key stays on the server; the mini-program only learns whether the account exists.
-  op.open('getSessionKey', ({ input }) => {
+  op.open('getSessionKey', async ({ input }) => {
     const { unionid } = unionidOf(input)
-    return { openid: unionid, is_register: accountOf(db, unionid) ? 1 : 0 }
+    return { openid: unionid, is_register: await accountOf(db, unionid) !== undefined ? 1 : 0 }
   })
 
   // Silent sign-in: null when this WeChat user has no account yet.
-  op.open('autoLogin', ({ input }) => {
-    const account = accountOf(db, unionidOf(input).unionid)
-    return account ? userRecord(db, account.id, issueToken(db, account.id)) : null
+  op.open('autoLogin', async ({ input }) => {
+    const account = await accountOf(db, unionidOf(input).unionid)
+    return account !== undefined ? userRecord(db, account, await issueToken(db, account)) : null
   })
 
   op.open('wxappLoginNew', ({ input }) => {
     const { unionid, suffix } = unionidOf(input)
     const nickname = text(input, 'nickname', { max: 40 }) || `微信用户${suffix}`
     const avatar = avatarOf(input) || '/static/wxapp/avatar/wechat.png'
-    return db.transaction(() => {
-      const userId = accountOf(db, unionid)?.id
-        ?? Number(db.prepare('INSERT INTO users (tel, nickname, unionid, headimgurl, add_time) VALUES (NULL, ?, ?, ?, ?)')
-          .run(nickname, unionid, avatar, now()).lastInsertRowid)
-      return userRecord(db, userId, issueToken(db, userId))
-    })()
+    return db.tx(async () => {
+      const userId = await accountOf(db, unionid)
+        ?? await db.insert('INSERT INTO users (tel, nickname, unionid, headimgurl, add_time) VALUES (NULL, ?, ?, ?, ?)', [nickname, unionid, avatar, now()])
+      return userRecord(db, userId, await issueToken(db, userId))
+    })
   })
 
   // A phone number is only trusted when WeChat vouches for it, which needs the real platform.

@@ -1,6 +1,7 @@
 import { createPublicKey } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
+import { must } from '../db/index.ts'
 import { markDelivered, shipOrder } from '../shop-ops.ts'
 import { completeCase } from '../after-sales.ts'
 import { startFakeWechat, type FakeWechat, type SignedNotification } from './fake-service.ts'
@@ -47,32 +48,34 @@ async function wechatCustomer(balance = 0) {
   seq += 1
   const signedIn = await call('appLogin', { code: fake.issueCode(`o-customer-${seq}-abcdef`) })
   const userId = signedIn.data.id as number
-  s.app.db.prepare('INSERT OR IGNORE INTO wallets (user_id) VALUES (?)').run(userId)
-  s.app.db.prepare('UPDATE wallets SET balance_cents = ? WHERE user_id = ?').run(balance * 100, userId)
+  await s.app.db.run('INSERT INTO wallets (user_id) VALUES (?) ON CONFLICT DO NOTHING', [userId])
+  await s.app.db.run('UPDATE wallets SET balance_cents = ? WHERE user_id = ?', [balance * 100, userId])
   return { userId, token: signedIn.data.token as string }
 }
 
 async function placeOrder(token: string) {
-  s.app.db.prepare('UPDATE goods_fabrics SET price_cents = 100000 WHERE goods_id = ?').run(GOODS)
+  await s.app.db.run('UPDATE goods_fabrics SET price_cents = 100000 WHERE goods_id = ?', [GOODS])
   const line = await s.addLine(token, GOODS)
   const r = await s.call('placeOrder', { id: [line], ...ADDRESS, type: '3', is_invoice: 0, coupon_id: '', subsidy: 0, is_surveyor: 0, invoice: {}, discount_type: 1 }, token)
   expect(r.status).toBe(1)
   return r.data.order_id as number
 }
 
-const orderRow = (id: number) => s.app.db.prepare('SELECT pay_status, status, order_amount_cents, balance_cents FROM orders WHERE id = ?').get(id) as
-  { pay_status: number, status: number, order_amount_cents: number, balance_cents: number }
-const wallet = (userId: number) => s.app.db.prepare('SELECT balance_cents, frozen_cents FROM wallets WHERE user_id = ?').get(userId)
-const spendLines = (userId: number) => (s.app.db.prepare("SELECT COUNT(*) AS n FROM wallet_transactions WHERE user_id = ? AND kind = 'order'").get(userId) as { n: number }).n
-const paymentOf = (orderId: number) => s.app.db.prepare("SELECT * FROM payments WHERE kind = 'order' AND ref = ? ORDER BY created_at DESC, rowid DESC LIMIT 1").get(orderId) as
-  { id: string, status: number, amount_cents: number, prepay_id: string, transaction_id: string }
+const count = async (sql: string, params: (string | number)[]) => Number(await s.app.db.value<number>(sql, params))
+const orderRow = async (id: number) => must(await s.app.db.get<{ pay_status: number, status: number, order_amount_cents: number, balance_cents: number }>(
+  'SELECT pay_status, status, order_amount_cents, balance_cents FROM orders WHERE id = ?', [id]), 'order')
+const wallet = (userId: number) => s.app.db.get('SELECT balance_cents, frozen_cents FROM wallets WHERE user_id = ?', [userId])
+const spendLines = (userId: number) => count("SELECT COUNT(*) FROM wallet_transactions WHERE user_id = ? AND kind = 'order'", [userId])
+// The live payment: superseded ones (status 2, or 3 once paid after all) are older by construction.
+const paymentOf = async (orderId: number) => must(await s.app.db.get<{ id: string, status: number, amount_cents: number, prepay_id: string, transaction_id: string }>(
+  "SELECT * FROM payments WHERE kind = 'order' AND ref = ? ORDER BY CASE WHEN status IN (2, 3) THEN 1 ELSE 0 END, created_at DESC LIMIT 1", [orderId]), 'payment')
 
 /** A mixed payment started inside WeChat: 300 yuan from the wallet, the rest through WeChat Pay. */
 async function startedPayment() {
   const c = await wechatCustomer(300)
   const orderId = await placeOrder(c.token)
   const sheet = (await call('wxPay', { order_id: orderId, is_balance: 1, balance: 300 }, c.token)).data
-  return { ...c, orderId, sheet, payment: paymentOf(orderId) }
+  return { ...c, orderId, sheet, payment: await paymentOf(orderId) }
 }
 
 describe('WeChat sign-in', () => {
@@ -80,7 +83,7 @@ describe('WeChat sign-in', () => {
     const code = fake.issueCode('o-signin-0001abc', 'u-union-0001abc')
     const first = await call('appLogin', { code })
     expect(first).toMatchObject({ status: 1, data: { tel: '' } })
-    expect(s.app.db.prepare('SELECT openid, unionid FROM users WHERE id = ?').get(first.data.id)).toEqual({ openid: 'o-signin-0001abc', unionid: 'u-union-0001abc' })
+    expect(await s.app.db.get('SELECT openid, unionid FROM users WHERE id = ?', [first.data.id])).toEqual({ openid: 'o-signin-0001abc', unionid: 'u-union-0001abc' })
     expect(await call('appLogin', { code })).toEqual({ status: 0, msg: '微信授权已失效，请重新授权', data: null })
     const again = await call('appLogin', { code: fake.issueCode('o-signin-0001abc') })
     expect(again.data.id).toBe(first.data.id)
@@ -92,9 +95,9 @@ describe('WeChat sign-in', () => {
     ['a simulated code', 'sim-browser-0001', '微信授权已失效，请重新授权'],
     ['a malformed code', 'x y', '微信授权失败，请重试'],
   ])('refuses %s', async (_what, code, msg) => {
-    const users = (s.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
+    const users = await count('SELECT COUNT(*) FROM users', [])
     expect(await call('appLogin', { code })).toEqual({ status: 0, msg, data: null })
-    expect((s.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(users)
+    expect(await count('SELECT COUNT(*) FROM users', [])).toBe(users)
   })
 })
 
@@ -105,8 +108,8 @@ describe('JSAPI and H5 transactions', () => {
     expect(last).toEqual({ method: 'POST', path: '/v3/pay/transactions/jsapi', signed: true })
     const tx = fake.transactions.get(payment.id)!
     expect(tx).toMatchObject({ trade_type: 'JSAPI', total: 70000, openid: `o-customer-${seq}-abcdef`, notify_url: 'https://shop.example/wechat/pay/notify' })
-    expect(orderRow(orderId)).toMatchObject({ order_amount_cents: 100000, balance_cents: 30000, pay_status: 0 })
-    expect(wallet(userId)).toEqual({ balance_cents: 0, frozen_cents: 30000 })
+    expect(await orderRow(orderId)).toMatchObject({ order_amount_cents: 100000, balance_cents: 30000, pay_status: 0 })
+    expect(await wallet(userId)).toEqual({ balance_cents: 0, frozen_cents: 30000 })
 
     expect(Object.keys(sheet).sort()).toEqual(['appId', 'nonceStr', 'package', 'paySign', 'signType', 'timeStamp'])
     expect(sheet).toMatchObject({ appId: fake.appId, package: `prepay_id=${tx.prepay_id}`, signType: 'RSA' })
@@ -125,7 +128,7 @@ describe('JSAPI and H5 transactions', () => {
   })
 
   it('refuses a JSAPI payment for an account that never signed in with WeChat', async () => {
-    const token = s.tokenFor(2)
+    const token = await s.tokenFor(2)
     const r = await call('payRecharge', { id: 1 }, token)
     expect(r).toEqual({ status: 0, msg: '请先使用微信登录，再在微信内支付', data: null })
   })
@@ -135,11 +138,11 @@ describe('payment notifications', () => {
   it('settle a payment once: a repeated notification changes nothing', async () => {
     const { orderId, payment, userId } = await startedPayment()
     expect(await fake.pay(payment.id)).toBe(204)
-    expect(orderRow(orderId)).toMatchObject({ pay_status: 1, status: 9 })
-    expect(paymentOf(orderId)).toMatchObject({ status: 1, transaction_id: fake.transactions.get(payment.id)!.transaction_id })
-    expect(wallet(userId)).toEqual({ balance_cents: 0, frozen_cents: 0 })
+    expect(await orderRow(orderId)).toMatchObject({ pay_status: 1, status: 9 })
+    expect(await paymentOf(orderId)).toMatchObject({ status: 1, transaction_id: fake.transactions.get(payment.id)!.transaction_id })
+    expect(await wallet(userId)).toEqual({ balance_cents: 0, frozen_cents: 0 })
     expect((await notify(fake.notification(payment.id))).status).toBe(204)
-    expect(spendLines(userId)).toBe(1)
+    expect(await spendLines(userId)).toBe(1)
   })
 
   it.each([
@@ -153,8 +156,8 @@ describe('payment notifications', () => {
     const r = await notify(spoil(fake.notification(payment.id)))
     expect(r.status).toBe(status)
     expect(r.body).toMatchObject({ code: 'FAIL' })
-    expect(orderRow(orderId).pay_status).toBe(0)
-    expect(wallet(userId)).toEqual({ balance_cents: 0, frozen_cents: 30000 })
+    expect((await orderRow(orderId)).pay_status).toBe(0)
+    expect(await wallet(userId)).toEqual({ balance_cents: 0, frozen_cents: 30000 })
   })
 
   it('refuses a stale notification and a replayed one', async () => {
@@ -162,7 +165,7 @@ describe('payment notifications', () => {
     await fake.pay(payment.id, { silent: true })
     const stale = await notify(fake.notification(payment.id, { timestamp: Math.floor(Date.now() / 1000) - 6 * 60 }))
     expect(stale).toMatchObject({ status: 400, body: { code: 'FAIL', message: '通知已过期' } })
-    expect(orderRow(orderId).pay_status).toBe(0)
+    expect((await orderRow(orderId)).pay_status).toBe(0)
 
     // An earlier notification for another payment, replayed word for word.
     const other = await startedPayment()
@@ -170,7 +173,25 @@ describe('payment notifications', () => {
     const seen = fake.notification(other.payment.id)
     expect((await notify(seen)).status).toBe(204)
     expect(await notify(seen)).toMatchObject({ status: 400, body: { message: '重复的通知' } })
-    expect((s.app.db.prepare('SELECT COUNT(*) AS n FROM wechat_nonces WHERE nonce = ?').get(seen.headers['wechatpay-nonce']) as { n: number }).n).toBe(1)
+    expect(await count('SELECT COUNT(*) FROM wechat_nonces WHERE nonce = ?', [seen.headers['wechatpay-nonce']])).toBe(1)
+  })
+
+  it('accepts a notification delivered several times at once exactly once, and settles once on two of its own at once', async () => {
+    const first = await startedPayment()
+    await fake.pay(first.payment.id, { silent: true })
+    const n = fake.notification(first.payment.id)
+    const statuses = (await Promise.all([notify(n), notify(n), notify(n)])).map((r) => r.status).sort()
+    expect(statuses).toEqual([204, 400, 400])
+    expect(await count('SELECT COUNT(*) FROM wechat_nonces WHERE nonce = ?', [n.headers['wechatpay-nonce']])).toBe(1)
+    expect(await spendLines(first.userId)).toBe(1)
+
+    const second = await startedPayment()
+    await fake.pay(second.payment.id, { silent: true })
+    const both = await Promise.all([notify(fake.notification(second.payment.id)), notify(fake.notification(second.payment.id))])
+    expect(both.map((r) => r.status)).toEqual([204, 204])
+    expect(await spendLines(second.userId)).toBe(1)
+    expect(await wallet(second.userId)).toEqual({ balance_cents: 0, frozen_cents: 0 })
+    expect(await count('SELECT COUNT(*) FROM allowances WHERE order_id = ?', [second.orderId])).toBe(1)
   })
 
   it('does not settle when the paid amount is not the amount due', async () => {
@@ -178,9 +199,9 @@ describe('payment notifications', () => {
     await fake.pay(payment.id, { silent: true })
     const r = await notify(fake.notification(payment.id, { over: { amount: { total: 1, payer_total: 1, currency: 'CNY' } } }))
     expect(r).toMatchObject({ status: 400, body: { code: 'FAIL' } })
-    expect(orderRow(orderId).pay_status).toBe(0)
-    expect(paymentOf(orderId).status).toBe(0)
-    expect(wallet(userId)).toEqual({ balance_cents: 0, frozen_cents: 30000 })
+    expect((await orderRow(orderId)).pay_status).toBe(0)
+    expect((await paymentOf(orderId)).status).toBe(0)
+    expect(await wallet(userId)).toEqual({ balance_cents: 0, frozen_cents: 30000 })
   })
 })
 
@@ -199,9 +220,9 @@ describe('active query', () => {
     const [detail, notified] = await Promise.all([call('getOrderDetail', { id: orderId }, token), notify(fake.notification(payment.id)), call('getPayStatus', { order_id: orderId }, token)])
     expect(detail.data.pay_status).toBe(1)
     expect(notified.status).toBe(204)
-    expect(spendLines(userId)).toBe(1)
-    expect(wallet(userId)).toEqual({ balance_cents: 0, frozen_cents: 0 })
-    expect((s.app.db.prepare("SELECT COUNT(*) AS n FROM allowances WHERE order_id = ?").get(orderId) as { n: number }).n).toBe(1)
+    expect(await spendLines(userId)).toBe(1)
+    expect(await wallet(userId)).toEqual({ balance_cents: 0, frozen_cents: 0 })
+    expect(await count('SELECT COUNT(*) FROM allowances WHERE order_id = ?', [orderId])).toBe(1)
   })
 
   it('finds a paid recharge from its status query', async () => {
@@ -211,7 +232,7 @@ describe('active query', () => {
     expect(sheet.package).toBe(`prepay_id=${id.prepay_id}`)
     await fake.pay(id.out_trade_no, { silent: true })
     expect((await call('getRechargeStatus', { payment_id: id.out_trade_no }, c.token)).data.is_pay).toBe(1)
-    expect(wallet(c.userId)).toEqual({ balance_cents: 55000, frozen_cents: 0 })
+    expect(await wallet(c.userId)).toEqual({ balance_cents: 55000, frozen_cents: 0 })
   })
 
   it('refunds in whole a superseded transaction that was paid after all', async () => {
@@ -219,8 +240,8 @@ describe('active query', () => {
     const second = (await call('orderPay', { order_id: orderId }, token)).data
     expect(second.package).not.toBe(`prepay_id=${payment.prepay_id}`)
     await fake.pay(payment.id)
-    expect(orderRow(orderId).pay_status).toBe(0)
-    expect(s.app.db.prepare('SELECT status FROM payments WHERE id = ?').get(payment.id)).toEqual({ status: 3 })
+    expect((await orderRow(orderId)).pay_status).toBe(0)
+    expect(await s.app.db.get('SELECT status FROM payments WHERE id = ?', [payment.id])).toEqual({ status: 3 })
     await sendPendingRefunds(s.app.db, s.app.wechat.pay!, s.app.log)
     expect([...fake.refunds.values()].filter((r) => r.out_trade_no === payment.id).map((r) => r.refund)).toEqual([70000])
   })
@@ -231,25 +252,25 @@ describe('refunds of a completed return', () => {
     const { orderId, payment, userId } = await startedPayment()
     await fake.pay(payment.id)
     const db = s.app.db
-    shipOrder(db, orderId, 'shunfeng', 'SF100200300')
-    markDelivered(db, orderId)
-    const line = db.prepare('SELECT id FROM order_goods WHERE order_id = ?').get(orderId) as { id: number }
-    const caseId = Number(db.prepare(`INSERT INTO after_sales (user_id, order_goods_id, type, type_reason, content, name, tel, contact_time,
-      admin_status, return_status, add_time, update_time) VALUES (?, ?, 2, '不合身', '退货', '周先生', '13600000000', 0, 1, 4, 0, 0)`).run(userId, line.id).lastInsertRowid)
+    await shipOrder(db, orderId, 'shunfeng', 'SF100200300')
+    await markDelivered(db, orderId)
+    const line = must(await db.value<number>('SELECT id FROM order_goods WHERE order_id = ?', [orderId]), 'order line')
+    const caseId = await db.insert(`INSERT INTO after_sales (user_id, order_goods_id, type, type_reason, content, name, tel, contact_time,
+      admin_status, return_status, add_time, update_time) VALUES (?, ?, 2, '不合身', '退货', '周先生', '13600000000', 0, 1, 4, 0, 0)`, [userId, line])
 
     const refundCalls = () => fake.requests.filter((r) => r.path === '/v3/refund/domestic/refunds').length
     const before = refundCalls()
-    completeCase(db, caseId)
-    expect(() => completeCase(db, caseId)).toThrow()
-    expect(wallet(userId)).toEqual({ balance_cents: 30000, frozen_cents: 0 })
+    await completeCase(db, caseId)
+    await expect(completeCase(db, caseId)).rejects.toThrow()
+    expect(await wallet(userId)).toEqual({ balance_cents: 30000, frozen_cents: 0 })
     await sendPendingRefunds(db, s.app.wechat.pay!, s.app.log)
     await sendPendingRefunds(db, s.app.wechat.pay!, s.app.log)
 
     expect(refundCalls() - before).toBe(1)
     const mine = [...fake.refunds.values()].filter((r) => r.out_trade_no === payment.id)
     expect(mine.map((r) => r.refund)).toEqual([70000])
-    expect(db.prepare('SELECT channel_cents, balance_cents, status FROM refunds WHERE case_id = ?').get(caseId)).toEqual({ channel_cents: 70000, balance_cents: 30000, status: 2 })
-    expect(wallet(userId)).toEqual({ balance_cents: 30000, frozen_cents: 0 })
+    expect(await db.get('SELECT channel_cents, balance_cents, status FROM refunds WHERE case_id = ?', [caseId])).toEqual({ channel_cents: 70000, balance_cents: 30000, status: 2 })
+    expect(await wallet(userId)).toEqual({ balance_cents: 30000, frozen_cents: 0 })
   })
 })
 

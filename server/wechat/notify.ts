@@ -3,7 +3,7 @@ import type { Db } from '../db/index.ts'
 import { now } from '../clock.ts'
 import type { PayClient, Transaction } from './pay-client.ts'
 import { decryptResource, replyText, rsaVerify, type EncryptedResource } from './signing.ts'
-import { applyTransaction, sendRefundsLater, type ApplyOutcome } from './pay-channel.ts'
+import { applyTransaction, type ApplyOutcome } from './pay-channel.ts'
 import { applyRefundStatus } from './refunds.ts'
 
 // The payment service's notifications: plain POSTs without a session, believed only when signed by
@@ -22,10 +22,14 @@ class NotifyRefusal extends Error {
 const fail = (reply: FastifyReply, status: number, message: string) =>
   reply.code(status).type('application/json').send({ code: 'FAIL', message })
 
-/** Records a nonce once; false when it was seen before. Forgets nonces too old to be accepted again. */
-function firstSight(db: Db, nonce: string): boolean {
-  db.prepare('DELETE FROM wechat_nonces WHERE seen_at < ?').run(now() - 3 * NOTIFY_MAX_AGE_SECONDS)
-  return db.prepare('INSERT OR IGNORE INTO wechat_nonces (nonce, seen_at) VALUES (?, ?)').run(nonce, now()).changes === 1
+/** Records a nonce once, in the caller's transaction; false when it was seen before (here or in another process). */
+async function firstSight(db: Db, nonce: string): Promise<boolean> {
+  return (await db.run('INSERT INTO wechat_nonces (nonce, seen_at) VALUES (?, ?) ON CONFLICT DO NOTHING', [nonce, now()])).changes === 1
+}
+
+/** Forgets nonces too old to be accepted again; on its own, outside the deciding transaction. */
+async function forgetOldNonces(db: Db): Promise<void> {
+  await db.run('DELETE FROM wechat_nonces WHERE seen_at < ?', [now() - 3 * NOTIFY_MAX_AGE_SECONDS])
 }
 
 interface Notification {
@@ -70,16 +74,18 @@ export function registerNotifications(app: FastifyInstance, db: Db, client: PayC
         }
 
         const event = String(note.event_type ?? '')
-        const outcome = db.transaction((): ApplyOutcome | 'recorded' => {
-          if (!firstSight(db, nonce)) throw new NotifyRefusal(400, '重复的通知')
+        await forgetOldNonces(db)
+        // The nonce and what the notification reports are written together: a replay, here or in
+        // another process at the same moment, finds the nonce taken and changes nothing.
+        const outcome = await db.tx(async (): Promise<ApplyOutcome | 'recorded'> => {
+          if (!await firstSight(db, nonce)) throw new NotifyRefusal(400, '重复的通知')
           if (event.startsWith('TRANSACTION.')) return applyTransaction(db, client, resource as unknown as Transaction, req.log)
           if (event.startsWith('REFUND.') && typeof resource.out_refund_no === 'string') {
-            applyRefundStatus(db, resource.out_refund_no, String(resource.refund_status ?? ''), typeof resource.refund_id === 'string' ? resource.refund_id : undefined, req.log)
+            await applyRefundStatus(db, resource.out_refund_no, String(resource.refund_status ?? ''), typeof resource.refund_id === 'string' ? resource.refund_id : undefined, req.log)
           }
           return 'recorded'
-        }).immediate()
+        })
         if (outcome === 'refused') throw new NotifyRefusal(400, '通知与支付单不符')
-        if (outcome === 'refunded') sendRefundsLater(db, client, req.log)
         req.log.info({ event, outcome }, 'payment notification')
         return reply.code(204).send()
       } catch (e) {

@@ -22,10 +22,10 @@ export function tradeTypeOf(req: FastifyRequest): TradeType {
   return /MicroMessenger/i.test(String(req.headers['user-agent'] ?? '')) ? 'JSAPI' : 'H5'
 }
 
-function describe(db: Db, p: PaymentRow): string {
+async function describe(db: Db, p: PaymentRow): Promise<string> {
   if (p.kind === 'order') {
-    const o = db.prepare<[number], { order_sn: string }>('SELECT order_sn FROM orders WHERE id = ?').get(p.ref)
-    return `Tavrel定制-订单${o?.order_sn ?? ''}`
+    const sn = await db.value<string>('SELECT order_sn FROM orders WHERE id = ?', [p.ref])
+    return `Tavrel定制-订单${sn ?? ''}`
   }
   return p.kind === 'recharge' ? 'Tavrel定制-钱包充值' : p.kind === 'partner' ? 'Tavrel定制-会员开通' : 'Tavrel定制'
 }
@@ -49,15 +49,15 @@ export type ApplyOutcome = 'settled' | 'already' | 'unpaid' | 'refunded' | 'refu
 /**
  * Applies a transaction the payment service reported, inside the caller's transaction. Settles
  * only a payment of ours whose paid amount is the amount due; one paid after it was superseded
- * (the customer paid an older sheet) is recorded for a whole refund.
+ * (the customer paid an older sheet) is recorded for a whole refund, asked for once the caller commits.
  */
-export function applyTransaction(db: Db, client: PayClient, tx: Transaction, log: FastifyBaseLogger): ApplyOutcome {
+export async function applyTransaction(db: Db, client: PayClient, tx: Transaction, log: FastifyBaseLogger): Promise<ApplyOutcome> {
   const s = client.settings
   if (tx.mchid !== s.mchId || tx.appid !== s.appId) {
     log.warn({ out_trade_no: tx.out_trade_no }, 'transaction of another merchant or app ignored')
     return 'refused'
   }
-  const p = paymentRow(db, String(tx.out_trade_no))
+  const p = await paymentRow(db, String(tx.out_trade_no))
   if (!p || p.channel !== 'wechat') {
     log.warn({ out_trade_no: tx.out_trade_no }, 'transaction for an unknown payment')
     return 'refused'
@@ -69,16 +69,19 @@ export function applyTransaction(db: Db, client: PayClient, tx: Transaction, log
   }
   if (p.status === 1 || p.status === 3) return 'already'
   if (p.status === 2) {
-    db.prepare('UPDATE payments SET status = 3, transaction_id = ?, settled_at = ? WHERE id = ? AND status = 2').run(tx.transaction_id ?? '', now(), p.id)
+    // The one write that decides: only one report of this payment ever records its refund.
+    const marked = await db.run('UPDATE payments SET status = 3, transaction_id = ?, settled_at = ? WHERE id = ? AND status = 2', [tx.transaction_id ?? '', now(), p.id])
+    if (marked.changes === 0) return 'already'
     if (p.user_id !== null) {
-      recordRefund(db, { orderId: p.kind === 'order' ? p.ref : null, caseId: null, userId: p.user_id, payment: { ...p, status: 3 },
+      await recordRefund(db, { orderId: p.kind === 'order' ? p.ref : null, caseId: null, userId: p.user_id, payment: { ...p, status: 3 },
         channelCents: p.amount_cents, balanceCents: 0, title: '重复支付退款' })
+      db.afterCommit(() => sendRefundsLater(db, client, log))
     }
     log.warn({ payment: p.id }, 'a superseded payment was paid; it is refunded whole')
     return 'refunded'
   }
   try {
-    return settlePayment(db, p.id, 'wechat', tx.transaction_id ?? '')
+    return await settlePayment(db, p.id, 'wechat', tx.transaction_id ?? '')
   } catch (e) {
     if (!(e instanceof Refusal)) throw e
     log.error({ payment: p.id, reason: e.message }, 'paid transaction could not be settled')
@@ -87,22 +90,22 @@ export function applyTransaction(db: Db, client: PayClient, tx: Transaction, log
 }
 
 /** Sends refunds recorded while applying transactions; failures wait for the next sweep. */
-export function sendRefundsLater(db: Db, client: PayClient, log: FastifyBaseLogger) {
-  sendPendingRefunds(db, client, log).catch((e) => log.error(e, 'sending refunds failed'))
+function sendRefundsLater(db: Db, client: PayClient, log: FastifyBaseLogger) {
+  sendPendingRefunds(db, client, log).catch((e: unknown) => log.error(e, 'sending refunds failed'))
 }
 
 async function closeSuperseded(db: Db, client: PayClient, kind: string, ref: number, log: FastifyBaseLogger) {
-  const old = db.prepare<[string, number], PaymentRow>(`SELECT * FROM payments WHERE kind = ? AND ref = ? AND status = 2 AND channel = 'wechat' AND closed = 0
-    AND (prepay_id <> '' OR h5_url <> '')`).all(kind, ref)
+  const old = await db.all<PaymentRow>(`SELECT * FROM payments WHERE kind = ? AND ref = ? AND status = 2 AND channel = 'wechat' AND closed = 0
+    AND (prepay_id <> '' OR h5_url <> '')`, [kind, ref])
   for (const p of old) {
     try {
       const tx = await client.query(p.id)
       if (tx.trade_state === 'SUCCESS') {
-        if (db.transaction(() => applyTransaction(db, client, tx, log)).immediate() === 'refunded') sendRefundsLater(db, client, log)
+        await db.tx(() => applyTransaction(db, client, tx, log))
       } else if (tx.trade_state === 'NOTPAY' || tx.trade_state === 'USERPAYING') {
         await client.close(p.id)
       }
-      db.prepare('UPDATE payments SET closed = 1 WHERE id = ?').run(p.id)
+      await db.run('UPDATE payments SET closed = 1 WHERE id = ?', [p.id])
     } catch (e) {
       log.warn({ payment: p.id, code: e instanceof PayServiceError ? e.code : 'ERROR' }, 'superseded transaction not closed yet')
     }
@@ -116,20 +119,22 @@ export function wechatChannel(client: PayClient): PaymentChannel {
       const db = req.server.db
       const tradeType = tradeTypeOf(req)
       const openid = tradeType === 'JSAPI' && p.user_id !== null
-        ? (db.prepare<[number], { openid: string | null }>('SELECT openid FROM users WHERE id = ?').get(p.user_id))?.openid
+        ? await db.value<string | null>('SELECT openid FROM users WHERE id = ?', [p.user_id])
         : null
       if (tradeType === 'JSAPI' && !openid) throw new Refusal('请先使用微信登录，再在微信内支付')
-      db.prepare("UPDATE payments SET channel = 'wechat', trade_type = ? WHERE id = ?").run(tradeType, p.id)
-      const t = { outTradeNo: p.id, description: describe(db, p), amountCents: p.amount_cents }
+      // Only a payment still pending is opened at the service (a second pay call may have superseded it meanwhile).
+      const opened = await db.run("UPDATE payments SET channel = 'wechat', trade_type = ? WHERE id = ? AND status = 0", [tradeType, p.id])
+      if (opened.changes === 0) throw new Refusal('支付单已失效，请重新支付')
+      const t = { outTradeNo: p.id, description: await describe(db, p), amountCents: p.amount_cents }
       let reply: PayPayload
       try {
         if (tradeType === 'JSAPI') {
           const prepayId = await client.jsapi(t, openid!)
-          db.prepare('UPDATE payments SET prepay_id = ? WHERE id = ?').run(prepayId, p.id)
+          await db.run('UPDATE payments SET prepay_id = ? WHERE id = ?', [prepayId, p.id])
           reply = client.jsapiSheet(prepayId)
         } else {
           const h5Url = await client.h5(t, clientIp(req))
-          db.prepare('UPDATE payments SET h5_url = ? WHERE id = ?').run(h5Url, p.id)
+          await db.run('UPDATE payments SET h5_url = ? WHERE id = ?', [h5Url, p.id])
           const back = returnUrl(req, p)
           reply = { trade_type: 'H5', h5_url: `${h5Url}${h5Url.includes('?') ? '&' : '?'}redirect_url=${encodeURIComponent(back)}`, return_url: back, payment_id: p.id }
         }
@@ -138,17 +143,19 @@ export function wechatChannel(client: PayClient): PaymentChannel {
         req.log.warn({ payment: p.id, status: e.status, code: e.code }, 'WeChat Pay refused to open a transaction')
         throw new Refusal('微信支付暂不可用，请稍后再试')
       }
-      void closeSuperseded(db, client, p.kind, p.ref, req.log)
+      // Older sheets are closed at the service once this one is recorded (and never from inside a transaction).
+      db.afterCommit(() => closeSuperseded(db, client, p.kind, p.ref, req.log))
       return reply
     },
     async refresh(req, kind, ref) {
       const db = req.server.db
-      const pending = db.prepare<[string, number], { id: string }>(`SELECT id FROM payments WHERE kind = ? AND ref = ? AND status = 0 AND channel = 'wechat'
-        AND (prepay_id <> '' OR h5_url <> '')`).all(kind, ref)
-      for (const { id } of pending) {
+      const pending = await db.column<string>(`SELECT id FROM payments WHERE kind = ? AND ref = ? AND status = 0 AND channel = 'wechat'
+        AND (prepay_id <> '' OR h5_url <> '')`, [kind, ref])
+      for (const id of pending) {
         try {
+          // The question goes out first; only the answer's application is one transaction.
           const tx = await client.query(id)
-          db.transaction(() => applyTransaction(db, client, tx, req.log)).immediate()
+          await db.tx(() => applyTransaction(db, client, tx, req.log))
         } catch (e) {
           // The customer still sees the order as it stands; the notification or a later look settles it.
           req.log.warn({ payment: id, code: e instanceof PayServiceError ? e.code : 'ERROR' }, 'transaction query failed')

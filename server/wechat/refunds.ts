@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import { must, type Db } from '../db/index.ts'
 import { now } from '../clock.ts'
 import { credit } from '../wallet.ts'
 import { yuanText } from '../money.ts'
@@ -36,14 +36,14 @@ interface NewRefund {
 }
 
 /** Records a refund inside the caller's transaction and gives the wallet part back at once. */
-export function recordRefund(db: Db, r: NewRefund): string {
+export async function recordRefund(db: Db, r: NewRefund): Promise<string> {
   const id = 'R' + now() + randomBytes(6).toString('hex')
   // The simulated channel moved no money, so there is nothing to ask of it.
   const channelDone = r.channelCents === 0 || r.payment?.channel !== 'wechat'
-  db.prepare(`INSERT INTO refunds (id, order_id, case_id, payment_id, channel_cents, balance_cents, status, add_time, done_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(id, r.orderId, r.caseId, r.payment?.id ?? null, r.channelCents, r.balanceCents,
-    channelDone ? REFUND.done : REFUND.toAsk, now(), channelDone ? now() : null)
-  if (r.balanceCents > 0) credit(db, r.userId, r.balanceCents, 'refund', r.title, `refund:${id}`)
+  await db.run(`INSERT INTO refunds (id, order_id, case_id, payment_id, channel_cents, balance_cents, status, add_time, done_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, [id, r.orderId, r.caseId, r.payment?.id ?? null, r.channelCents, r.balanceCents,
+    channelDone ? REFUND.done : REFUND.toAsk, now(), channelDone ? now() : null])
+  if (r.balanceCents > 0) await credit(db, r.userId, r.balanceCents, 'refund', r.title, `refund:${id}`)
   return id
 }
 
@@ -63,15 +63,15 @@ interface CaseOrder {
  * and allowance stay spent), split between channel and wallet in the order's own proportion. The
  * last line returned takes what is left, so returning every line gives back exactly what was paid.
  */
-export function recordCaseRefund(db: Db, caseId: number): string | null {
-  const c = db.prepare<[number], CaseOrder>(`SELECT a.id AS case_id, a.user_id, o.id AS order_id, og.price_cents * og.goods_num AS line_cents,
+export async function recordCaseRefund(db: Db, caseId: number): Promise<string | null> {
+  const c = await db.get<CaseOrder>(`SELECT a.id AS case_id, a.user_id, o.id AS order_id, og.price_cents * og.goods_num AS line_cents,
       o.order_amount_cents, o.balance_cents, o.pay_status, o.order_sn
-    FROM after_sales a JOIN order_goods og ON og.id = a.order_goods_id JOIN orders o ON o.id = og.order_id WHERE a.id = ?`).get(caseId)
+    FROM after_sales a JOIN order_goods og ON og.id = a.order_goods_id JOIN orders o ON o.id = og.order_id WHERE a.id = ?`, [caseId])
   if (!c || c.pay_status !== PAY_STATUS.paid || c.order_amount_cents <= 0) return null
-  const lines = db.prepare<[number], { id: number, cents: number }>('SELECT id, price_cents * goods_num AS cents FROM order_goods WHERE order_id = ?').all(c.order_id)
+  const lines = await db.all<{ id: number, cents: number }>('SELECT id, price_cents * goods_num AS cents FROM order_goods WHERE order_id = ?', [c.order_id])
   const linesCents = lines.reduce((sum, l) => sum + l.cents, 0)
-  const before = db.prepare<[number], { cents: number, n: number }>('SELECT COALESCE(SUM(channel_cents + balance_cents), 0) AS cents, COUNT(*) AS n FROM refunds WHERE order_id = ? AND case_id IS NOT NULL')
-    .get(c.order_id)!
+  const before = must(await db.get<{ cents: number, n: number }>(
+    'SELECT COALESCE(SUM(channel_cents + balance_cents), 0) AS cents, COUNT(*) AS n FROM refunds WHERE order_id = ? AND case_id IS NOT NULL', [c.order_id]), 'refund sums')
   const isLast = before.n + 1 >= lines.length
   const amount = isLast ? c.order_amount_cents - before.cents : Math.floor(c.order_amount_cents * c.line_cents / Math.max(1, linesCents))
   if (amount <= 0) return null
@@ -79,7 +79,7 @@ export function recordCaseRefund(db: Db, caseId: number): string | null {
   const channelShare = (cents: number) => cents >= c.order_amount_cents ? paidByChannel : Math.floor(cents * paidByChannel / c.order_amount_cents)
   const channelCents = channelShare(before.cents + amount) - channelShare(before.cents)
   const payment = channelCents > 0
-    ? db.prepare<[number], PaymentRow>("SELECT * FROM payments WHERE kind = 'order' AND ref = ? AND status = 1 ORDER BY settled_at DESC LIMIT 1").get(c.order_id)
+    ? await db.get<PaymentRow>("SELECT * FROM payments WHERE kind = 'order' AND ref = ? AND status = 1 ORDER BY settled_at DESC LIMIT 1", [c.order_id])
     : undefined
   return recordRefund(db, {
     orderId: c.order_id,
@@ -96,17 +96,17 @@ const reasonOf = (r: RefundRow) => r.case_id ? '退货退款' : '重复支付退
 
 /** Asks the payment service for every refund still to ask, and follows up those it is processing. */
 export async function sendPendingRefunds(db: Db, client: PayClient, log: Logger): Promise<void> {
-  const rows = db.prepare<[], (RefundRow & { total_cents: number })>(`SELECT r.*, p.amount_cents AS total_cents FROM refunds r JOIN payments p ON p.id = r.payment_id
-    WHERE r.status IN (0, 1) AND p.channel = 'wechat' ORDER BY r.add_time LIMIT 50`).all()
+  const rows = await db.all<RefundRow & { total_cents: number }>(`SELECT r.*, p.amount_cents AS total_cents FROM refunds r JOIN payments p ON p.id = r.payment_id
+    WHERE r.status IN (0, 1) AND p.channel = 'wechat' ORDER BY r.add_time, r.id LIMIT 50`)
   for (const r of rows) {
     try {
       const result = r.status === REFUND.toAsk
         ? await client.refund({ outTradeNo: r.payment_id!, outRefundNo: r.id, refundCents: r.channel_cents, totalCents: r.total_cents, reason: reasonOf(r) })
         : await client.queryRefund(r.id)
-      applyRefundStatus(db, r.id, result.status, result.refund_id, log)
+      await applyRefundStatus(db, r.id, result.status, result.refund_id, log)
     } catch (e) {
       if (e instanceof PayServiceError && e.status >= 400 && e.status < 500 && r.status === REFUND.toAsk) {
-        db.prepare('UPDATE refunds SET status = ?, message = ? WHERE id = ? AND status = 0').run(REFUND.refused, e.code, r.id)
+        await db.run('UPDATE refunds SET status = ?, message = ? WHERE id = ? AND status = 0', [REFUND.refused, e.code, r.id])
         log.error({ refund: r.id, code: e.code }, 'the payment service refused a refund; the shop must settle it by hand')
       } else {
         log.warn({ refund: r.id, code: e instanceof PayServiceError ? e.code : 'ERROR' }, 'refund not confirmed yet; it is asked again later')
@@ -116,9 +116,9 @@ export async function sendPendingRefunds(db: Db, client: PayClient, log: Logger)
 }
 
 /** A refund's state as the payment service reports it (reply, query or notification). */
-export function applyRefundStatus(db: Db, refundId: string, status: string, serviceRefundId: string | undefined, log: Logger) {
+export async function applyRefundStatus(db: Db, refundId: string, status: string, serviceRefundId: string | undefined, log: Logger): Promise<void> {
   const next = status === 'SUCCESS' ? REFUND.done : status === 'PROCESSING' ? REFUND.processing : REFUND.refused
-  const res = db.prepare('UPDATE refunds SET status = ?, refund_id = COALESCE(?, refund_id), message = ?, done_time = ? WHERE id = ? AND status IN (0, 1)')
-    .run(next, serviceRefundId ?? null, status, next === REFUND.processing ? null : now(), refundId)
+  const res = await db.run(`UPDATE refunds SET status = ?, refund_id = COALESCE(CAST(? AS TEXT), refund_id), message = ?, done_time = ?
+    WHERE id = ? AND status IN (0, 1)`, [next, serviceRefundId ?? null, status, next === REFUND.processing ? null : now(), refundId])
   if (res.changes && next === REFUND.refused) log.error({ refund: refundId, status }, 'a refund did not go through; the shop must settle it by hand')
 }

@@ -161,99 +161,101 @@ function stockOf(goodsId: number, n: number): number {
 
 export const SEED_BASE_TIME = 1735660800 // 2025-01-01, the catalogue's "added" times
 
-export function seed(db: Db) {
-  const insCat = db.prepare('INSERT INTO categories (id, pid, level, cate_name, pic, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  CATEGORIES.forEach((c1, i) => {
-    insCat.run(c1.id, null, 1, c1.name, '', i)
-    c1.children.forEach((c2, j) => {
-      insCat.run(c2.id, c1.id, 2, c2.name, '', j)
-      c2.leaves.forEach((c3, k) => insCat.run(c3.id, c2.id, 3, c3.name, `/static/wxapp/category/${c3.id}.png`, k))
-    })
-  })
 
-  const insGoods = db.prepare(`INSERT INTO goods (id, cate_id, goods_name, goods_name_desc, pic, price_cents, market_price_cents,
+const insCategory = (db: Db, id: number, pid: number | null, level: number, name: string, pic: string, sort: number) =>
+  db.run('INSERT INTO categories (id, pid, level, cate_name, pic, sort) VALUES (?, ?, ?, ?, ?, ?)', [id, pid, level, name, pic, sort])
+
+const insEmbroideryOption = (db: Db, group: number, list: string, techno: string, name: string, pic: string, cents: number, sort: number) =>
+  db.run('INSERT INTO embroidery_options (group_id, list, techno, name, pic, price_cents, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [group, list, techno, name, pic, cents, sort])
+
+async function seedGoods(db: Db, id: number, index: number) {
+  const kind = kindOf(id)
+  const profile = NAMES[kind]
+  const name = GOODS_NAMES[id]
+  if (!name) throw new Error(`goods ${id} has no name`)
+  const price = (profile.base + (id % 6) * 200) * 100
+  const nFabrics = fabricCount(id)
+  const fabricNos = Array.from({ length: nFabrics }, (_, n) => `TV${String(id).padStart(3, '0')}${String(n + 1).padStart(2, '0')}`)
+  const labels = id % 4 === 0 ? [{ labelId: 1, text: '热销', attrs: { bgColor: '#c62f32' } }]
+    : id % 7 === 0 ? [{ labelId: 2, text: '新品', attrs: { bgColor: '#1f7a4d' } }] : []
+  await db.run(`INSERT INTO goods (id, cate_id, goods_name, goods_name_desc, pic, price_cents, market_price_cents,
     goods_number, limit_num, content, default_fabric_no, labels, is_recommend, is_pay_recommend, sort, add_time)
-    VALUES (@id, @cate_id, @goods_name, @goods_name_desc, @pic, @price_cents, @market_price_cents,
-    @goods_number, @limit_num, @content, @default_fabric_no, @labels, @is_recommend, @is_pay_recommend, @sort, @add_time)`)
-  const insPic = db.prepare('INSERT INTO goods_pictures (goods_id, pic, sort) VALUES (?, ?, ?)')
-  const insFabric = db.prepare(`INSERT INTO fabrics (fabric_no, fabric_pic, fabric_brand, fabric_color, fabric_composition, number)
-    VALUES (?, ?, ?, ?, ?, ?)`)
-  const insSku = db.prepare('INSERT INTO goods_fabrics (goods_id, fabric_no, price_cents, market_price_cents, sort) VALUES (?, ?, ?, ?, ?)')
-  const insGroup = db.prepare('INSERT INTO craft_groups (goods_id, title, sort) VALUES (?, ?, ?)')
-  const insOption = db.prepare('INSERT INTO craft_options (group_id, techno, name, pic, price_cents, is_default, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const insEmbGroup = db.prepare('INSERT INTO embroidery_groups (goods_id, kind) VALUES (?, ?)')
-  const insEmbOption = db.prepare('INSERT INTO embroidery_options (group_id, list, techno, name, pic, price_cents, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, [
+    id,
+    leafOf(kind, name),
+    `Tavrel ${name}`,
+    profile.desc[index % profile.desc.length],
+    `/static/wxapp/goods/${id}.png`,
+    price,
+    Math.round(price * 1.6 / 100) * 100,
+    kind === 'shirt' && id % 3 === 0 ? 3 : 1,
+    id === 303 ? 2 : id === 186 ? 5 : 0,
+    `<p>${name}，${profile.desc[index % profile.desc.length]}。</p><p><img src="/static/wxapp/goods/${id}-detail1.png" alt="${pictureWords(`/static/wxapp/goods/${id}-detail1.png`, { goods: () => ({ name }) })}" style="width:100%"></p>`
+      + '<p>专业着装顾问免费上门量体，一人一版定制，10个工作日快速发货。</p>',
+    fabricNos[0],
+    JSON.stringify(labels),
+    index % 5 === 0 ? 1 : 0,
+    index % 6 === 1 ? 1 : 0,
+    index,
+    SEED_BASE_TIME + index * 86400,
+  ])
+  for (const [n, no] of fabricNos.entries()) {
+    await db.run('INSERT INTO fabrics (fabric_no, fabric_pic, fabric_brand, fabric_color, fabric_composition, number) VALUES (?, ?, ?, ?, ?, ?)',
+      [no, `/static/wxapp/fabric/${no}.png`, MILLS[kind][(id + n) % MILLS[kind].length], colourOf(kind, id, name, n),
+        COMPOSITIONS[kind][n % COMPOSITIONS[kind].length], stockOf(id, n)])
+    // Finer fabrics cost more; the first fabric is the goods' own price.
+    const fabricPrice = price + (n % 4) * 30000
+    await db.run('INSERT INTO goods_fabrics (goods_id, fabric_no, price_cents, market_price_cents, sort) VALUES (?, ?, ?, ?, ?)',
+      [id, no, fabricPrice, Math.round(fabricPrice * 1.6 / 100) * 100, n])
+  }
+  for (let p = 1; p <= 4; p++) await db.run('INSERT INTO goods_pictures (goods_id, pic, sort) VALUES (?, ?, ?)', [id, `/static/wxapp/goods/${id}-${p}.png`, p])
 
-  GOODS_IDS.forEach((id, index) => {
-    const kind = kindOf(id)
-    const profile = NAMES[kind]
-    const name = GOODS_NAMES[id]
-    if (!name) throw new Error(`goods ${id} has no name`)
-    const price = (profile.base + (id % 6) * 200) * 100
-    const nFabrics = fabricCount(id)
-    const fabricNos = Array.from({ length: nFabrics }, (_, n) => `TV${String(id).padStart(3, '0')}${String(n + 1).padStart(2, '0')}`)
-    const labels = id % 4 === 0 ? [{ labelId: 1, text: '热销', attrs: { bgColor: '#c62f32' } }]
-      : id % 7 === 0 ? [{ labelId: 2, text: '新品', attrs: { bgColor: '#1f7a4d' } }] : []
-    insGoods.run({
-      id,
-      cate_id: leafOf(kind, name),
-      goods_name: `Tavrel ${name}`,
-      goods_name_desc: profile.desc[index % profile.desc.length],
-      pic: `/static/wxapp/goods/${id}.png`,
-      price_cents: price,
-      market_price_cents: Math.round(price * 1.6 / 100) * 100,
-      goods_number: kind === 'shirt' && id % 3 === 0 ? 3 : 1,
-      limit_num: id === 303 ? 2 : id === 186 ? 5 : 0,
-      content: `<p>${name}，${profile.desc[index % profile.desc.length]}。</p><p><img src="/static/wxapp/goods/${id}-detail1.png" alt="${pictureWords(`/static/wxapp/goods/${id}-detail1.png`, { goods: () => ({ name }) })}" style="width:100%"></p>`
-        + '<p>专业着装顾问免费上门量体，一人一版定制，10个工作日快速发货。</p>',
-      default_fabric_no: fabricNos[0],
-      labels: JSON.stringify(labels),
-      is_recommend: index % 5 === 0 ? 1 : 0,
-      is_pay_recommend: index % 6 === 1 ? 1 : 0,
-      sort: index,
-      add_time: SEED_BASE_TIME + index * 86400,
-    })
-    fabricNos.forEach((no, n) => {
-      insFabric.run(no, `/static/wxapp/fabric/${no}.png`, MILLS[kind][(id + n) % MILLS[kind].length], colourOf(kind, id, name, n),
-        COMPOSITIONS[kind][n % COMPOSITIONS[kind].length], stockOf(id, n))
-      // Finer fabrics cost more; the first fabric is the goods' own price.
-      const fabricPrice = price + (n % 4) * 30000
-      insSku.run(id, no, fabricPrice, Math.round(fabricPrice * 1.6 / 100) * 100, n)
-    })
-    for (let p = 1; p <= 4; p++) insPic.run(id, `/static/wxapp/goods/${id}-${p}.png`, p)
+  for (const [g, group] of CRAFTS[kind].entries()) {
+    const groupId = await db.insert('INSERT INTO craft_groups (goods_id, title, sort) VALUES (?, ?, ?)', [id, group.title, g])
+    for (const [o, [optName, yuanPrice]] of group.options.entries()) {
+      await db.run('INSERT INTO craft_options (group_id, techno, name, pic, price_cents, is_default, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [groupId, `${kind[0].toUpperCase()}${g + 1}${String(o + 1).padStart(2, '0')}`, optName,
+          `/static/wxapp/craft/${kind}-${g + 1}-${o + 1}.png`, yuanPrice * 100, o === 0 ? 1 : 0, o])
+    }
+  }
 
-    CRAFTS[kind].forEach((group, g) => {
-      const groupId = Number(insGroup.run(id, group.title, g).lastInsertRowid)
-      group.options.forEach(([optName, yuanPrice], o) => {
-        insOption.run(groupId, `${kind[0].toUpperCase()}${g + 1}${String(o + 1).padStart(2, '0')}`, optName,
-          `/static/wxapp/craft/${kind}-${g + 1}-${o + 1}.png`, yuanPrice * 100, o === 0 ? 1 : 0, o)
-      })
-    })
-
-    if (kind === 'suit' || kind === 'shirt') {
-      const posGroup = Number(insEmbGroup.run(id, 'position').lastInsertRowid)
-      EMBROIDERY.position.forEach(([n, p], o) => insEmbOption.run(posGroup, 'position', `EP${o + 1}`, n, `/static/wxapp/embroidery/position-${o + 1}.png`, p * 100, o))
-      // A few goods take a position but offer no font or colour choice.
-      if (id % 10 !== 5) {
-        const attrGroup = Number(insEmbGroup.run(id, 'attr').lastInsertRowid)
-        for (const list of ['cn_font', 'en_font', 'color', 'height'] as const) {
-          EMBROIDERY[list].forEach(([n, p], o) => insEmbOption.run(attrGroup, list, `${list.toUpperCase().replace('_', '')}${o + 1}`, n,
-            `/static/wxapp/embroidery/${list}-${o + 1}.png`, p * 100, o))
+  if (kind === 'suit' || kind === 'shirt') {
+    const posGroup = await db.insert('INSERT INTO embroidery_groups (goods_id, kind) VALUES (?, ?)', [id, 'position'])
+    for (const [o, [n, p]] of EMBROIDERY.position.entries()) {
+      await insEmbroideryOption(db, posGroup, 'position', `EP${o + 1}`, n, `/static/wxapp/embroidery/position-${o + 1}.png`, p * 100, o)
+    }
+    // A few goods take a position but offer no font or colour choice.
+    if (id % 10 !== 5) {
+      const attrGroup = await db.insert('INSERT INTO embroidery_groups (goods_id, kind) VALUES (?, ?)', [id, 'attr'])
+      for (const list of ['cn_font', 'en_font', 'color', 'height'] as const) {
+        for (const [o, [n, p]] of EMBROIDERY[list].entries()) {
+          await insEmbroideryOption(db, attrGroup, list, `${list.toUpperCase().replace('_', '')}${o + 1}`, n,
+            `/static/wxapp/embroidery/${list}-${o + 1}.png`, p * 100, o)
         }
       }
     }
-  })
+  }
+}
+
+export async function seed(db: Db) {
+  for (const [i, c1] of CATEGORIES.entries()) {
+    await insCategory(db, c1.id, null, 1, c1.name, '', i)
+    for (const [j, c2] of c1.children.entries()) {
+      await insCategory(db, c2.id, c1.id, 2, c2.name, '', j)
+      for (const [k, c3] of c2.leaves.entries()) await insCategory(db, c3.id, c2.id, 3, c3.name, `/static/wxapp/category/${c3.id}.png`, k)
+    }
+  }
+  for (const [index, id] of GOODS_IDS.entries()) await seedGoods(db, id, index)
 
   // A banner's title is the words its picture carries: the app gives them as the picture's text.
-  const insBanner = db.prepare('INSERT INTO banners (id, title, pic, url, sort) VALUES (?, ?, ?, ?, ?)')
-  const banner = (id: number, pic: string, url: string | null, sort: number) => insBanner.run(id, pictureWords(pic), pic, url, sort)
-  banner(1, '/static/wxapp/banner/national-day.png', '/pages/activity/nationalDay/nationalDay', 0)
-  banner(2, '/static/wxapp/banner/brand.png', 'https://www.example.com/tavrel/brand', 1)
-  banner(3, '/static/wxapp/banner/craft.png', null, 2)
-  banner(4, '/static/wxapp/banner/double-eleven.png', '/pages/activity/doubleEleven/doubleEleven', 3)
+  const banner = (id: number, pic: string, url: string | null, sort: number) =>
+    db.run('INSERT INTO banners (id, title, pic, url, sort) VALUES (?, ?, ?, ?, ?)', [id, pictureWords(pic), pic, url, sort])
+  await banner(1, '/static/wxapp/banner/national-day.png', '/pages/activity/nationalDay/nationalDay', 0)
+  await banner(2, '/static/wxapp/banner/brand.png', 'https://www.example.com/tavrel/brand', 1)
+  await banner(3, '/static/wxapp/banner/craft.png', null, 2)
+  await banner(4, '/static/wxapp/banner/double-eleven.png', '/pages/activity/doubleEleven/doubleEleven', 3)
 
-  const insBlock = db.prepare('INSERT INTO home_products (id, title, pic, sort) VALUES (?, ?, ?, ?)')
-  const insBlockGoods = db.prepare('INSERT INTO home_product_goods (product_id, goods_id, sort) VALUES (?, ?, ?)')
   const blocks: [number, string, number[]][] = [
     [8, '商务西服', [186, 187, 188, 189, 190, 1, 2, 104, 206, 253, 278, 203]],
     [9, '精选衬衫', [23, 96, 97, 132, 135, 136, 219, 262, 263, 3]],
@@ -263,8 +265,8 @@ export function seed(db: Db) {
     [13, '秋冬大衣', [5, 6, 143, 270, 271, 273, 274, 287]],
     [14, '西裤马甲', [7, 8, 29, 102, 288, 9, 49]],
   ]
-  blocks.forEach(([bid, title, ids], i) => {
-    insBlock.run(bid, title, `/static/wxapp/home/product-${bid}.png`, i)
-    ids.forEach((g, j) => insBlockGoods.run(bid, g, j))
-  })
+  for (const [i, [bid, title, ids]] of blocks.entries()) {
+    await db.run('INSERT INTO home_products (id, title, pic, sort) VALUES (?, ?, ?, ?)', [bid, title, `/static/wxapp/home/product-${bid}.png`, i])
+    for (const [j, g] of ids.entries()) await db.run('INSERT INTO home_product_goods (product_id, goods_id, sort) VALUES (?, ?, ?)', [bid, g, j])
+  }
 }

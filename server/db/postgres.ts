@@ -1,0 +1,227 @@
+import pg from 'pg'
+import { afterCommitIn, runOutside, expandLists, mapPlaceholders, returningId, scopeStore, type Db, type Param, type TxOptions } from './engine.ts'
+
+// Counts and sums arrive as int8 and numeric; the shop's figures are whole numbers well inside 2^53.
+const INT8 = 20
+const NUMERIC = 1700
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (v: string) => Number(v)
+    return pg.types.getTypeParser(oid, format)
+  },
+}
+
+const SERIALISATION_FAILURE = '40001'
+const DEADLOCK = '40P01'
+const MAX_TRIES = 12
+/** Every process listens here and drops what it kept from the database when another one writes. */
+const CHANGES = 'tavrel_changes'
+
+const translated = new Map<string, string>()
+function dollar(sql: string): string {
+  let t = translated.get(sql)
+  if (t === undefined) {
+    t = mapPlaceholders(sql, (i) => `$${i + 1}`)
+    if (translated.size > 2000) translated.clear()
+    translated.set(sql, t)
+  }
+  return t
+}
+
+interface Queryable { query(config: pg.QueryConfig | string): Promise<pg.QueryResult> }
+
+/** A transaction's one connection, its statements sent one after another even when the code overlaps them. */
+function inTurn(client: pg.PoolClient): Queryable {
+  let last: Promise<unknown> = Promise.resolve()
+  return {
+    query(config) {
+      const next = last.then(() => client.query(config), () => client.query(config))
+      last = next.catch(() => {})
+      return next
+    },
+  }
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export function retryable(err: unknown): boolean {
+  const code = (err as { code?: string }).code
+  return code === SERIALISATION_FAILURE || code === DEADLOCK
+}
+
+export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db {
+  const pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 10, types })
+  // An idle client that loses its server must not take the process down; the next query reconnects.
+  pool.on('error', () => {})
+  const scope = scopeStore<Queryable>()
+  let savepoints = 0
+  let changes = 0
+  let listening = false
+  let listener: pg.Client | null = null
+  let closed = false
+
+  async function listen() {
+    if (closed) return
+    const client = new pg.Client({ connectionString: url, types })
+    client.on('notification', () => { changes++ })
+    client.on('error', () => {})
+    client.on('end', () => {
+      listening = false
+      listener = null
+      if (!closed) setTimeout(() => { void listen() }, 1000).unref()
+    })
+    try {
+      await client.connect()
+      await client.query(`LISTEN ${CHANGES}`)
+      listener = client
+      listening = true
+      // Whatever changed while nobody listened is unknown: count it as a change.
+      changes++
+    } catch {
+      await client.end().catch(() => {})
+    }
+  }
+  const listenerReady = listen()
+
+  type Runner = Queryable
+  function runner(): { q: Runner, inTx: boolean, mark: () => void } {
+    const tx = scope.getStore()
+    if (tx?.root.open) return { q: tx.root.conn, inTx: true, mark: () => { tx.root.wrote = true } }
+    return { q: pool, inTx: false, mark: () => {} }
+  }
+
+  async function query(sql: string, params: readonly Param[], rowMode?: 'array'): Promise<pg.QueryResult> {
+    const e = expandLists(sql, params)
+    const { q } = runner()
+    const config: pg.QueryConfig = { text: dollar(e.sql), values: e.params }
+    if (rowMode) (config as pg.QueryArrayConfig).rowMode = rowMode
+    return q.query(config)
+  }
+
+  async function write(sql: string, params: readonly Param[]) {
+    const e = expandLists(sql, params)
+    const { q, inTx, mark } = runner()
+    const res = await q.query({ text: dollar(e.sql), values: e.params })
+    if ((res.rowCount ?? 0) > 0) {
+      mark()
+      if (!inTx) await announce(q)
+    }
+    return res
+  }
+
+  async function announce(q: Runner) {
+    changes++
+    await q.query(`SELECT pg_notify('${CHANGES}', '')`)
+  }
+
+  const db: Db = {
+    engine: 'postgres',
+    all: async <R>(sql: string, params: readonly Param[] = []) => (await query(sql, params)).rows as R[],
+    get: async <R>(sql: string, params: readonly Param[] = []) => (await query(sql, params)).rows[0] as R | undefined,
+    value: async <T>(sql: string, params: readonly Param[] = []) => ((await query(sql, params, 'array')).rows[0] as unknown[] | undefined)?.[0] as T | undefined,
+    column: async <T>(sql: string, params: readonly Param[] = []) => ((await query(sql, params, 'array')).rows as unknown[][]).map((r) => r[0] as T),
+    run: async (sql, params = []) => ({ changes: (await write(sql, params)).rowCount ?? 0 }),
+    insert: async (sql, params = []) => {
+      const res = await write(returningId(sql), params)
+      const row = res.rows[0] as { id: number } | undefined
+      if (!row) throw new Error('insert returned no row')
+      return Number(row.id)
+    },
+    exec: async (script) => {
+      const { q, inTx, mark } = runner()
+      await q.query(script)
+      mark()
+      if (!inTx) await announce(q)
+    },
+
+    async tx<T>(fn: () => Promise<T>, opts: TxOptions = {}): Promise<T> {
+      const outer = scope.getStore()
+      if (outer?.root.open) {
+        const name = `sp${++savepoints}`
+        const conn = outer.root.conn
+        await conn.query(`SAVEPOINT ${name}`)
+        try {
+          const inner = { root: outer.root, committed: [] }
+          const result = await scope.run(inner, fn)
+          await conn.query(`RELEASE SAVEPOINT ${name}`)
+          outer.committed.push(...inner.committed)
+          return result
+        } catch (err) {
+          // A serialisation failure aborts the whole transaction: let it reach the top to be retried.
+          if (!retryable(err)) await conn.query(`ROLLBACK TO SAVEPOINT ${name}`)
+          throw err
+        }
+      }
+      for (let attempt = 1; ; attempt++) {
+        const client = await pool.connect()
+        const mine = { root: { conn: inTurn(client), open: true, wrote: false }, committed: [] as (() => void | Promise<void>)[] }
+        let broken = false
+        try {
+          await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
+          let result: T
+          let failure: { err: unknown } | null = null
+          try {
+            result = await scope.run(mine, fn)
+          } catch (err) {
+            failure = { err }
+          }
+          mine.root.open = false
+          if (failure && !(opts.keepOn?.(failure.err) && !retryable(failure.err))) {
+            await client.query('ROLLBACK')
+            throw failure.err
+          }
+          if (mine.root.wrote) await client.query(`SELECT pg_notify('${CHANGES}', '')`)
+          await client.query('COMMIT')
+          if (mine.root.wrote) changes++
+          runOutside(scope, mine.committed)
+          if (failure) throw failure.err
+          return result!
+        } catch (err) {
+          if (!(err as { code?: string }).code) throw err
+          if (retryable(err) && attempt < MAX_TRIES) {
+            await client.query('ROLLBACK').catch(() => { broken = true })
+            await pause(Math.random() * 8 * attempt)
+            continue
+          }
+          await client.query('ROLLBACK').catch(() => { broken = true })
+          throw err
+        } finally {
+          mine.root.open = false
+          client.release(broken)
+        }
+      }
+    },
+
+    afterCommit: (fn) => afterCommitIn(scope, fn),
+    exclusive: async (key, fn) => {
+      const client = await pool.connect()
+      try {
+        await client.query('SELECT pg_advisory_lock($1)', [key])
+        return await fn()
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [key]).catch(() => {})
+        client.release()
+      }
+    },
+    version: async () => {
+      await listenerReady
+      // Without a listener nothing tells us of other processes' writes: treat every read as after a change.
+      return listening ? String(changes) : `unheard ${Date.now()} ${Math.random()}`
+    },
+    ping: async () => {
+      try {
+        await pool.query('SELECT 1')
+        return true
+      } catch {
+        return false
+      }
+    },
+    close: async () => {
+      closed = true
+      await listenerReady
+      await listener?.end().catch(() => {})
+      await pool.end()
+    },
+  }
+  return db
+}

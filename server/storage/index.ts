@@ -1,0 +1,5 @@
+export type { FileStore, StoredFile } from './store.ts'
+export { isStoredName } from './store.ts'
+export { folderStore } from './folder.ts'
+export { s3Store, BucketError, type S3Settings } from './s3.ts'
+export { storageFromEnv, StorageSettingsError, STORAGE_SETTINGS } from './settings.ts'
