@@ -22,6 +22,8 @@ const { values: opt } = parseArgs({
     connections: { type: 'string', default: '50' },
     seconds: { type: 'string', default: '5' },
     only: { type: 'string' },
+    // Server processes sharing the port (the server's WORKERS setting).
+    workers: { type: 'string', default: '1' },
   },
 })
 
@@ -140,7 +142,7 @@ async function main() {
     const work = mkdtempSync(join(tmpdir(), `server-reads-${factor}-`))
     try {
       const probe = buildDb(factor, join(work, 'data'))
-      const server = await startDemoServer(port, join(work, 'data'))
+      const server = await startDemoServer(port, join(work, 'data'), { WORKERS: opt.workers })
       try {
         const request = client(port, 1)
         const ops = operations(probe).filter(([name]) => !opt.only || name.startsWith(opt.only))
@@ -151,7 +153,7 @@ async function main() {
         console.log(`\n${factor}x: ${JSON.stringify(probe.counts)}`)
         console.log('operation'.padEnd(24) + 'median ms'.padStart(10) + 'p99 ms'.padStart(10) + 'bytes'.padStart(10))
         for (const r of rows) console.log(r.name.padEnd(24) + r.median.toFixed(2).padStart(10) + r.p99.toFixed(2).padStart(10) + String(r.bytes).padStart(10))
-        if (bag) console.log(`getCartGoods x${opt.connections} connections: ${bag.rps.toFixed(0)} req/s, median ${bag.median.toFixed(1)} ms, p99 ${bag.p99.toFixed(1)} ms, ${bag.errors} errors`)
+        if (bag) console.log(`getCartGoods x${opt.connections} connections, ${opt.workers} server process(es): ${bag.rps.toFixed(0)} req/s, median ${bag.median.toFixed(1)} ms, p99 ${bag.p99.toFixed(1)} ms, ${bag.errors} errors`)
         results.push({ factor, rows, bag })
         if (factor === 100) {
           for (const r of rows) if (r.name !== 'getCateList' && r.median > BUDGET.medianMs) over.push(`${factor}x ${r.name} median ${r.median.toFixed(2)} ms > ${BUDGET.medianMs} ms`)

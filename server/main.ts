@@ -5,6 +5,8 @@ import { NOTIFY_PATH } from './wechat/notify.ts'
 import { originOf } from './security-headers.ts'
 import { StorageSettingsError, storageFromEnv } from './storage/index.ts'
 import type { FileStore } from './storage/index.ts'
+import cluster from 'node:cluster'
+import { speaksForGroup, superviseWorkers } from './workers.ts'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
@@ -15,6 +17,18 @@ const databaseUrl = env.DATABASE_URL || undefined
 const poolSize = env.DATABASE_POOL_SIZE ? Number(env.DATABASE_POOL_SIZE) : undefined
 const demo = !['0', 'false'].includes((env.DEMO ?? '').toLowerCase())
 const quiet = ['1', 'true'].includes((env.QUIET ?? '').toLowerCase())
+// Server processes sharing this port (several CPUs); each keeps its state in the shared database.
+const workers = Math.max(1, Math.floor(Number(env.WORKERS || 1)) || 1)
+if (workers > 1 && cluster.isPrimary) {
+  if (['1', 'true'].includes((env.WECHAT_FAKE ?? '').toLowerCase())) {
+    console.error('WECHAT_FAKE runs one stand-in of WeChat for one server process: leave WORKERS unset.')
+    process.exit(1)
+  }
+  await superviseWorkers(workers, { dataDir, databaseUrl, poolSize })
+  console.log(`Tavrel定制: ${workers} server processes on ${host}:${port}`)
+  // The workers serve; this process only watches them.
+  await new Promise(() => {})
+}
 // The same settings the app is built with: the page may call those origins.
 const apiOrigins = [env.API_ORIGIN, env.DEV_API_ORIGIN].map(originOf).filter((o): o is string => o !== null)
 
@@ -47,19 +61,22 @@ try {
 const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, apiOrigins, storage })
 const address = await app.listen({ host, port })
 
-console.log(`Tavrel定制 demo shop: ${address.replace('0.0.0.0', '127.0.0.1')}`)
-console.log(databaseUrl ? `Data: PostgreSQL at ${safeUrl(databaseUrl)}` : `Data: ${dataDir}`)
-console.log(`Uploads: ${storage.where}`)
-if (demo) {
-  console.log('Sign in with the demo mobile 13800138000 (or any other number to register);')
-  console.log(`the SMS code is printed here as "[SMS]" and can be read at ${address}/sim/sms?tel=13800138000`)
-}
+// One process of a group prints the start-up lines.
+if (speaksForGroup()) {
+  console.log(`Tavrel定制 demo shop: ${address.replace('0.0.0.0', '127.0.0.1')}`)
+  console.log(databaseUrl ? `Data: PostgreSQL at ${safeUrl(databaseUrl)}` : `Data: ${dataDir}`)
+  console.log(`Uploads: ${storage.where}`)
+  if (demo) {
+    console.log('Sign in with the demo mobile 13800138000 (or any other number to register);')
+    console.log(`the SMS code is printed here as "[SMS]" and can be read at ${address}/sim/sms?tel=13800138000`)
+  }
 
-if (fake) {
-  console.log(`WeChat fake: ${fake.url} (app id ${fake.appId}); sign in through ${fake.url}/connect/oauth2/authorize?appid=${fake.appId}&redirect_uri=...,`)
-  console.log(`pay a JSAPI sheet with POST ${fake.url}/fake/pay {"package": "prepay_id=..."}; H5 payments open the fake's own page`)
-} else {
-  console.log(`WeChat sign-in: ${wechat.signIn ? 'WeChat' : 'simulated'}; payment: ${wechat.pay ? 'WeChat Pay' : 'simulated'}`)
+  if (fake) {
+    console.log(`WeChat fake: ${fake.url} (app id ${fake.appId}); sign in through ${fake.url}/connect/oauth2/authorize?appid=${fake.appId}&redirect_uri=...,`)
+    console.log(`pay a JSAPI sheet with POST ${fake.url}/fake/pay {"package": "prepay_id=..."}; H5 payments open the fake's own page`)
+  } else {
+    console.log(`WeChat sign-in: ${wechat.signIn ? 'WeChat' : 'simulated'}; payment: ${wechat.pay ? 'WeChat Pay' : 'simulated'}`)
+  }
 }
 
 // Shutting down: stop taking requests, let those in flight finish, then close the database.

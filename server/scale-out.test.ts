@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createServer } from 'node:net'
 import { connect, type Db } from './db/index.ts'
-import { freshDatabase, testEngine } from './db/test-database.ts'
+import { adminQuery, freshDatabase, testEngine } from './db/test-database.ts'
+import { inject } from 'vitest'
 import { operationRoute, type Envelope } from './http.ts'
 import { issueToken } from './auth.ts'
 import type { OperationName } from '../src/common/catalogue.ts'
@@ -215,4 +216,60 @@ describe.skipIf(testEngine() !== 'postgres')('two server processes on one Postgr
     expect((await fetch(`http://127.0.0.1:${b.port}/ready`)).status).toBe(200)
     expect((await call(b, 'getOrderList', { type: 0, page: 1, page_size: 10 }, buyers[0].token)).status).toBe(1)
   })
+})
+
+describe.skipIf(testEngine() !== 'postgres')('starting and stopping server processes', () => {
+  const admin = () => inject('postgresUrl')
+  const urlOf = (name: string) => {
+    const u = new URL(admin())
+    u.pathname = `/${name}`
+    return u.toString()
+  }
+
+  it('prepares an empty database once when two processes start together', async () => {
+    const name = `t_start_${process.pid}`
+    await adminQuery(admin(), `CREATE DATABASE ${name}`)
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-start-'))
+    const env = { DATABASE_URL: urlOf(name), DATA_DIR: dataDir }
+    const procs = await Promise.all([startProcess(env), startProcess(env)])
+    const db = connect({ dataDir, databaseUrl: urlOf(name) })
+    try {
+      expect(await db.value('SELECT COUNT(*) FROM schema_seeds')).toBe(await db.value('SELECT COUNT(DISTINCT name) FROM schema_seeds'))
+      expect(await db.value('SELECT COUNT(*) FROM schema_migrations')).toBe(await db.value('SELECT COUNT(DISTINCT name) FROM schema_migrations'))
+      // Seeded once: the demo customer exists once, and new rows get fresh ids after the seeded ones.
+      expect(await db.value("SELECT COUNT(*) FROM users WHERE tel = '13800138000'")).toBe(1)
+      const newId = await db.insert("INSERT INTO users (tel, nickname, add_time) VALUES ('13799999999', '新', 0)")
+      expect(newId).toBeGreaterThan(await db.value<number>("SELECT MAX(id) FROM users WHERE tel <> '13799999999'") ?? 0)
+    } finally {
+      for (const p of procs) p.child.kill('SIGKILL')
+      await db.close()
+      await adminQuery(admin(), `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  }, 60_000)
+
+  it('finishes the requests in flight when asked to stop, then refuses new ones and exits cleanly', async () => {
+    const database = (await freshDatabase())!
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-stop-'))
+    const p = await startProcess({ DATABASE_URL: database.url, DATA_DIR: dataDir })
+    const db = connect({ dataDir, databaseUrl: database.url })
+    try {
+      // Posters take a while to draw: five of them are in flight when the signal comes.
+      const ids = await db.column<number>('SELECT id FROM users ORDER BY id LIMIT 5')
+      const tokens = await Promise.all(ids.map((id) => issueToken(db, id)))
+      const posters = tokens.map((t) => call(p, 'getPoster', { page: 'pages/index/newUser/newUser', scene: 'fid=1&share_source=1' }, t))
+      await new Promise((r) => setTimeout(r, 30))
+      const exited = new Promise<number | null>((r) => p.child.on('exit', (code) => r(code)))
+      p.child.kill('SIGTERM')
+      const replies = await Promise.all(posters)
+      expect(replies.map((r) => r.status)).toEqual([1, 1, 1, 1, 1])
+      expect(await exited).toBe(0)
+      await expect(fetch(`http://127.0.0.1:${p.port}/ready`)).rejects.toThrow()
+    } finally {
+      p.child.kill('SIGKILL')
+      await db.close()
+      await database.drop()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  }, 60_000)
 })

@@ -107,6 +107,26 @@ describe('the database layer', () => {
     expect(await db.value("SELECT stock FROM items WHERE name = 'last'")).toBe(0)
   })
 
+  it('sells the last piece once between two processes, each reading then writing', async () => {
+    const other = another()
+    try {
+      await db.run("INSERT INTO items (name, stock) VALUES ('last', 1)")
+      const buy = (on: Db, reads: boolean) => on.tx(async () => {
+        const stock = await on.value<number>("SELECT stock FROM items WHERE name = 'last'")
+        await new Promise((r) => setTimeout(r, 1))
+        if (!stock) return false
+        await on.run("UPDATE items SET stock = stock - 1 WHERE name = 'last'")
+        return true
+      }, { reads })
+      // Read-only-declared flows that write anyway are retried, not failed, when the other process got there first.
+      const results = await Promise.all(Array.from({ length: 20 }, (_, i) => buy(i % 2 ? other : db, i % 4 < 2)))
+      expect(results.filter(Boolean)).toHaveLength(1)
+      expect(await other.value("SELECT stock FROM items WHERE name = 'last'")).toBe(0)
+    } finally {
+      await other.close()
+    }
+  })
+
   it('runs work queued for after the commit once, outside the transaction, and never after a rollback', async () => {
     const seen: string[] = []
     await db.tx(async () => {

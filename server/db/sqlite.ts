@@ -4,6 +4,9 @@ import { afterCommitIn, runOutside, expandLists, returningId, scopeStore, type D
 // Preparing a statement costs more than running most of our queries, so each text is prepared once
 // for the life of the connection (least recently used goes first when the cache is full).
 const MAX_STATEMENTS = 500
+const MAX_TRIES = 40
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const busy = (err: unknown) => String((err as { code?: string }).code ?? '').startsWith('SQLITE_BUSY')
 
 /** One connection; a transaction holds it for its whole async flow, so other requests wait their turn. */
 class Turns {
@@ -24,7 +27,8 @@ export function openSqlite(file: string): Db {
   // WAL keeps the database whole after a crash with NORMAL; only the last commits may be lost on power failure.
   conn.pragma('synchronous = NORMAL')
   conn.pragma('foreign_keys = ON')
-  conn.pragma('busy_timeout = 5000')
+  // Waiting on another process's lock blocks this whole process, so wait briefly and retry the transaction instead.
+  conn.pragma('busy_timeout = 100')
   const cache = new Map<string, Statement>()
   const turns = new Turns()
   const scope = scopeStore<Database.Database>()
@@ -71,6 +75,35 @@ export function openSqlite(file: string): Db {
     }
   }
 
+  async function topLevel<T>(fn: () => Promise<T>, opts: TxOptions): Promise<T> {
+    const release = await turns.take()
+    const mine = { root: { conn, open: true, wrote: false }, committed: [] as (() => void | Promise<void>)[] }
+    let committed = false
+    try {
+      conn.exec(opts.reads ? 'BEGIN' : 'BEGIN IMMEDIATE')
+      let result: T
+      try {
+        result = await scope.run(mine, fn)
+      } catch (err) {
+        if (opts.keepOn?.(err) && !busy(err)) {
+          conn.exec('COMMIT')
+          committed = true
+        } else if (conn.inTransaction) conn.exec('ROLLBACK')
+        throw err
+      }
+      conn.exec('COMMIT')
+      committed = true
+      return result
+    } catch (err) {
+      if (conn.inTransaction) conn.exec('ROLLBACK')
+      throw err
+    } finally {
+      mine.root.open = false
+      release()
+      if (committed) runOutside(scope, mine.committed)
+    }
+  }
+
   const db: Db = {
     engine: 'sqlite',
     all: <R>(sql: string, params: readonly Param[] = []) => onConn(() => rows(sql, params, false) as R[]),
@@ -106,28 +139,14 @@ export function openSqlite(file: string): Db {
           throw err
         }
       }
-      const release = await turns.take()
-      const mine = { root: { conn, open: true, wrote: false }, committed: [] as (() => void | Promise<void>)[] }
-      let committed = false
-      try {
-        conn.exec(opts.reads ? 'BEGIN' : 'BEGIN IMMEDIATE')
-        let result: T
+      for (let attempt = 1; ; attempt++) {
         try {
-          result = await scope.run(mine, fn)
+          return await topLevel(fn, opts)
         } catch (err) {
-          if (opts.keepOn?.(err)) {
-            conn.exec('COMMIT')
-            committed = true
-          } else if (conn.inTransaction) conn.exec('ROLLBACK')
-          throw err
+          // Another process holds the write lock past the busy timeout, or wrote since this read began.
+          if (!busy(err) || attempt >= MAX_TRIES) throw err
+          await pause(Math.min(200, 5 * attempt) * (0.5 + Math.random()))
         }
-        conn.exec('COMMIT')
-        committed = true
-        return result
-      } finally {
-        mine.root.open = false
-        release()
-        if (committed) runOutside(scope, mine.committed)
       }
     },
 
