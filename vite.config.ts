@@ -8,7 +8,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { kitIconCss } from './src/components/kit-icons/glyphs.ts'
-import type { ComponentResolver } from 'unplugin-vue-components'
+import type { ComponentResolver, ImportInfo } from 'unplugin-vue-components'
 import { buildWorker } from './src/platform/service-worker/build.ts'
 import { operations } from './src/common/catalogue.ts'
 import { homeFirstCalls } from './src/pages/tabbar/index/first-calls.ts'
@@ -44,6 +44,39 @@ function kitDialogResolver(): ComponentResolver {
     },
   }
 }
+
+const KIT_ES = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+
+/**
+ * A kit component's style entry (`vant/es/<name>/style/index`) only imports its stylesheets; named in
+ * its place, the stylesheets go with the chunk of the code that uses them instead of leaving an
+ * empty script chunk per component for the browser to fetch.
+ */
+function kitStylesheets(entry: string): string[] {
+  const dir = /^vant\/es\/([\w-]+)\/style\/index$/.exec(entry)?.[1]
+  const file = dir && join(KIT_ES, dir, 'style', 'index.mjs')
+  if (!file || !existsSync(file))
+    return [entry]
+  return [...readFileSync(file, 'utf8').matchAll(/import\s+["']([^"']+\.css)["']/g)].map((m) => `vant/es/${join(dir, 'style', m[1]!).split(sep).join('/')}`)
+}
+
+function directKitStyles(resolver: ComponentResolver): ComponentResolver {
+  if (typeof resolver === 'function')
+    return resolver
+  return {
+    ...resolver,
+    async resolve(name) {
+      const r = await resolver.resolve(name)
+      if (!r || typeof r !== 'object' || !r.sideEffects)
+        return r
+      const list: Array<string | ImportInfo> = Array.isArray(r.sideEffects) ? r.sideEffects : [r.sideEffects]
+      return { ...r, sideEffects: [...new Set(list.flatMap((e): Array<string | ImportInfo> => typeof e === 'string' ? kitStylesheets(e) : [e]))] }
+    },
+  }
+}
+
+// Screens that must share a module for it to go in the shared kit chunk.
+const KIT_SHARED_BY = 14
 
 const walk = (dir: string): string[] => readdirSync(dir).flatMap((n) => {
   const full = join(dir, n)
@@ -160,7 +193,7 @@ export default defineConfig({
   plugins: [
     vue(),
     kitIcons(),
-    Components({ dts: false, dirs: [], resolvers: [kitDialogResolver(), VantResolver()] }),
+    Components({ dts: false, dirs: [], resolvers: [directKitStyles(kitDialogResolver()), directKitStyles(VantResolver())] }),
     earlyCalls(),
     serviceWorker(),
     precompress(),
@@ -175,13 +208,14 @@ export default defineConfig({
           groups: [
             // What the entry needs stays in the entry chunk: home opens with one script.
             { name: 'index', tags: ['$initial'], priority: 2 },
-            // The kit's ground floor (helpers, icons, badge, loading, overlay, popup), which nearly every
-            // kit component stands on, is one chunk instead of a dozen small files; the components
-            // themselves still go with the screens that use them.
+            // The kit and the app's own parts that many screens share (the kit's ground floor, popups,
+            // swipes, tabs, load states) are one chunk, so a screen loads in one or two waves; what
+            // only a few screens use still goes with them.
             {
               name: 'kit',
-              test: /[\\/]node_modules[\\/](?:@vant[\\/](?:use|popperjs)[\\/]|vant[\\/]es[\\/](?:utils|composables|style|icon|badge|loading|overlay|popup|with-install|lazyload|config-provider|locale)[\\/])/,
+              test: /[\\/]node_modules[\\/](?:@vant|vant)[\\/]|[\\/]src[\\/](?:components|composables|utils)[\\/]/,
               priority: 1,
+              minShareCount: KIT_SHARED_BY,
               includeDependenciesRecursively: false,
             },
           ],
