@@ -11,7 +11,7 @@ import { kitIconCss } from './src/components/kit-icons/glyphs.ts'
 import type { ComponentResolver, ImportInfo } from 'unplugin-vue-components'
 import { buildWorker } from './src/platform/service-worker/build.ts'
 import { operations } from './src/common/catalogue.ts'
-import { homeFirstCalls } from './src/pages/tabbar/index/first-calls.ts'
+import { startUpCalls } from './src/boot/start-up-calls.ts'
 
 const env = process.env
 
@@ -149,38 +149,72 @@ function kitIcons(): Plugin {
   }
 }
 
+const ROOT = fileURLToPath(new URL('.', import.meta.url))
 const EARLY_CALLS_SOURCE = fileURLToPath(new URL('./src/boot/early-calls.ts', import.meta.url))
 
-/** The entry screen's first calls with their operation's method and path, for the start-up step. */
-function entryFirstCalls() {
-  return Object.values(homeFirstCalls).map((c) => {
-    const o = operations.find((x) => x.name === c.op)
+/** Method and path of the operations the start-up step sends, from the catalogue. */
+function startUpOperations() {
+  const ops = new Set(Object.values(startUpCalls).flatMap((calls) => Object.values(calls).map((c) => c.op)))
+  return Object.fromEntries([...ops].map((name) => {
+    const o = operations.find((x) => x.name === name)
     if (!o)
-      throw new Error(`first call of an unknown operation ${c.op}`)
-    return { method: o.method, path: o.path, data: c.data, signedInOnly: c.signedInOnly }
-  })
+      throw new Error(`first call of an unknown operation ${name}`)
+    return [name, { method: o.method, path: o.path }]
+  }))
+}
+
+type BundleChunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+/**
+ * What a screen's chunk brings in (its static imports, with the styles of each), less what the page
+ * loads anyway: the files the start-up step asks for beside the entry chunk.
+ */
+function screenFiles(bundle: Rollup.OutputBundle, screen: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk')
+  const entry = chunks.find((c) => c.isEntry)
+  const own = chunks.find((c) => c.facadeModuleId && relative(ROOT, c.facadeModuleId).split(sep).join('/') === `src/${screen}.vue`)
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const walk = (c: BundleChunk | undefined, out: Set<string>) => {
+    if (!c || out.has(c.fileName))
+      return out
+    out.add(c.fileName)
+    for (const css of c.viteMetadata?.importedCss ?? []) out.add(css)
+    for (const i of c.imports) walk(byName.get(i), out)
+    return out
+  }
+  const loaded = walk(entry, new Set())
+  return own ? [...walk(own, new Set())].filter((f) => !loaded.has(f)) : []
 }
 
 /**
  * The start-up step (src/boot/early-calls.ts) as one plain script of its own, named by its content
  * and placed first in the page, so it runs before the entry chunk (a deferred script runs before the
- * module scripts after it). Built from the app's own modules with the same settings.
+ * module scripts after it). Built from the app's own modules with the same settings, once the app's
+ * chunks are known, before the page is written.
  */
 function earlyCalls(): Plugin {
   let fileName = ''
   return {
     name: 'early-calls',
     apply: 'build',
-    async buildStart() {
-      const out = await viteBuild({
-        configFile: false,
-        logLevel: 'warn',
-        define: { __APP_SETTINGS__: JSON.stringify(appSettings), __EARLY_CALLS__: JSON.stringify(entryFirstCalls()) },
-        build: { write: false, target: 'es2020', minify: true, lib: { entry: EARLY_CALLS_SOURCE, formats: ['iife'], name: 'tavrelEarlyCalls', fileName: 'boot' } },
-      }) as Rollup.RollupOutput | Rollup.RollupOutput[]
-      const code = (Array.isArray(out) ? out[0]! : out).output[0].code
-      fileName = `assets/boot-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
-      this.emitFile({ type: 'asset', fileName, source: code })
+    generateBundle: {
+      order: 'pre',
+      async handler(_options, bundle) {
+        const files = Object.fromEntries(Object.keys(startUpCalls).map((route) => [route, screenFiles(bundle, route)]))
+        const out = await viteBuild({
+          configFile: false,
+          logLevel: 'warn',
+          define: {
+            __APP_SETTINGS__: JSON.stringify(appSettings),
+            __START_UP_OPERATIONS__: JSON.stringify(startUpOperations()),
+            __START_UP_FILES__: JSON.stringify(files),
+          },
+          build: { write: false, target: 'es2020', minify: true, lib: { entry: EARLY_CALLS_SOURCE, formats: ['iife'], name: 'tavrelEarlyCalls', fileName: 'boot' } },
+        }) as Rollup.RollupOutput | Rollup.RollupOutput[]
+        const code = (Array.isArray(out) ? out[0]! : out).output[0].code
+        fileName = `assets/boot-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
+        this.emitFile({ type: 'asset', fileName, source: code })
+      },
     },
     transformIndexHtml: {
       order: 'post',
