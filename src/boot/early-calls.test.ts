@@ -5,13 +5,44 @@ import { routeLoads, routes } from '../routes'
 import { LIFE_DATA } from '../store/keys'
 import { startUpCalls } from './start-up-calls'
 
+// IndexedDB is the browser's: the key is kept here instead; the opening is the real one, watched so
+// that a test can wait for it.
+const keyStore = vi.hoisted(() => ({ key: undefined as CryptoKey | undefined, opening: Promise.resolve() as Promise<unknown> }))
+vi.mock('../platform/credential-read', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../platform/credential-read')>()
+  return {
+    ...real,
+    storedCredentialKey: async () => keyStore.key,
+    openCredential: (...args: Parameters<typeof real.openCredential>) => {
+      const p = real.openCredential(...args)
+      keyStore.opening = p.catch(() => {})
+      return p
+    },
+  }
+})
+
+/** Keeps the token as the credential store does: the cipher in the device store, the key aside. */
+async function keepToken(token: string) {
+  keyStore.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  const iv = crypto.getRandomValues(new Uint8Array(12))
+  const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, keyStore.key, new TextEncoder().encode(token)))
+  const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
+  localStorage.setItem('tavrel.credential', JSON.stringify({ iv: b64(iv), data: b64(data) }))
+}
+
+const signIn = () => localStorage.setItem(LIFE_DATA, JSON.stringify({ isLogin: true, userInfo: { nickname: '顾客' } }))
+
 const FILES = { 'pages/goods/detail/detail': ['assets/detail-1.js', 'assets/detail-1.css', 'assets/kit-1.js'] }
 
 /** Runs the start-up step at this address, as the page would before the app's chunk. */
 async function startUpAt(url: string) {
   window.history.replaceState(null, '', url)
   vi.resetModules()
+  keyStore.opening = Promise.resolve()
   await import('./early-calls')
+  await new Promise((r) => setTimeout(r, 0))
+  await keyStore.opening
+  await new Promise((r) => setTimeout(r, 0))
   return (window as unknown as Record<string, EarlyCalls | undefined>)[EARLY_CALLS_GLOBAL]
 }
 
@@ -30,6 +61,7 @@ describe('the start-up step', () => {
     dropEarlyReplies()
     document.head.querySelectorAll('link').forEach((l) => l.remove())
     localStorage.clear()
+    keyStore.key = undefined
     vi.unstubAllGlobals()
   })
 
@@ -49,8 +81,26 @@ describe('the start-up step', () => {
     expect(sentUrls(fetch)).toEqual(['/api/index/banner', '/api/Homeproduct/listProduct'])
   })
 
-  it('for a signed-in customer sends nothing (the token is the app\'s to read) but still asks for the screen\'s files', async () => {
-    localStorage.setItem(LIFE_DATA, JSON.stringify({ isLogin: true, userInfo: { nickname: '顾客' } }))
+  it('for a signed-in customer sends the screen\'s reads with the kept token, never an action', async () => {
+    signIn()
+    await keepToken('tok-1')
+    const bag = await startUpAt('/pages/tabbar/cart/cart')
+    expect(sentUrls(fetch)).toEqual(['/api/cart/carList'])
+    expect(fetch.mock.calls[0]![1].headers.token).toBe('tok-1')
+    expect(bag?.calls).toHaveLength(1)
+    fetch.mockClear()
+    dropEarlyReplies()
+    // The home screen's coupon claim is an action: the app makes it itself.
+    await startUpAt('/')
+    expect(sentUrls(fetch)).toEqual(['/api/index/banner', '/api/Homeproduct/listProduct'])
+  })
+
+  it.each([
+    ['whose token does not open', async () => { await keepToken('tok-1'); keyStore.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']) }],
+    ['with no token kept', async () => {}],
+  ])('for a signed-in record %s sends nothing but still asks for the screen\'s files', async (_n, arrange) => {
+    signIn()
+    await arrange()
     const early = await startUpAt('/pages/goods/detail/detail?gid=7')
     expect(fetch).not.toHaveBeenCalled()
     expect(early).toBeUndefined()

@@ -2,9 +2,11 @@
 // first is the entry screen, which the app also opens at "/".
 import { homeFirstCalls } from '../pages/tabbar/index/first-calls.ts'
 import { detailFirstCalls } from '../pages/goods/detail/first-calls.ts'
+import { cartFirstCalls } from '../pages/tabbar/cart/first-calls.ts'
 import type { FirstCall } from '../common/first-calls.ts'
 
 export const startUpCalls: Record<string, Record<string, FirstCall>> = {
   'pages/tabbar/index/index': homeFirstCalls,
   'pages/goods/detail/detail': detailFirstCalls,
+  'pages/tabbar/cart/cart': cartFirstCalls,
 }
