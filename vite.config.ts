@@ -8,10 +8,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { kitIconCss } from './src/components/kit-icons/glyphs.ts'
-import type { ComponentResolver } from 'unplugin-vue-components'
+import type { ComponentResolver, ImportInfo } from 'unplugin-vue-components'
 import { buildWorker } from './src/platform/service-worker/build.ts'
 import { operations } from './src/common/catalogue.ts'
-import { homeFirstCalls } from './src/pages/tabbar/index/first-calls.ts'
+import { startUpCalls } from './src/boot/start-up-calls.ts'
 
 const env = process.env
 
@@ -44,6 +44,39 @@ function kitDialogResolver(): ComponentResolver {
     },
   }
 }
+
+const KIT_ES = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+
+/**
+ * A kit component's style entry (`vant/es/<name>/style/index`) only imports its stylesheets; named in
+ * its place, the stylesheets go with the chunk of the code that uses them instead of leaving an
+ * empty script chunk per component for the browser to fetch.
+ */
+function kitStylesheets(entry: string): string[] {
+  const dir = /^vant\/es\/([\w-]+)\/style\/index$/.exec(entry)?.[1]
+  const file = dir && join(KIT_ES, dir, 'style', 'index.mjs')
+  if (!file || !existsSync(file))
+    return [entry]
+  return [...readFileSync(file, 'utf8').matchAll(/import\s+["']([^"']+\.css)["']/g)].map((m) => `vant/es/${join(dir, 'style', m[1]!).split(sep).join('/')}`)
+}
+
+function directKitStyles(resolver: ComponentResolver): ComponentResolver {
+  if (typeof resolver === 'function')
+    return resolver
+  return {
+    ...resolver,
+    async resolve(name) {
+      const r = await resolver.resolve(name)
+      if (!r || typeof r !== 'object' || !r.sideEffects)
+        return r
+      const list: Array<string | ImportInfo> = Array.isArray(r.sideEffects) ? r.sideEffects : [r.sideEffects]
+      return { ...r, sideEffects: [...new Set(list.flatMap((e): Array<string | ImportInfo> => typeof e === 'string' ? kitStylesheets(e) : [e]))] }
+    },
+  }
+}
+
+// Screens that must share a module for it to go in the shared kit chunk.
+const KIT_SHARED_BY = 14
 
 const walk = (dir: string): string[] => readdirSync(dir).flatMap((n) => {
   const full = join(dir, n)
@@ -116,38 +149,72 @@ function kitIcons(): Plugin {
   }
 }
 
+const ROOT = fileURLToPath(new URL('.', import.meta.url))
 const EARLY_CALLS_SOURCE = fileURLToPath(new URL('./src/boot/early-calls.ts', import.meta.url))
 
-/** The entry screen's first calls with their operation's method and path, for the start-up step. */
-function entryFirstCalls() {
-  return Object.values(homeFirstCalls).map((c) => {
-    const o = operations.find((x) => x.name === c.op)
+/** Method and path of the operations the start-up step sends, from the catalogue. */
+function startUpOperations() {
+  const ops = new Set(Object.values(startUpCalls).flatMap((calls) => Object.values(calls).map((c) => c.op)))
+  return Object.fromEntries([...ops].map((name) => {
+    const o = operations.find((x) => x.name === name)
     if (!o)
-      throw new Error(`first call of an unknown operation ${c.op}`)
-    return { method: o.method, path: o.path, data: c.data, signedInOnly: c.signedInOnly }
-  })
+      throw new Error(`first call of an unknown operation ${name}`)
+    return [name, { method: o.method, path: o.path }]
+  }))
+}
+
+type BundleChunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+/**
+ * What a screen's chunk brings in (its static imports, with the styles of each), less what the page
+ * loads anyway: the files the start-up step asks for beside the entry chunk.
+ */
+function screenFiles(bundle: Rollup.OutputBundle, screen: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk')
+  const entry = chunks.find((c) => c.isEntry)
+  const own = chunks.find((c) => c.facadeModuleId && relative(ROOT, c.facadeModuleId).split(sep).join('/') === `src/${screen}.vue`)
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const walk = (c: BundleChunk | undefined, out: Set<string>) => {
+    if (!c || out.has(c.fileName))
+      return out
+    out.add(c.fileName)
+    for (const css of c.viteMetadata?.importedCss ?? []) out.add(css)
+    for (const i of c.imports) walk(byName.get(i), out)
+    return out
+  }
+  const loaded = walk(entry, new Set())
+  return own ? [...walk(own, new Set())].filter((f) => !loaded.has(f)) : []
 }
 
 /**
  * The start-up step (src/boot/early-calls.ts) as one plain script of its own, named by its content
  * and placed first in the page, so it runs before the entry chunk (a deferred script runs before the
- * module scripts after it). Built from the app's own modules with the same settings.
+ * module scripts after it). Built from the app's own modules with the same settings, once the app's
+ * chunks are known, before the page is written.
  */
 function earlyCalls(): Plugin {
   let fileName = ''
   return {
     name: 'early-calls',
     apply: 'build',
-    async buildStart() {
-      const out = await viteBuild({
-        configFile: false,
-        logLevel: 'warn',
-        define: { __APP_SETTINGS__: JSON.stringify(appSettings), __EARLY_CALLS__: JSON.stringify(entryFirstCalls()) },
-        build: { write: false, target: 'es2020', minify: true, lib: { entry: EARLY_CALLS_SOURCE, formats: ['iife'], name: 'tavrelEarlyCalls', fileName: 'boot' } },
-      }) as Rollup.RollupOutput | Rollup.RollupOutput[]
-      const code = (Array.isArray(out) ? out[0]! : out).output[0].code
-      fileName = `assets/boot-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
-      this.emitFile({ type: 'asset', fileName, source: code })
+    generateBundle: {
+      order: 'pre',
+      async handler(_options, bundle) {
+        const files = Object.fromEntries(Object.keys(startUpCalls).map((route) => [route, screenFiles(bundle, route)]))
+        const out = await viteBuild({
+          configFile: false,
+          logLevel: 'warn',
+          define: {
+            __APP_SETTINGS__: JSON.stringify(appSettings),
+            __START_UP_OPERATIONS__: JSON.stringify(startUpOperations()),
+            __START_UP_FILES__: JSON.stringify(files),
+          },
+          build: { write: false, target: 'es2020', minify: true, lib: { entry: EARLY_CALLS_SOURCE, formats: ['iife'], name: 'tavrelEarlyCalls', fileName: 'boot' } },
+        }) as Rollup.RollupOutput | Rollup.RollupOutput[]
+        const code = (Array.isArray(out) ? out[0]! : out).output[0].code
+        fileName = `assets/boot-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
+        this.emitFile({ type: 'asset', fileName, source: code })
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -160,7 +227,7 @@ export default defineConfig({
   plugins: [
     vue(),
     kitIcons(),
-    Components({ dts: false, dirs: [], resolvers: [kitDialogResolver(), VantResolver()] }),
+    Components({ dts: false, dirs: [], resolvers: [directKitStyles(kitDialogResolver()), directKitStyles(VantResolver())] }),
     earlyCalls(),
     serviceWorker(),
     precompress(),
@@ -175,13 +242,14 @@ export default defineConfig({
           groups: [
             // What the entry needs stays in the entry chunk: home opens with one script.
             { name: 'index', tags: ['$initial'], priority: 2 },
-            // The kit's ground floor (helpers, icons, badge, loading, overlay, popup), which nearly every
-            // kit component stands on, is one chunk instead of a dozen small files; the components
-            // themselves still go with the screens that use them.
+            // The kit and the app's own parts that many screens share (the kit's ground floor, popups,
+            // swipes, tabs, load states) are one chunk, so a screen loads in one or two waves; what
+            // only a few screens use still goes with them.
             {
               name: 'kit',
-              test: /[\\/]node_modules[\\/](?:@vant[\\/](?:use|popperjs)[\\/]|vant[\\/]es[\\/](?:utils|composables|style|icon|badge|loading|overlay|popup|with-install|lazyload|config-provider|locale)[\\/])/,
+              test: /[\\/]node_modules[\\/](?:@vant|vant)[\\/]|[\\/]src[\\/](?:components|composables|utils)[\\/]/,
               priority: 1,
+              minShareCount: KIT_SHARED_BY,
               includeDependenciesRecursively: false,
             },
           ],

@@ -96,8 +96,10 @@ async function main() {
     console.log(JSON.stringify(result, null, 2))
     const over = []
     const scripts = gz.files.filter((f) => f.file.endsWith('.js'))
-    if (scripts.length !== 1)
-      over.push(`home loaded ${scripts.length} scripts; the entry chunk alone should carry it`)
+    // Beside the start-up step (assets/boot-*.js), which sends home's first calls before the app.
+    const app = scripts.filter((f) => !/^\/assets\/boot-/.test(f.file))
+    if (app.length !== 1)
+      over.push(`home loaded ${app.length} app scripts; the entry chunk alone should carry it`)
     // Region data belongs to the screens with the region picker only.
     if (scripts.some((f) => readFileSync(join(ROOT, 'dist', f.file), 'utf8').includes('110101')))
       over.push('region data in the home screen\'s scripts')

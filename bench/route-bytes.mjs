@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // First-visit weight of every route: the scripts and styles a cold visit by the route's URL loads
-// before the screen can show, from the build manifest (entry chunk and its static imports, then the
-// screen's chunk and its static imports, with the CSS of each). Fails a route over budget.
+// before the screen can show, from the page and the build manifest (the page's own scripts, such as
+// the start-up step, the entry chunk and its static imports, then the screen's chunk and its static
+// imports, with the CSS of each). Fails a route over budget.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -65,6 +66,16 @@ export function gzipSizer(dir) {
   }
 }
 
+/**
+ * The scripts and styles the page names itself that the manifest does not list as the entry's, such
+ * as the start-up step that sends the entry screen's first calls: every cold visit loads them too.
+ */
+export function pageFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  return [...new Set(refs)]
+}
+
 // A browser opens six connections to one host over HTTP/1.1: each six files cost a round trip.
 const PARALLEL = 6
 const waves = (n) => Math.ceil(n / PARALLEL)
@@ -77,7 +88,7 @@ export function routeWeights(dir) {
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
   const gz = gzipSizer(dir)
-  const entry = closure(manifest, entryKey)
+  const entry = new Set([...pageFiles(dir), ...closure(manifest, entryKey)])
   return routePaths().map((path, i) => {
     const key = `src/${path}.vue`
     // The entry screen travels inside the entry chunk.

@@ -7,7 +7,9 @@ import { fakeServer } from '../test/fake-server'
 import { mountApp, stubScreen } from '../test/mount-app'
 import { routeLoads, screens } from '../routes'
 import { homeFirstCalls } from '../pages/tabbar/index/first-calls'
-import { reLaunch, ui } from '../platform/framework'
+import { detailFirstCalls } from '../pages/goods/detail/first-calls'
+import { firstCallData } from './first-calls'
+import { navigateTo, reLaunch, ui } from '../platform/framework'
 
 const HOME = 'pages/tabbar/index/index'
 const testScreens = { ...screens, 'pages/goods/list/list': stubScreen() }
@@ -57,11 +59,20 @@ describe('replies the start-up step asked for', () => {
     expect(early.calls).toHaveLength(1)
   })
 
-  it('only the entry screen takes them: another first screen calls as usual', async () => {
+  it('the first screen takes them wherever the app opens: the goods screen at its address', async () => {
     const s = fakeServer().on('getGoodsDetail', { pending: new Promise(() => {}) }).on('getDisplayTechnology', null)
     // The very request the goods screen makes for ?gid=5.
-    const early = plant([{ op: 'getGoodsDetail', data: { id: 5 }, reply: Promise.resolve(envelope({})) }])
+    const early = plant([{ op: 'getGoodsDetail', data: firstCallData(detailFirstCalls.goods, { gid: '5' }), reply: new Promise(() => {}) }])
     await mountApp('/pages/goods/detail/detail?gid=5', { loads: routeLoads })
+    expect(s.calls('getGoodsDetail')).toHaveLength(0)
+    expect(early.calls).toHaveLength(0)
+  })
+
+  it('a screen opened after the first calls as usual, even for the very same request', async () => {
+    const s = server().on('getGoodsDetail', { pending: new Promise(() => {}) }).on('getDisplayTechnology', null)
+    await mountApp(`/${HOME}`, { screens: testScreens, loads: routeLoads })
+    const early = plant([{ op: 'getGoodsDetail', data: { id: 5 }, reply: Promise.resolve(envelope({})) }])
+    await navigateTo('/pages/goods/detail/detail?gid=5')
     expect(s.calls('getGoodsDetail').map((c) => c.body)).toContainEqual({ id: '5' })
     expect(early.calls).toHaveLength(1)
   })

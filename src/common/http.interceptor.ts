@@ -2,7 +2,7 @@
 import type { Method } from './catalogue'
 import { setByPath, store } from '../store'
 import {
-  deviceOffline, frameworkConfig, hideLoading, isPageAlive, markOffline, TEXT_OFFLINE, livePages, navigateTo, onNavigate, onPageClose, openingPage,
+  deviceOffline, hideLoading, isFirstScreen, isPageAlive, markOffline, TEXT_OFFLINE, livePages, navigateTo, onNavigate, onPageClose, openingPage,
   reloadTop, showLoading, showModal, showToast, topPage, whenOpened, type PageEntry,
 } from '../platform/framework'
 import { setClipboardData } from '../platform/device'
@@ -257,8 +257,8 @@ export async function request<T = unknown>(method: Method, path: string, data: o
   const owner = owningPage()
   const opening = owner && owner === openingPage() ? owner : undefined
   const line = requestLine(settings.base, method, path, data, token())
-  // The entry screen's first loads may find their reply already asked for by the start-up step.
-  const early = opening && opening.route === frameworkConfig().entry ? takeEarlyReply(line) : undefined
+  // The first screen's first loads may find their reply already asked for by the start-up step.
+  const early = opening && isFirstScreen(opening) ? takeEarlyReply(line) : undefined
   const stop = startIndicator(owner)
   let reply: Reply
   try {

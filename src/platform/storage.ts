@@ -2,6 +2,7 @@
 // A full or disabled device store never fails a caller: values it refuses are kept for the run.
 import { log } from './log'
 import { showModal } from './framework'
+import { CREDENTIAL_ITEM, CREDENTIAL_KEY_ID, credentialDb, openCredential, storedCredentialKey, type StoredCredential } from './credential-read'
 
 /** The one notice of a run in which the device cannot keep what the app writes. */
 export const STORAGE_NOTICE = '本机存储空间已满或不可用，登录状态等信息仅在本次使用期间保留。'
@@ -108,37 +109,16 @@ export interface CredentialStore {
   flush(): Promise<void>
 }
 
-const DB_NAME = 'tavrel-credentials'
-const KEY_ID = 'session-key'
-const CIPHER_ITEM = 'tavrel.credential'
-
-function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(DB_NAME, 1)
-    open.onupgradeneeded = () => open.result.createObjectStore('keys')
-    open.onerror = () => reject(open.error)
-    open.onsuccess = () => {
-      const db = open.result
-      const tx = db.transaction('keys', mode)
-      const req = run(tx.objectStore('keys'))
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error)
-      tx.oncomplete = () => db.close()
-    }
-  })
-}
-
 async function cryptoKey(): Promise<CryptoKey> {
-  const found = await idb<CryptoKey | undefined>((s) => s.get(KEY_ID), 'readonly')
+  const found = await storedCredentialKey()
   if (found)
     return found
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-  await idb((s) => s.put(key, KEY_ID), 'readwrite')
+  await credentialDb((s) => s.put(key, CREDENTIAL_KEY_ID), 'readwrite')
   return key
 }
 
 const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
-const unb64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
 
 function secureStorageUsable(): boolean {
   try {
@@ -163,7 +143,7 @@ export function createWebCredentialStore(): CredentialStore {
       return
     }
     if (!value) {
-      removeStorage(CIPHER_ITEM)
+      removeStorage(CREDENTIAL_ITEM)
       return
     }
     const key = await cryptoKey()
@@ -171,7 +151,7 @@ export function createWebCredentialStore(): CredentialStore {
     const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)))
     // Only the newest value may land: a slower older write must not overwrite it.
     if (value === current)
-      setStorage(CIPHER_ITEM, { iv: b64(iv), data: b64(data) })
+      setStorage(CREDENTIAL_ITEM, { iv: b64(iv), data: b64(data) })
   }
 
   return {
@@ -179,12 +159,9 @@ export function createWebCredentialStore(): CredentialStore {
       if (!usable)
         return current
       try {
-        const stored = getStorage<{ iv: string, data: string }>(CIPHER_ITEM)
-        if (stored) {
-          const key = await cryptoKey()
-          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(stored.iv) }, key, unb64(stored.data))
-          current = new TextDecoder().decode(plain)
-        }
+        const stored = getStorage<StoredCredential>(CREDENTIAL_ITEM)
+        if (stored)
+          current = await openCredential(stored, await cryptoKey())
       }
       catch (e) {
         log.warn('credential store unreadable', e)
@@ -197,7 +174,7 @@ export function createWebCredentialStore(): CredentialStore {
       current = value
       pending = pending.then(() => write(value)).catch((e) => {
         // The token kept before this one must not come back at the next start.
-        removeStorage(CIPHER_ITEM)
+        removeStorage(CREDENTIAL_ITEM)
         trouble('credential write', e)
       })
     },

@@ -4,7 +4,7 @@ export { parseQuery, stringifyQuery, resolveUrl, pageUrl } from './url'
 export {
   createFramework, frameworkConfig, getCurrentPages, topPage, livePages, isTabRoute, findRoute,
   navigateTo, redirectTo, reLaunch, switchTab, navigateBack, returnTo, reloadTop, startAt, onNavigate,
-  isPageAlive, onPageClose, prefetchScreens,
+  isPageAlive, onPageClose, prefetchScreens, isFirstScreen,
 } from './router'
 export { routeLoad, openingPage, whenOpened, loadsSettled } from './preload'
 export type { RouteLoad, RouteLoads } from './preload'

@@ -19,6 +19,8 @@ interface Framework {
   /** Tab screens alive while the app runs, by route. */
   tabs: Map<string, PageEntry>
   listeners: NavListener[]
+  /** The screen the app opened first. */
+  first: PageEntry | null
 }
 
 let fw: Framework | null = null
@@ -38,6 +40,7 @@ export function createFramework(config: FrameworkConfig): void {
     stack: reactive([]) as PageEntry[],
     tabs: reactive(new Map()) as Map<string, PageEntry>,
     listeners: [],
+    first: null,
   }) as Framework
   followFrontPage(topPage)
 }
@@ -56,6 +59,11 @@ export function onNavigate(listener: NavListener): () => void {
 export function topPage(): PageEntry | undefined {
   const s = fw?.stack
   return s?.[s.length - 1]
+}
+
+/** Whether this is the screen the app opened first (whatever its address). */
+export function isFirstScreen(page: PageEntry): boolean {
+  return !!fw?.first && fw.first === toRaw(page)
 }
 
 /** The stack, bottom first, as route and query. */
@@ -135,6 +143,7 @@ async function makeEntry(route: string, query: Query): Promise<PageEntry | strin
   // The entry exists before its chunk has arrived, so that the route's first loads go out beside
   // the chunk and belong to this screen.
   const entry = newEntry(route, query, def, null)
+  f.first ??= toRaw(entry)
   startLoads(entry, f.config.loads?.[route])
   try {
     entry.component = markRaw((await loader()).default)

@@ -2,7 +2,8 @@
 import { api } from '../../../common/api'
 import { routeLoad } from '../../../platform/framework'
 import { store } from '../../../store'
+import { cartFirstCalls as calls } from './first-calls'
 
 export const cartLoads = {
-  lines: routeLoad(() => api.getCartGoods(), () => store.isLogin),
+  lines: routeLoad(() => api[calls.lines.op](calls.lines.data), () => store.isLogin),
 }

@@ -1,0 +1,7 @@
+// The goods screen's first call as data: its route load makes it, and the start-up step sends it
+// when the app opens at the goods screen.
+import type { Query } from '../../../platform/framework/types'
+
+export const detailFirstCalls = {
+  goods: { op: 'getGoodsDetail', data: (query: Query) => ({ id: Number(query.gid) }), signedInOnly: false },
+} as const
