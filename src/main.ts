@@ -1,5 +1,5 @@
 import { bootstrap } from './bootstrap'
-import { attachBrowserHistory, loadFocusTrap, loadsSettled, navigateTo, prefetchScreens, resolveUrl, startAt, topPage } from './platform/framework'
+import { attachBrowserHistory, loadFocusTrap, loadOverlays, loadsSettled, navigateTo, prefetchScreens, resolveUrl, startAt, topPage } from './platform/framework'
 import { createWebCredentialStore, useCredentialStore } from './platform/storage'
 import { captureSignInReturn } from './platform/wechat'
 import { loadChannelServices, prefetchAppConfig } from './platform/channels'
@@ -23,6 +23,7 @@ async function prefetchTabsWhenIdle() {
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
   idle(() => {
     prefetchScreens(tabBar.list.map((t) => t.path).filter((p) => p !== topPage()?.route))
+    loadOverlays().catch(() => {})
     loadFocusTrap().catch(() => {})
     loadChannelServices().catch(() => {})
   }, { timeout: 2000 })
