@@ -150,6 +150,8 @@ function kitIcons(): Plugin {
 }
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
+const SCREEN_TABLE = fileURLToPath(new URL('./src/screen-modules.ts', import.meta.url))
+const SCREEN_TABLE_KEY = 'screen-modules'
 const EARLY_CALLS_SOURCE = fileURLToPath(new URL('./src/boot/early-calls.ts', import.meta.url))
 
 /** Method and path of the operations the start-up step sends, from the catalogue. */
@@ -183,6 +185,8 @@ function screenFiles(bundle: Rollup.OutputBundle, screen: string): string[] {
     return out
   }
   const loaded = walk(entry, new Set())
+  if (screen === SCREEN_TABLE_KEY)
+    return [...walk(chunks.find((c) => c.facadeModuleId === SCREEN_TABLE), new Set())].filter((f) => !loaded.has(f))
   return own ? [...walk(own, new Set())].filter((f) => !loaded.has(f)) : []
 }
 
@@ -208,6 +212,7 @@ function earlyCalls(): Plugin {
             __APP_SETTINGS__: JSON.stringify(appSettings),
             __START_UP_OPERATIONS__: JSON.stringify(startUpOperations()),
             __START_UP_FILES__: JSON.stringify(files),
+            __SCREEN_TABLE_FILES__: JSON.stringify(screenFiles(bundle, SCREEN_TABLE_KEY)),
           },
           build: { write: false, target: 'es2020', minify: true, lib: { entry: EARLY_CALLS_SOURCE, formats: ['iife'], name: 'tavrelEarlyCalls', fileName: 'boot' } },
         }) as Rollup.RollupOutput | Rollup.RollupOutput[]

@@ -78,6 +78,7 @@ export function pageFiles(dir) {
 
 // A browser opens six connections to one host over HTTP/1.1: each six files cost a round trip.
 const PARALLEL = 6
+const SCREEN_TABLE = 'src/screen-modules.ts'
 const waves = (n) => Math.ceil(n / PARALLEL)
 
 /** Per route: the files of a cold visit, their gzip bytes, and the round trips they take. */
@@ -94,8 +95,10 @@ export function routeWeights(dir) {
     // The entry screen travels inside the entry chunk.
     if (!manifest[key] && i !== 0)
       throw new Error(`no chunk for ${path}`)
-    const own = manifest[key] ? [...closure(manifest, key)].filter((f) => !entry.has(f)) : []
-    const files = [...entry, ...own]
+    // Away from the entry screen, the page asks for the screens' table beside the entry chunk.
+    const page = new Set([...entry, ...(i === 0 ? [] : closure(manifest, SCREEN_TABLE))])
+    const own = manifest[key] ? [...closure(manifest, key)].filter((f) => !page.has(f)) : []
+    const files = [...page, ...own]
     const bytes = (list) => list.reduce((n, f) => n + gz(f), 0)
     const fonts = files.filter((f) => f.endsWith('.css') && /@font-face/.test(readFileSync(join(dir, f), 'utf8')))
     return {
@@ -103,8 +106,8 @@ export function routeWeights(dir) {
       home: i === 0,
       gzipBytes: bytes(files),
       entryGzipBytes: bytes([...entry]),
-      waves: waves(entry.size) + waves(own.length),
-      files: own.length + entry.size,
+      waves: waves(page.size) + waves(own.length),
+      files: own.length + page.size,
       fonts,
     }
   })

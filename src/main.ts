@@ -6,7 +6,7 @@ import { loadChannelServices, prefetchAppConfig } from './platform/channels'
 import { fetchPictureWords, usePictureWordsSource } from './utils/picture-words'
 import { config } from './config'
 import { dropEarlyReplies } from './common/early-replies'
-import { routeLoads, routes, screens, tabBar } from './routes'
+import { loadScreenTable, routeLoads, routes, screens, tabBar } from './routes'
 import HomeScreen from './pages/tabbar/index/index.vue'
 
 // The entry screen travels in the entry chunk: the first paint needs no second round trip.
@@ -54,6 +54,8 @@ async function main() {
     document.getElementById('launch')?.remove()
   }
   attachBrowserHistory()
+  // The next screen's chunk waits for the table that names it: it comes in once the first has shown.
+  loadScreenTable().catch(() => {})
   void prefetchTabsWhenIdle()
   // Built apps only: the dev server has no /sw.js.
   if (import.meta.env.PROD)

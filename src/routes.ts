@@ -92,10 +92,23 @@ export const routeLoads: Record<string, RouteLoads> = {
 /** Index of the bag in the tab bar, the one item that carries a badge. */
 export const CART_TAB_INDEX = 3
 
-// Sub-components of a screen live in its parts/ folder and are never screens themselves.
-const modules = import.meta.glob<{ default: import('vue').Component }>(['./pages/**/*.vue', '!./pages/**/parts/**'])
+/**
+ * The screens' own table (each chunk with the files it needs) is a chunk of its own: home's first
+ * paint needs none of it, any other screen asks for it first. A failed load is asked again.
+ */
+let screenTable: Promise<Record<string, () => Promise<{ default: import('vue').Component }>>> | null = null
+export function loadScreenTable() {
+  screenTable ??= import('./screen-modules').then((m) => m.screenModules, (e: unknown) => {
+    screenTable = null
+    throw e
+  })
+  return screenTable
+}
 
 /** Screen modules by route path, one lazily loaded chunk each. */
-export const screens = Object.fromEntries(
-  routes.filter((x) => modules[`./${x.path}.vue`]).map((x) => [x.path, modules[`./${x.path}.vue`]!]),
-)
+export const screens = Object.fromEntries(routes.map((x) => [x.path, async () => {
+  const load = (await loadScreenTable())[`./${x.path}.vue`]
+  if (!load)
+    throw new Error(`no screen module for ${x.path}`)
+  return load()
+}]))

@@ -32,6 +32,7 @@ async function keepToken(token: string) {
 
 const signIn = () => localStorage.setItem(LIFE_DATA, JSON.stringify({ isLogin: true, userInfo: { nickname: '顾客' } }))
 
+const TABLE = 'assets/screen-modules-1.js'
 const FILES = { 'pages/goods/detail/detail': ['assets/detail-1.js', 'assets/detail-1.css', 'assets/kit-1.js'] }
 
 /** Runs the start-up step at this address, as the page would before the app's chunk. */
@@ -56,6 +57,7 @@ describe('the start-up step', () => {
     vi.stubGlobal('fetch', fetch)
     vi.stubGlobal('__START_UP_OPERATIONS__', Object.fromEntries(operations.map((o) => [o.name, { method: o.method, path: o.path }])))
     vi.stubGlobal('__START_UP_FILES__', FILES)
+    vi.stubGlobal('__SCREEN_TABLE_FILES__', [TABLE])
   })
   afterEach(() => {
     dropEarlyReplies()
@@ -70,6 +72,7 @@ describe('the start-up step', () => {
     expect(sentUrls(fetch)).toEqual(['/api/Goods/detail?id=7'])
     expect(early?.calls).toHaveLength(1)
     expect(links()).toEqual([
+      { rel: 'modulepreload', as: null, href: `/${TABLE}`, crossorigin: '' },
       { rel: 'modulepreload', as: null, href: '/assets/detail-1.js', crossorigin: '' },
       { rel: 'preload', as: 'style', href: '/assets/detail-1.css', crossorigin: '' },
       { rel: 'modulepreload', as: null, href: '/assets/kit-1.js', crossorigin: '' },
@@ -79,6 +82,8 @@ describe('the start-up step', () => {
   it('at "/" sends the entry screen\'s signed-out calls, not the signed-in one', async () => {
     await startUpAt('/')
     expect(sentUrls(fetch)).toEqual(['/api/index/banner', '/api/Homeproduct/listProduct'])
+    // The entry screen travels in the entry chunk: it needs neither its own files nor the screens' table.
+    expect(links()).toEqual([])
   })
 
   it('for a signed-in customer sends the screen\'s reads with the kept token, never an action', async () => {
@@ -104,13 +109,13 @@ describe('the start-up step', () => {
     const early = await startUpAt('/pages/goods/detail/detail?gid=7')
     expect(fetch).not.toHaveBeenCalled()
     expect(early).toBeUndefined()
-    expect(links()).toHaveLength(3)
+    expect(links()).toHaveLength(4)
   })
 
-  it.each(['/pages/user/order/order', '/constructor', '/pages/goods/detail/detail/x'])('at %s, a screen outside the table, does nothing', async (url) => {
+  it.each(['/pages/user/order/order', '/constructor', '/pages/goods/detail/detail/x'])('at %s, a screen outside the table, sends nothing and asks only for the screens\' table', async (url) => {
     expect(await startUpAt(url)).toBeUndefined()
     expect(fetch).not.toHaveBeenCalled()
-    expect(links()).toEqual([])
+    expect(links()).toEqual([{ rel: 'modulepreload', as: null, href: `/${TABLE}`, crossorigin: '' }])
   })
 })
 

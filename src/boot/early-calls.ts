@@ -17,6 +17,8 @@ import { startUpCalls } from './start-up-calls'
 declare const __START_UP_OPERATIONS__: Record<string, { method: Method, path: string }>
 /** By route, the files the screen's chunk brings in beyond the entry's, filled in by the build. */
 declare const __START_UP_FILES__: Record<string, string[]>
+/** The screens' table (src/screen-modules.ts), which any screen but the entry's is found through. */
+declare const __SCREEN_TABLE_FILES__: string[]
 
 // Signed in or out as the app's record says; anything in between is left to the app.
 function session(): 'in' | 'out' | undefined {
@@ -72,9 +74,12 @@ async function sendFirstCalls(calls: Record<string, FirstCall>) {
 const route = location.pathname === '/' ? Object.keys(startUpCalls)[0]! : location.pathname.slice(1)
 const calls = Object.prototype.hasOwnProperty.call(startUpCalls, route) ? startUpCalls[route]! : undefined
 
+const entryRoute = route === Object.keys(startUpCalls)[0]
 // The screen's code and styles are asked for now, beside the entry chunk, instead of once the entry
-// has run; the app's own loading finds them on their way.
-for (const file of (calls && __START_UP_FILES__[route]) || []) {
+// has run; the app's own loading finds them on their way. Away from the entry screen, the screens'
+// table is needed first, wherever the app opens.
+const files = new Set([...(entryRoute ? [] : __SCREEN_TABLE_FILES__), ...((calls && __START_UP_FILES__[route]) || [])])
+for (const file of files) {
   const link = document.createElement('link')
   if (file.endsWith('.css')) {
     link.rel = 'preload'
