@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer } from '../../../test/fake-server'
 import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
+import { openPicker } from '../../../test/picker'
 import { screens } from '../../../routes'
 import { getCurrentPages, topPage } from '../../../platform/framework'
 import type { ServiceLine } from '../../../common/types/afterSales'
@@ -64,7 +65,7 @@ async function type(app: MountedApp, selector: string, value: string) {
 }
 
 async function pickTime(app: MountedApp) {
-  await app.tap('.ap-time')
+  await openPicker(app, '.ap-time', '.ap-time-popup')
   await app.tap('.ap-time-popup .van-picker__confirm', true)
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeServer } from '../../../test/fake-server'
 import { mountApp, stubScreen, type MountedApp } from '../../../test/mount-app'
+import { openPicker } from '../../../test/picker'
 import { screens } from '../../../routes'
 import { getCurrentPages, navigateTo, topPage } from '../../../platform/framework'
 import { previewImage } from '../../../platform/device'
@@ -56,7 +57,7 @@ async function type(app: MountedApp, selector: string, value: string) {
 }
 
 async function chooseFirstCarrier(app: MountedApp) {
-  await app.tap('.sh-carrier', true)
+  await openPicker(app, '.sh-carrier', '.sh-picker', true)
   await app.tap('.sh-picker .van-picker__confirm', true)
 }
 
