@@ -1,6 +1,6 @@
 // Template types of what the app plugin registers for every screen, so a wrong prop or a
 // misspelt global fails the type check.
-import type MiToast from './components/mi-toast/mi-toast.vue'
+import type MiToast from './components/mi-toast/lazy-mi-toast.vue'
 import type FullLoading from './components/full-loading/full-loading.vue'
 import type { money, formatDate } from './utils/filters'
 import type { setByPath, store } from './store'

@@ -5,6 +5,7 @@ import { captureSignInReturn } from './platform/wechat'
 import { loadChannelServices, prefetchAppConfig } from './platform/channels'
 import { fetchPictureWords, usePictureWordsSource } from './utils/picture-words'
 import { config } from './config'
+import { loadMiToast } from './components/mi-toast/load'
 import { dropEarlyReplies } from './common/early-replies'
 import { loadScreenTable, routeLoads, routes, screens, tabBar } from './routes'
 import HomeScreen from './pages/tabbar/index/index.vue'
@@ -24,6 +25,7 @@ async function prefetchTabsWhenIdle() {
   idle(() => {
     prefetchScreens(tabBar.list.map((t) => t.path).filter((p) => p !== topPage()?.route))
     loadOverlays().catch(() => {})
+    loadMiToast().catch(() => {})
     loadFocusTrap().catch(() => {})
     loadChannelServices().catch(() => {})
   }, { timeout: 2000 })
