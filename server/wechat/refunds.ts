@@ -94,8 +94,19 @@ export async function recordCaseRefund(db: Db, caseId: number): Promise<string |
 
 const reasonOf = (r: RefundRow) => r.case_id ? '退货退款' : '重复支付退款'
 
-/** Asks the payment service for every refund still to ask, and follows up those it is processing. */
-export async function sendPendingRefunds(db: Db, client: PayClient, log: Logger): Promise<void> {
+const sweeps = new WeakMap<Db, Promise<void>>()
+
+/**
+ * Asks the payment service for every refund still to ask, and follows up those it is processing.
+ * This process's sweeps run one after another, so a refund is never asked for twice at once.
+ */
+export function sendPendingRefunds(db: Db, client: PayClient, log: Logger): Promise<void> {
+  const mine = (sweeps.get(db) ?? Promise.resolve()).then(() => sweep(db, client, log))
+  sweeps.set(db, mine.catch(() => {}))
+  return mine
+}
+
+async function sweep(db: Db, client: PayClient, log: Logger): Promise<void> {
   const rows = await db.all<RefundRow & { total_cents: number }>(`SELECT r.*, p.amount_cents AS total_cents FROM refunds r JOIN payments p ON p.id = r.payment_id
     WHERE r.status IN (0, 1) AND p.channel = 'wechat' ORDER BY r.add_time, r.id LIMIT 50`)
   for (const r of rows) {
