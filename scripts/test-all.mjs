@@ -21,6 +21,7 @@ rmSync('test-results/e2e-postgres.json', { force: true })
 // One throwaway PostgreSQL cluster for the run: the server tests' second engine and the journeys' second pass.
 const cluster = await startCluster()
 process.on('exit', () => cluster.stop())
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1))
 const client = new pg.Client({ connectionString: cluster.url })
 await client.connect()
 await client.query('CREATE DATABASE e2e')
