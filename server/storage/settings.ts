@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { present, secretSetting, SettingsError, type Env } from '../settings.ts'
 import { join } from 'node:path'
 import { folderStore } from './folder.ts'
 import { s3Store } from './s3.ts'
@@ -7,7 +7,6 @@ import type { FileStore } from './store.ts'
 // Where uploads live. Nothing set: the folder `uploads` under the data directory. UPLOAD_DIR: a folder
 // several server processes share. S3_*: an S3-compatible bucket. Values are never logged or shown.
 
-type Env = Record<string, string | undefined>
 
 export const STORAGE_SETTINGS = {
   uploadDir: 'UPLOAD_DIR',
@@ -21,9 +20,10 @@ export const STORAGE_SETTINGS = {
 
 export const DEFAULT_S3_REGION = 'us-east-1'
 
-export class StorageSettingsError extends Error {}
+/** A refusal of the upload settings (one of the server's settings refusals). */
+export class StorageSettingsError extends SettingsError {}
 
-const given = (env: Env, name: string) => (env[name] ?? '').trim() !== ''
+const given = (env: Env, name: string) => present(env[name])
 const value = (env: Env, name: string) => env[name]!.trim()
 
 /** The upload store the environment names; refuses a half-given bucket by naming what is missing, never a value. */
@@ -36,13 +36,10 @@ export function storageFromEnv(env: Env, dataDir: string): FileStore {
   if (!anyS3) return folderStore(join(dataDir, 'uploads'), 'folder')
 
   let secret: string | undefined
-  if (given(env, n.secretAccessKey)) secret = value(env, n.secretAccessKey)
-  else if (given(env, n.secretAccessKeyFile)) {
-    try {
-      secret = readFileSync(value(env, n.secretAccessKeyFile), 'utf8').trim()
-    } catch {
-      throw new StorageSettingsError(`${n.secretAccessKeyFile}: the file cannot be read`)
-    }
+  try {
+    secret = secretSetting(env, n.secretAccessKey, n.secretAccessKeyFile)
+  } catch (e) {
+    throw new StorageSettingsError((e as Error).message)
   }
   const missing: string[] = [n.endpoint, n.bucket, n.accessKeyId].filter((name) => !given(env, name))
   if (!secret) missing.push(`${n.secretAccessKey} (or ${n.secretAccessKeyFile})`)

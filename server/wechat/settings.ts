@@ -1,5 +1,5 @@
 import { X509Certificate, createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { present, readSettingFile, secretSetting, SettingsError, type Env } from '../settings.ts'
 
 // The real WeChat channels' settings. Unset, the server keeps its simulated sign-in and payment.
 // Values are never logged: a fault names the setting, not its content.
@@ -39,7 +39,6 @@ export const SIMULATED: WechatSettings = { signIn: null, pay: null }
 export const DEFAULT_API_BASE = 'https://api.weixin.qq.com'
 export const DEFAULT_PAY_API_BASE = 'https://api.mch.weixin.qq.com'
 
-type Env = Record<string, string | undefined>
 
 /** Every setting, for the README table and the start-up check. */
 export const SETTING_NAMES = {
@@ -58,25 +57,7 @@ export const SETTING_NAMES = {
   payApiBase: 'WECHAT_PAY_API_BASE',
 } as const
 
-export class SettingsError extends Error {}
-
-const present = (v: string | undefined): v is string => v !== undefined && v.trim() !== ''
-
-function readSettingFile(env: Env, name: string): string {
-  const path = env[name] as string
-  try {
-    return readFileSync(path, 'utf8')
-  } catch {
-    throw new SettingsError(`${name}: the file cannot be read`)
-  }
-}
-
-/** A secret given directly or as a file named by NAME_FILE. */
-function secret(env: Env, name: string, fileName: string): string | undefined {
-  if (present(env[name])) return env[name]!.trim()
-  if (present(env[fileName])) return readSettingFile(env, fileName).trim()
-  return undefined
-}
+export { SettingsError }
 
 function baseAddress(env: Env, name: string, fallback: string): string {
   const v = present(env[name]) ? env[name]!.trim() : fallback
@@ -92,8 +73,8 @@ export function platformKeyFrom(pem: string): KeyObject {
 /** Reads the settings from the environment; refuses a half-configured channel by naming what is missing. */
 export function wechatSettingsFromEnv(env: Env = process.env): WechatSettings {
   const n = SETTING_NAMES
-  const appSecret = secret(env, n.appSecret, n.appSecretFile)
-  const apiV3Key = secret(env, n.apiV3Key, n.apiV3KeyFile)
+  const appSecret = secretSetting(env, n.appSecret, n.appSecretFile)
+  const apiV3Key = secretSetting(env, n.apiV3Key, n.apiV3KeyFile)
   const appId = present(env[n.appId]) ? env[n.appId]!.trim() : undefined
 
   const payGiven: Record<string, boolean> = {
