@@ -171,16 +171,23 @@ describe('first purchase', () => {
   })
 })
 
+/** An unpaid order holding a coupon, 50 of allowance, 100 of frozen balance and a piece of a fabric with 5 in stock. */
+async function orderHoldingEverything() {
+  const c = await customer({ allowance: 50, balance: 100, coupon: { type: 1, value: 100 } })
+  const line = await s.addLine(c.token, GOODS)
+  const fabric = await fabricOf(line)
+  await setStock(fabric, 5)
+  const order = (await place(c.token, [line], { coupon_id: String(c.couponId), subsidy: 50 })).data.order_id
+  await s.call('wxPay', { order_id: order, balance: 100, is_balance: 1 }, c.token)
+  return { c, fabric, order }
+}
+
 describe('cancelling', () => {
   beforeAll(priceGoodsAt1000)
 
+
   it('gives back coupon, allowance, frozen balance and stock', async () => {
-    const c = await customer({ allowance: 50, balance: 100, coupon: { type: 1, value: 100 } })
-    const line = await s.addLine(c.token, GOODS)
-    const fabric = await fabricOf(line)
-    await setStock(fabric, 5)
-    const order = (await place(c.token, [line], { coupon_id: String(c.couponId), subsidy: 50 })).data.order_id
-    await s.call('wxPay', { order_id: order, balance: 100, is_balance: 1 }, c.token)
+    const { c, fabric, order } = await orderHoldingEverything()
     expect(await wallet(c.userId)).toEqual({ balance_cents: 0, frozen_cents: 10000 })
     expect((await s.call('getCouponList', { page: 1, page_size: 10 }, c.token)).data.total).toBe(0)
 
@@ -241,12 +248,7 @@ describe('at the same time', () => {
   })
 
   it('gives back once what a cancel sent twice returns', async () => {
-    const c = await customer({ allowance: 50, balance: 100, coupon: { type: 1, value: 100 } })
-    const line = await s.addLine(c.token, GOODS)
-    const fabric = await fabricOf(line)
-    await setStock(fabric, 5)
-    const order = (await place(c.token, [line], { coupon_id: String(c.couponId), subsidy: 50 })).data.order_id
-    await s.call('wxPay', { order_id: order, balance: 100, is_balance: 1 }, c.token)
+    const { c, fabric, order } = await orderHoldingEverything()
     const cancel = () => s.call('cancelOrder', { id: order, content: '我不想买了' }, c.token)
     const results = await Promise.all([cancel(), cancel()])
     expect(results.map((r) => r.status).sort()).toEqual([0, 1])
