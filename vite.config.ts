@@ -98,19 +98,23 @@ function serviceWorker(): Plugin {
     apply: 'build',
     enforce: 'post',
     configResolved(c) { publicDir = c.publicDir },
-    async generateBundle(_options, bundle) {
-      const files = new Map<string, string | Uint8Array>()
-      for (const [name, out] of Object.entries(bundle)) files.set(name, out.type === 'chunk' ? out.code : out.source)
-      if (publicDir && existsSync(publicDir)) {
-        for (const f of walk(publicDir)) files.set(relative(publicDir, f).split(sep).join('/'), readFileSync(f))
-      }
-      const kept = [...files.keys()].filter((n) => !NOT_KEPT.test(n)).sort()
-      if (!kept.includes('index.html'))
-        this.error('the offline worker needs index.html in the build')
-      const hash = createHash('sha256')
-      for (const n of kept) hash.update(n).update('\0').update(files.get(n)!).update('\0')
-      const worker = await buildWorker(hash.digest('hex').slice(0, 16), kept.map((n) => `/${n}`))
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: worker })
+    // The last step: it hashes the files as they are written.
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const files = new Map<string, string | Uint8Array>()
+        for (const [name, out] of Object.entries(bundle)) files.set(name, out.type === 'chunk' ? out.code : out.source)
+        if (publicDir && existsSync(publicDir)) {
+          for (const f of walk(publicDir)) files.set(relative(publicDir, f).split(sep).join('/'), readFileSync(f))
+        }
+        const kept = [...files.keys()].filter((n) => !NOT_KEPT.test(n)).sort()
+        if (!kept.includes('index.html'))
+          this.error('the offline worker needs index.html in the build')
+        const hash = createHash('sha256')
+        for (const n of kept) hash.update(n).update('\0').update(files.get(n)!).update('\0')
+        const worker = await buildWorker(hash.digest('hex').slice(0, 16), kept.map((n) => `/${n}`))
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: worker })
+      },
     },
   }
 }
@@ -132,6 +136,36 @@ function precompress(): Plugin {
         writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
         writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
       }
+    },
+  }
+}
+
+/**
+ * The app's chunks ask the browser to compile every function while the file downloads, off the main
+ * thread, instead of one by one on first call: a screen's code all runs as it opens, and on a slow
+ * phone the lazy compiles were a large part of the time between the last byte and the first paint.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    // After the build's own last touches to the chunks (the preload list goes first in the file).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk')
+            continue
+          out.code = COMPILE_HINT + out.code
+          // The source map moves down the one line with it.
+          const map = bundle[`${out.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` })
+          }
+        }
+      },
     },
   }
 }
@@ -216,7 +250,7 @@ function earlyCalls(): Plugin {
           },
           build: { write: false, target: 'es2020', minify: true, lib: { entry: EARLY_CALLS_SOURCE, formats: ['iife'], name: 'tavrelEarlyCalls', fileName: 'boot' } },
         }) as Rollup.RollupOutput | Rollup.RollupOutput[]
-        const code = (Array.isArray(out) ? out[0]! : out).output[0].code
+        const code = COMPILE_HINT + (Array.isArray(out) ? out[0]! : out).output[0].code
         fileName = `assets/boot-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
         this.emitFile({ type: 'asset', fileName, source: code })
       },
@@ -233,6 +267,7 @@ export default defineConfig({
     vue(),
     kitIcons(),
     Components({ dts: false, dirs: [], resolvers: [directKitStyles(kitDialogResolver()), directKitStyles(VantResolver())] }),
+    compileHints(),
     earlyCalls(),
     serviceWorker(),
     precompress(),
