@@ -225,13 +225,14 @@ function screenFiles(bundle: Rollup.OutputBundle, screen: string): string[] {
 }
 
 /**
- * The start-up step (src/boot/early-calls.ts) as one plain script of its own, named by its content
- * and placed first in the page, so it runs before the entry chunk (a deferred script runs before the
- * module scripts after it). Built from the app's own modules with the same settings, once the app's
- * chunks are known, before the page is written.
+ * The start-up step (src/boot/early-calls.ts) as one plain script written into the page itself,
+ * first in its head, so that it runs as the page is read, before the entry chunk has even been asked
+ * for: a script file of its own would cost a round trip first. The server's page policy lets in
+ * exactly this script by its hash (server/security-headers.ts). Built from the app's own modules
+ * with the same settings, once the app's chunks are known, before the page is written.
  */
 function earlyCalls(): Plugin {
-  let fileName = ''
+  let code = ''
   return {
     name: 'early-calls',
     apply: 'build',
@@ -250,14 +251,15 @@ function earlyCalls(): Plugin {
           },
           build: { write: false, target: 'es2020', minify: true, lib: { entry: EARLY_CALLS_SOURCE, formats: ['iife'], name: 'tavrelEarlyCalls', fileName: 'boot' } },
         }) as Rollup.RollupOutput | Rollup.RollupOutput[]
-        const code = COMPILE_HINT + (Array.isArray(out) ? out[0]! : out).output[0].code
-        fileName = `assets/boot-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
-        this.emitFile({ type: 'asset', fileName, source: code })
+        code = COMPILE_HINT + (Array.isArray(out) ? out[0]! : out).output[0].code.trim()
+        // Inside the page the script ends at the first "</script": the built code must not hold one.
+        if (/<\/script/i.test(code))
+          this.error('the start-up step cannot be written into the page: its code holds "</script"')
       },
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', attrs: { src: `/${fileName}`, defer: true }, injectTo: 'head-prepend' }],
+      handler: () => [{ tag: 'script', children: code, injectTo: 'head-prepend' }],
     },
   }
 }

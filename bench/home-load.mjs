@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import { buildApp, startDemoServer } from './demo-server.mjs'
+import { inlineScripts } from './route-bytes.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const BUDGET = { gzipBytes: 80 * 1024, readyMs: 1200 }
@@ -55,8 +56,9 @@ function startFiles() {
  */
 function gzipOfLoaded(sample) {
   const start = startFiles()
-  let total = 0
-  const files = []
+  // The start-up step is written into the page: JS all the same.
+  const files = inlineScripts(join(ROOT, 'dist')).map((code) => ({ file: 'index.html <script>', gzipBytes: gzipSync(code).length }))
+  let total = files.reduce((n, f) => n + f.gzipBytes, 0)
   const later = []
   for (const res of sample.resources.filter((x) => x.type === 'Script' || x.type === 'Stylesheet')) {
     const file = new URL(res.url).pathname
@@ -96,10 +98,9 @@ async function main() {
     console.log(JSON.stringify(result, null, 2))
     const over = []
     const scripts = gz.files.filter((f) => f.file.endsWith('.js'))
-    // Beside the start-up step (assets/boot-*.js), which sends home's first calls before the app.
-    const app = scripts.filter((f) => !/^\/assets\/boot-/.test(f.file))
-    if (app.length !== 1)
-      over.push(`home loaded ${app.length} app scripts; the entry chunk alone should carry it`)
+    // The start-up step that sends home's first calls is in the page; one script file carries the app.
+    if (scripts.length !== 1)
+      over.push(`home loaded ${scripts.length} app scripts; the entry chunk alone should carry it`)
     // Region data belongs to the screens with the region picker only.
     if (scripts.some((f) => readFileSync(join(ROOT, 'dist', f.file), 'utf8').includes('110101')))
       over.push('region data in the home screen\'s scripts')

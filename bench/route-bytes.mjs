@@ -76,6 +76,12 @@ export function pageFiles(dir) {
   return [...new Set(refs)]
 }
 
+/** The scripts written into the page itself (the start-up step): JS every cold visit carries, in the document. */
+export function inlineScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+}
+
 // A browser opens six connections to one host over HTTP/1.1: each six files cost a round trip.
 const PARALLEL = 6
 const SCREEN_TABLE = 'src/screen-modules.ts'
@@ -90,6 +96,8 @@ export function routeWeights(dir) {
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
   const gz = gzipSizer(dir)
   const entry = new Set([...pageFiles(dir), ...closure(manifest, entryKey)])
+  // Counted as JS like any script, though it travels in the page and costs no file of its own.
+  const inline = inlineScripts(dir).reduce((n, code) => n + gzipSync(code, { level: 9 }).length, 0)
   return routePaths().map((path, i) => {
     const key = `src/${path}.vue`
     // The entry screen travels inside the entry chunk.
@@ -104,8 +112,8 @@ export function routeWeights(dir) {
     return {
       route: path,
       home: i === 0,
-      gzipBytes: bytes(files),
-      entryGzipBytes: bytes([...entry]),
+      gzipBytes: inline + bytes(files),
+      entryGzipBytes: inline + bytes([...entry]),
       waves: waves(page.size) + waves(own.length),
       files: own.length + page.size,
       fonts,

@@ -38,3 +38,25 @@ test.describe('first start', () => {
     await expect(page.locator('.privacy-modal')).toBeVisible()
   })
 })
+
+test.describe('start-up step', () => {
+  test('runs under the page policy and sends home\'s first reads before the app\'s chunk', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = { violations: [] as string[], earlyCalls: false }
+      Object.assign(window, { __startUp: seen })
+      document.addEventListener('securitypolicyviolation', (e) => seen.violations.push(`${e.violatedDirective} ${e.blockedURI}`))
+      // The step leaves its replies on the page for the app; note that it did.
+      let kept: unknown
+      Object.defineProperty(window, '__tavrelEarlyCalls', {
+        configurable: true,
+        get: () => kept,
+        set: (v) => { kept = v; seen.earlyCalls = true },
+      })
+    })
+    await page.goto('/')
+    await acceptPrivacy(page)
+    await page.reload()
+    await expect(page.locator(HOME).locator('.home-block-p1')).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { __startUp: unknown }).__startUp)).toEqual({ violations: [], earlyCalls: true })
+  })
+})

@@ -5,13 +5,13 @@ import { join } from 'node:path'
 import { openDb, seedDb, type Db } from './db/index.ts'
 import { seeds } from './db/seed/index.ts'
 import { installEnvelopeErrors, unknownOperation } from './http.ts'
-import { registerAssets, appPageFallback } from './assets.ts'
+import { registerAssets, appPageFallback, builtAppPage } from './assets.ts'
 import { registerPreview } from './preview.ts'
 import { registerHealth } from './health.ts'
 import { registerPaySimulator, registerSettler } from './payments.ts'
 import { areas, settlers } from './routes/index.ts'
 import { UPLOAD_LIMIT_BYTES } from './routes/upload.ts'
-import { installSecurityHeaders } from './security-headers.ts'
+import { inlineScriptHashes, installSecurityHeaders } from './security-headers.ts'
 import { registerWechat } from './wechat/index.ts'
 import { SIMULATED, type WechatSettings } from './wechat/settings.ts'
 import { folderStore, type FileStore } from './storage/index.ts'
@@ -66,7 +66,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     forceCloseConnections: 'idle',
   })
   app.decorate('db', db)
-  installSecurityHeaders(app, { apiOrigins: opts.apiOrigins })
+  const page = builtAppPage()
+  installSecurityHeaders(app, { apiOrigins: opts.apiOrigins, scriptHashes: page ? inlineScriptHashes(page) : [], isAppPage: appPageFallback })
   app.addHook('onClose', async () => { await db.close() })
   if (!opts.quiet) {
     app.addHook('onResponse', async (req, reply) => {

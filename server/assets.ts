@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { join, resolve, sep, extname, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -99,6 +99,12 @@ export async function registerAssets(app: FastifyInstance, uploads: FileStore) {
     // preCompressed: the build writes .br/.gz copies; the app's first load is mostly script.
     await app.register(fastifyStatic, { root: DIST_DIR, prefix: '/', wildcard: false, index: false, decorateReply: true, preCompressed: true })
   }
+}
+
+/** The built app's page as it is served, or null when the app is not built. */
+export function builtAppPage(): string | null {
+  const file = join(DIST_DIR, 'index.html')
+  return existsSync(file) ? readFileSync(file, 'utf8') : null
 }
 
 /** The built app's page for `/` and `/pages/...` (browser routes), or null when it is not built. */

@@ -2,7 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from './testing.ts'
-import { originOf, pagePolicy } from './security-headers.ts'
+import Fastify from 'fastify'
+import { inlineScriptHashes, installSecurityHeaders, originOf, pagePolicy } from './security-headers.ts'
 
 let s: TestServer
 beforeAll(async () => { s = await testServer() })
@@ -61,6 +62,20 @@ describe('page policy', () => {
     ['/static/wxapp/logo.png', 'public, max-age=3600'],
   ])('caches %s as %s', async (url, cache) => {
     expect((await s.app.inject({ url })).headers['cache-control']).toBe(cache)
+  })
+
+  it('lets in the app page\'s start-up step by its hash only, and only on the app\'s page', async () => {
+    const page = '<head><script>var a=1</script><script src="/assets/x.js"></script><script type="module" crossorigin src="/assets/y.js"></script></head>'
+    const hashes = inlineScriptHashes(page)
+    expect(hashes).toEqual(["'sha256-WazVQOu5lmXfSreSrMJd1CsaQ4c00fUQpJfBYCuMSIw='"])
+    const app = Fastify()
+    installSecurityHeaders(app, { scriptHashes: hashes, isAppPage: (url) => url === '/' })
+    app.get('/', async (_req, reply) => reply.type('text/html').send(page))
+    app.get('/privacy/p.html', async (_req, reply) => reply.type('text/html').send('<p>'))
+    const policy = async (url: string) => directives(String((await app.inject({ url })).headers['content-security-policy']))
+    expect((await policy('/')).get('script-src')).toEqual(["'self'", ...hashes])
+    expect((await policy('/privacy/p.html')).get('script-src')).toEqual(["'self'"])
+    await app.close()
   })
 
   it('keeps the page policy off replies that are not pages', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 
 // Web security headers. The app's pages get a policy that lets in the app's own scripts and
@@ -7,6 +8,14 @@ import type { FastifyInstance } from 'fastify'
 export interface PagePolicyOptions {
   /** Origins of `API_ORIGIN` / `DEV_API_ORIGIN` when the app was built against another server. */
   apiOrigins?: readonly string[]
+  /** Source hashes ('sha256-…') of the inline scripts the app's page carries: its start-up step. */
+  scriptHashes?: readonly string[]
+}
+
+/** The source hashes of a page's inline scripts, as a policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map((m) => `'sha256-${createHash('sha256').update(m[1]!, 'utf8').digest('base64')}'`)
 }
 
 /** The origin part of a setting ("https://shop.example.com/"), or null when it is no http(s) origin. */
@@ -26,7 +35,8 @@ export function pagePolicy(opts: PagePolicyOptions = {}): string {
   const self = (extra = '') => `'self'${api ? ' ' + api : ''}${extra}`
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The app's own script files, and on the app's page its start-up step, by its hash only.
+    ['script-src', "'self'", ...(opts.scriptHashes ?? [])].join(' '),
     // Vue's style bindings, the launch picture and server rich text carry inline styles.
     "style-src 'self' 'unsafe-inline'",
     // The icon font is inlined as data:.
@@ -50,14 +60,18 @@ export function pagePolicy(opts: PagePolicyOptions = {}): string {
 
 const isHtml = (type: unknown) => typeof type === 'string' && type.startsWith('text/html')
 
-/** Adds the headers to every response; pages (text/html) get the page policy as well. */
-export function installSecurityHeaders(app: FastifyInstance, opts: PagePolicyOptions = {}) {
-  const policy = pagePolicy(opts)
-  app.addHook('onSend', async (_req, reply, payload) => {
+/**
+ * Adds the headers to every response; pages (text/html) get the page policy as well, and the app's
+ * page (`isAppPage`) the one that also lets in its start-up step.
+ */
+export function installSecurityHeaders(app: FastifyInstance, opts: PagePolicyOptions & { isAppPage?: (url: string) => boolean } = {}) {
+  const policy = pagePolicy({ apiOrigins: opts.apiOrigins })
+  const appPolicy = pagePolicy(opts)
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'strict-origin-when-cross-origin')
     if (isHtml(reply.getHeader('content-type'))) {
-      reply.header('content-security-policy', policy)
+      reply.header('content-security-policy', opts.isAppPage?.(req.url) ? appPolicy : policy)
       reply.header('x-frame-options', 'SAMEORIGIN')
     }
     return payload

@@ -90,6 +90,8 @@ for (const file of files) {
   }
   // As the app's own loading asks (CORS mode), so that it takes these and does not fetch again.
   link.crossOrigin = ''
+  // Behind the first reads, whose small replies then come back first.
+  link.setAttribute('fetchpriority', 'low')
   link.href = `/${file}`
   document.head.appendChild(link)
 }
