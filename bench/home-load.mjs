@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import { buildApp, startDemoServer } from './demo-server.mjs'
-import { inlineScripts } from './route-bytes.mjs'
+import { inlineScripts } from './built-page.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const BUDGET = { gzipBytes: 80 * 1024, readyMs: 1200 }

@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
+import { inlineScripts } from './built-page.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const BUDGET = { homeGzipBytes: 56 * 1024, routeGzipBytes: 60 * 1024, waves: 2 }
@@ -74,12 +75,6 @@ export function pageFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   const refs = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1])
   return [...new Set(refs)]
-}
-
-/** The scripts written into the page itself (the start-up step): JS every cold visit carries, in the document. */
-export function inlineScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8')
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
 }
 
 // A browser opens six connections to one host over HTTP/1.1: each six files cost a round trip.
