@@ -1,9 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { chromiumPath } from './e2e/support/browser'
 
-const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim()
 const port = Number(process.env.E2E_PORT || 8099)
 // Set once in the runner; its workers inherit it, so journeys that use the shop console open the server's database.
 // Outside test-results/, which each run empties.
@@ -30,7 +29,7 @@ export default defineConfig({
     ...devices['iPhone X'],
     browserName: 'chromium',
     baseURL: `http://127.0.0.1:${port}`,
-    launchOptions: { executablePath: chromium },
+    launchOptions: { executablePath: chromiumPath },
     trace: 'off',
   },
   projects: databaseUrl ? [{ name: 'postgres', testIgnore: REAL_MODE }] : [

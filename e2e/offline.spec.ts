@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test'
+import { offlineEmulation } from './support/browser'
 import { acceptPrivacy } from './support/login'
 
 const HOME = '.fw-page[data-route="pages/tabbar/index/index"]'
 const CATEGORY = '.fw-page[data-route="pages/tabbar/category/category"]'
 
-test.use({ serviceWorkers: 'allow' })
+test.use({ serviceWorkers: 'allow', launchOptions: offlineEmulation })
 
 test.describe('installed and offline', () => {
   test('keeps the app after the first start, starts offline into one offline state, and recovers online', async ({ page, context }) => {
@@ -25,6 +26,8 @@ test.describe('installed and offline', () => {
 
     await context.setOffline(true)
     await page.reload()
+    // The browser's own switch must reach the reloaded page, or the journey would test nothing.
+    expect(await page.evaluate(() => navigator.onLine), 'navigator.onLine after a reload under setOffline(true)').toBe(false)
     // The shell and the tab bar come from the worker; the home screen's calls fail into one state.
     await expect(page.locator('.fw-tabbar')).toBeVisible()
     const offline = home.locator('.fw-offline')
