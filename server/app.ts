@@ -25,7 +25,10 @@ export interface ServerOptions {
   poolSize?: number
   /** Demo aids under /sim/ (SMS and captcha peeking). */
   demo: boolean
+  /** No line per request; errors and warnings are logged all the same. */
   quiet?: boolean
+  /** Where log lines go; standard output when absent. */
+  logStream?: { write(line: string): void }
   /** Real WeChat sign-in and payment (server/wechat/settings.ts); simulated when absent. */
   wechat?: WechatSettings
   /** Where uploads live (server/storage); the folder `uploads` under `dataDir` when absent. */
@@ -57,7 +60,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const uploads = opts.storage ?? folderStore(join(opts.dataDir, 'uploads'))
 
   const app = Fastify({
-    logger: opts.quiet ? false : { level: 'info' },
+    // Quiet drops the request lines only: faults and warnings are always written.
+    logger: { level: opts.quiet ? 'warn' : 'info', ...(opts.logStream ? { stream: opts.logStream } : {}) },
     // Query strings carry sign-in codes: log our own line with the path only.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,

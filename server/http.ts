@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { operations, type OperationName } from '../src/common/catalogue.ts'
 import type { OperationTypes } from '../src/common/api-types.ts'
 import type { Db } from './db/index.ts'
+import type { TxOptions } from './db/engine.ts'
 import { customerFromToken, type Customer } from './auth.ts'
 
 /** The reply body of every operation; HTTP status is always 200. */
@@ -75,7 +76,15 @@ export interface OperationOptions {
    * it opens its own (`db.tx`) around the database work that must be whole.
    */
   outside?: boolean
+  /**
+   * The handler's work is whole without serialisable isolation (see `TxOptions.rowLocks`): it runs with
+   * row locks, and the signed-in customer's row-locked operations run one at a time.
+   */
+  rowLocks?: boolean
 }
+
+/** The lock space of "one customer's operations", for `Db.holdLock`. */
+export const CUSTOMER_LOCKS = 1
 
 const isRefusal = (err: unknown) => err instanceof Refusal
 
@@ -89,10 +98,13 @@ function register<C, K extends OperationName>(app: FastifyInstance, db: Db, name
     if (auth !== 'none') {
       const customer = await customerFromToken(db, req.headers.token)
       if (!customer && auth === 'required') throw loginRefusal()
+      if (customer && opts.rowLocks) await db.holdLock(CUSTOMER_LOCKS, customer.id)
       ctx = { ...base, customer }
     }
     return handler(ctx as C)
   }
+  // One options object per operation: PostgreSQL remembers by it that a GET writes.
+  const txOptions: TxOptions = { keepOn: isRefusal, reads: method === 'GET', rowLocks: opts.rowLocks }
   app.route({
     method,
     url,
@@ -100,7 +112,7 @@ function register<C, K extends OperationName>(app: FastifyInstance, db: Db, name
       // Each operation is whole: all it writes, or nothing when it fails; a refusal keeps what was written before it.
       const result: unknown = opts.outside
         ? await run(req, reply)
-        : await db.tx(() => Promise.resolve(run(req, reply)), { keepOn: isRefusal, reads: method === 'GET' })
+        : await db.tx(() => Promise.resolve(run(req, reply)), txOptions)
       return ok(result === undefined ? null : result)
     },
   })

@@ -55,14 +55,14 @@ export interface NewLine {
   embroidery_content: string
 }
 
-export async function ownOrder(db: Db, userId: number, orderId: number): Promise<OrderRow> {
-  const o = await db.get<OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?', [orderId, userId])
+export async function ownOrder(db: Db, userId: number, orderId: number, lock: Db['forUpdate'] = ''): Promise<OrderRow> {
+  const o = await db.get<OrderRow>(`SELECT * FROM orders WHERE id = ? AND user_id = ?${lock}`, [orderId, userId])
   if (!o) throw new Refusal('订单不存在')
   return o
 }
 
-export async function orderById(db: Db, orderId: number): Promise<OrderRow> {
-  const o = await db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', [orderId])
+export async function orderById(db: Db, orderId: number, lock: Db['forUpdate'] = ''): Promise<OrderRow> {
+  const o = await db.get<OrderRow>(`SELECT * FROM orders WHERE id = ?${lock}`, [orderId])
   if (!o) throw new Refusal('订单不存在')
   return o
 }
@@ -154,7 +154,8 @@ export function assertPayable(order: OrderRow) {
  */
 export function payOrder(db: Db, userId: number, orderId: number, useBalance: boolean): Promise<PaidReply | PendingPayment> {
   return db.tx(async (): Promise<PaidReply | PendingPayment> => {
-    let order = await ownOrder(db, userId, orderId)
+    // Locked first: a cancel at the same moment waits for this payment, or this sees it cancelled.
+    let order = await ownOrder(db, userId, orderId, db.forUpdate)
     assertPayable(order)
     if (useBalance && order.balance_cents === 0) {
       const frozen = await freeze(db, userId, order.order_amount_cents)
@@ -178,9 +179,10 @@ export function payOrder(db: Db, userId: number, orderId: number, useBalance: bo
 /** Cancels an unpaid order and gives back coupon, allowance, frozen balance and fabric stock, each exactly once. */
 export async function cancelOrder(db: Db, order: OrderRow, reason: string) {
   await db.tx(async () => {
-    const fresh = await orderById(db, order.id)
     // Payments first, in the order a settlement takes them, so a cancel and a settlement at once wait for each other rather than deadlock.
-    await supersedePayments(db, 'order', fresh.id)
+    await supersedePayments(db, 'order', order.id)
+    // Then the order, locked, so the wallet part given back is the one it holds now.
+    const fresh = await orderById(db, order.id, db.forUpdate)
     // The order leaves "unpaid" in one conditional step: a second cancel or a payment settled meanwhile finds nothing to change.
     const cancelled = await db.run('UPDATE orders SET status = ?, cancel_reason = ?, cancel_time = ?, balance_cents = 0 WHERE id = ? AND status <> ? AND pay_status = ?',
       [ORDER_STATUS.cancelled, reason, now(), fresh.id, ORDER_STATUS.cancelled, PAY_STATUS.unpaid])
@@ -197,7 +199,7 @@ export async function cancelOrder(db: Db, order: OrderRow, reason: string) {
       if (back.changes === 1) await db.run('UPDATE allowances SET used_cents = used_cents - ? WHERE id = ?', [u.amount_cents, u.allowance_id])
     }
     if (fresh.type === ORDER_TYPE.goods) {
-      const lines = await db.all<{ fabric_no: string, goods_num: number }>('SELECT fabric_no, goods_num FROM order_goods WHERE order_id = ?', [fresh.id])
+      const lines = await db.all<{ fabric_no: string, goods_num: number }>('SELECT fabric_no, goods_num FROM order_goods WHERE order_id = ? ORDER BY fabric_no', [fresh.id])
       for (const l of lines) await db.run('UPDATE fabrics SET number = number + ? WHERE fabric_no = ? AND number >= 0', [l.goods_num, l.fabric_no])
     }
   })

@@ -127,6 +127,56 @@ describe('the database layer', () => {
     }
   })
 
+  it('runs row-locked work on one busy row without a failure: conditional steps never oversell, one key\'s holders take turns', async () => {
+    await db.run("INSERT INTO items (name, stock) VALUES ('busy', 15), ('tally', 0)")
+    // A second SQLite connection in this one process would wait out its busy timeout blocking the first.
+    const other = db.engine === 'postgres' ? another() : db
+    try {
+      const take = (on: Db) => on.tx(async () => (await on.run("UPDATE items SET stock = stock - 1 WHERE name = 'busy' AND stock >= 1")).changes === 1, { rowLocks: true })
+      // Read, pause, write back: only the held lock keeps two of these from counting the same value.
+      const count = (on: Db) => on.tx(async () => {
+        await on.holdLock(7, 1)
+        const n = await on.value<number>("SELECT stock FROM items WHERE name = 'tally'")
+        await new Promise((r) => setTimeout(r, 1))
+        await on.run("UPDATE items SET stock = ? WHERE name = 'tally'", [Number(n) + 1])
+      }, { rowLocks: true })
+      const taken = await Promise.all(Array.from({ length: 30 }, (_, i) => take(i % 2 ? other : db)))
+      await Promise.all(Array.from({ length: 20 }, (_, i) => count(i % 2 ? other : db)))
+      expect(taken.filter(Boolean)).toHaveLength(15)
+      expect(await db.value("SELECT stock FROM items WHERE name = 'busy'")).toBe(0)
+      expect(await db.value("SELECT stock FROM items WHERE name = 'tally'")).toBe(20)
+      await expect(db.holdLock(7, 1)).rejects.toThrow('outside a transaction')
+    } finally {
+      if (other !== db) await other.close()
+    }
+  })
+
+  it('locks the rows a SELECT reads until the transaction ends', async () => {
+    await db.run("INSERT INTO items (name, stock) VALUES ('held', 1)")
+    const other = db.engine === 'postgres' ? another() : db
+    try {
+      const order: string[] = []
+      let locked!: () => void
+      const isLocked = new Promise<void>((r) => { locked = r })
+      const first = db.tx(async () => {
+        await db.get(`SELECT * FROM items WHERE name = 'held'${db.forUpdate}`)
+        locked()
+        await new Promise((r) => setTimeout(r, 100))
+        order.push('first done')
+        await db.run("UPDATE items SET stock = 5 WHERE name = 'held'")
+      }, { rowLocks: true })
+      await isLocked
+      const second = other.tx(async () => {
+        const row = await other.get<{ stock: number }>(`SELECT stock FROM items WHERE name = 'held'${other.forUpdate}`)
+        order.push(`second saw ${row?.stock}`)
+      }, { rowLocks: true })
+      await Promise.all([first, second])
+      expect(order).toEqual(['first done', 'second saw 5'])
+    } finally {
+      if (other !== db) await other.close()
+    }
+  })
+
   it('runs work queued for after the commit once, outside the transaction, and never after a rollback', async () => {
     const seen: string[] = []
     await db.tx(async () => {

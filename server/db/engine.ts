@@ -6,8 +6,17 @@ export type Param = string | number | bigint | boolean | Buffer | null | undefin
 export interface TxOptions {
   /** A failure that still keeps what was written (a refusal the customer is told about). */
   keepOn?: (err: unknown) => boolean
-  /** Reads only: SQLite need not take the write lock up front. */
+  /**
+   * Mostly reads: SQLite need not take the write lock up front; PostgreSQL reads one snapshot, read
+   * only, without predicate locks, and runs the work again serialisable if it writes after all.
+   */
   reads?: boolean
+  /**
+   * The work is whole without serialisable isolation: shared rows change only by conditional updates
+   * or after `forUpdate` locks, and what one customer owns is guarded by `holdLock`. PostgreSQL then
+   * runs it READ COMMITTED, so busy rows make transactions wait their turn instead of failing.
+   */
+  rowLocks?: boolean
 }
 
 /**
@@ -29,11 +38,18 @@ export interface Db {
   /** Several statements without parameters (schema scripts). */
   exec(script: string): Promise<void>
   /**
-   * Runs `fn` in one transaction: all or nothing. On PostgreSQL the transaction is serialisable and
-   * retried from the start on a serialisation failure or deadlock, so `fn` must do nothing but
-   * database work (no outside calls, no files).
+   * Runs `fn` in one transaction: all or nothing. On PostgreSQL the transaction is serialisable unless
+   * `opts` says otherwise, and retried from the start on a serialisation failure or deadlock, so `fn`
+   * must do nothing but database work (no outside calls, no files).
    */
   tx<T>(fn: () => Promise<T>, opts?: TxOptions): Promise<T>
+  /**
+   * Inside `tx`: holds the lock (`space`, `key`) until the transaction ends, so transactions on one key
+   * run one after another (PostgreSQL; SQLite writes one transaction at a time anyway).
+   */
+  holdLock(space: number, key: number): Promise<void>
+  /** Appended to a SELECT inside `tx`: the rows read stay locked until the transaction ends (empty on SQLite). */
+  readonly forUpdate: string
   /** Runs `fn` while no other process holds `key` (PostgreSQL); SQLite's own locks serve there. */
   exclusive<T>(key: number, fn: () => Promise<T>): Promise<T>
   /**

@@ -13,7 +13,11 @@ const types = {
 
 const SERIALISATION_FAILURE = '40001'
 const DEADLOCK = '40P01'
+const READ_ONLY_TRANSACTION = '25006'
 const MAX_TRIES = 12
+// Back-off before try n+1: up to BASE·2^n ms, capped, drawn at random so retries of one clash spread out.
+const BACKOFF_BASE_MS = 2
+const BACKOFF_CAP_MS = 250
 /** Every process listens here and drops what it kept from the database when another one writes. */
 const CHANGES = 'tavrel_changes'
 
@@ -31,11 +35,12 @@ function dollar(sql: string): string {
 interface Queryable { query(config: pg.QueryConfig | string): Promise<pg.QueryResult> }
 
 /** A transaction's one connection, its statements sent one after another even when the code overlaps them. */
-function inTurn(client: pg.PoolClient): Queryable {
+function inTurn(client: pg.PoolClient, onError: (err: unknown) => void): Queryable {
   let last: Promise<unknown> = Promise.resolve()
   return {
     query(config) {
       const next = last.then(() => client.query(config), () => client.query(config))
+      next.catch(onError)
       last = next.catch(() => {})
       return next
     },
@@ -43,6 +48,20 @@ function inTurn(client: pg.PoolClient): Queryable {
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+export const backoffMs = (attempt: number) => Math.random() * Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** attempt)
+
+/**
+ * Reads see one snapshot and take no predicate locks (a read-only transaction there never fails to
+ * serialise); row-locked work sees each commit; the rest is serialisable.
+ */
+function beginFor(opts: TxOptions, readOnly: boolean): string {
+  if (readOnly) return 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY'
+  if (opts.rowLocks) return 'BEGIN ISOLATION LEVEL READ COMMITTED'
+  return 'BEGIN ISOLATION LEVEL SERIALIZABLE'
+}
+
+// Advisory lock keys are two int4: a space per kind of thing, and the thing's id.
+const INT4_MAX = 2 ** 31 - 1
 
 export function retryable(err: unknown): boolean {
   const code = (err as { code?: string }).code
@@ -59,6 +78,8 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
   let listening = false
   let listener: pg.Client | null = null
   let closed = false
+  // Options of "reads" transactions that turned out to write: those start serialisable from then on.
+  const writingReads = new WeakSet<TxOptions>()
 
   async function listen() {
     if (closed) return
@@ -154,10 +175,13 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
       }
       for (let attempt = 1; ; attempt++) {
         const client = await pool.connect()
-        const mine = { root: { conn: inTurn(client), open: true, wrote: false }, committed: [] as (() => void | Promise<void>)[] }
+        const readOnly = !!opts.reads && !opts.rowLocks && !writingReads.has(opts)
+        let triedToWrite = false
+        const conn = inTurn(client, (err) => { if ((err as { code?: string }).code === READ_ONLY_TRANSACTION) triedToWrite = true })
+        const mine = { root: { conn, open: true, wrote: false }, committed: [] as (() => void | Promise<void>)[] }
         let broken = false
         try {
-          await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
+          await client.query(beginFor(opts, readOnly))
           let result: T
           let failure: { err: unknown } | null = null
           try {
@@ -166,6 +190,13 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
             failure = { err }
           }
           mine.root.open = false
+          if (readOnly && triedToWrite) {
+            // Nothing was written: the same work again, serialisable, as any transaction that writes.
+            await client.query('ROLLBACK')
+            writingReads.add(opts)
+            attempt--
+            continue
+          }
           if (failure && !(opts.keepOn?.(failure.err) && !retryable(failure.err))) {
             await client.query('ROLLBACK')
             throw failure.err
@@ -180,10 +211,11 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
           if (!(err as { code?: string }).code) throw err
           if (retryable(err) && attempt < MAX_TRIES) {
             await client.query('ROLLBACK').catch(() => { broken = true })
-            await pause(Math.random() * 8 * attempt)
+            await pause(backoffMs(attempt))
             continue
           }
           await client.query('ROLLBACK').catch(() => { broken = true })
+          if (retryable(err)) console.error(`transaction given up after ${attempt} tries: ${(err as Error).message}`)
           throw err
         } finally {
           mine.root.open = false
@@ -193,6 +225,13 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
     },
 
     afterCommit: (fn) => afterCommitIn(scope, fn),
+    holdLock: async (space, key) => {
+      const tx = scope.getStore()
+      if (!tx?.root.open) throw new Error('holdLock outside a transaction')
+      if (!Number.isInteger(space) || !Number.isInteger(key) || Math.abs(space) > INT4_MAX || Math.abs(key) > INT4_MAX) throw new Error(`lock key out of range: ${space} ${key}`)
+      await tx.root.conn.query({ text: 'SELECT pg_advisory_xact_lock($1::int4, $2::int4)', values: [space, key] })
+    },
+    forUpdate: ' FOR UPDATE',
     exclusive: async (key, fn) => {
       const client = await pool.connect()
       try {

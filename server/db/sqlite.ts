@@ -151,6 +151,11 @@ export function openSqlite(file: string): Db {
     },
 
     afterCommit: (fn) => afterCommitIn(scope, fn),
+    // A write transaction holds the whole database already.
+    holdLock: async () => {
+      if (!scope.getStore()?.root.open) throw new Error('holdLock outside a transaction')
+    },
+    forUpdate: '',
     exclusive: (_key, fn) => fn(),
     version: () => onConn(() => {
       const v = prepared('SELECT total_changes() AS c, data_version AS d FROM pragma_data_version').get() as { c: number, d: number }

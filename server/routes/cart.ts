@@ -116,7 +116,7 @@ export const routes: AreaRoutes = (app, { db }) => {
         JSON.stringify(c.embroidery_attr), c.embroidery_content, recommendId, recommendSource, type === 2 ? 1 : 0, now()])
       return { cat_id: cat }
     })
-  })
+  }, { rowLocks: true })
 
   op.customer('getCartGoods', ({ customer }) => bagLines(db, customer.id))
 
@@ -128,7 +128,7 @@ export const routes: AreaRoutes = (app, { db }) => {
     if (n > MAX_QUANTITY) throw new Refusal(`单件商品最多购买${MAX_QUANTITY}件`)
     await db.run('UPDATE cart_lines SET goods_num = ? WHERE id = ?', [n, line.id])
     return null
-  })
+  }, { rowLocks: true })
 
   op.customer('getDisplayTechnology', async ({ input, customer }) => {
     const line = await ownLine(db, customer.id, id(input))
@@ -161,7 +161,7 @@ export const routes: AreaRoutes = (app, { db }) => {
       [c.fabric.fabric_no, JSON.stringify(c.technology_attr), JSON.stringify(c.embroidery_position), JSON.stringify(c.embroidery_attr),
         c.embroidery_content, line.id])
     return null
-  })
+  }, { rowLocks: true })
 
   op.customer('removeCartGoods', async ({ input, customer }) => {
     const ids = idList(input, 'id', { required: '暂未选择商品~' })
@@ -170,5 +170,5 @@ export const routes: AreaRoutes = (app, { db }) => {
       await db.run('DELETE FROM cart_lines WHERE id IN (?) AND user_id = ?', [ids, customer.id])
     })
     return null
-  })
+  }, { rowLocks: true })
 }

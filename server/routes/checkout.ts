@@ -38,7 +38,8 @@ const discountTypeOf = (input: Record<string, unknown>) => oneOf(input, 'discoun
 async function takeStock(db: Db, lines: { fabric_no: string, goods_num: number }[]) {
   const need = new Map<string, number>()
   for (const l of lines) need.set(l.fabric_no, (need.get(l.fabric_no) ?? 0) + l.goods_num)
-  for (const [fabricNo, pieces] of need) {
+  // Fabrics are taken in one order everywhere, so two orders wait for each other instead of deadlocking.
+  for (const [fabricNo, pieces] of [...need].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
     // Taken only while enough is left, so two orders can never share the last piece.
     const taken = await db.run('UPDATE fabrics SET number = number - ? WHERE fabric_no = ? AND number >= ?', [pieces, fabricNo, pieces])
     if (taken.changes === 1) continue
@@ -153,5 +154,5 @@ export const routes: AreaRoutes = (app, { db }) => {
       if (consumed.changes !== new Set(lines.map((l) => l.line.id)).size) throw new Refusal('购物袋商品不存在')
       return { order_id: orderId, order_amount: yuan(total) }
     })
-  })
+  }, { rowLocks: true })
 }

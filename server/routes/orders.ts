@@ -161,7 +161,7 @@ export const routes: AreaRoutes = (app, { db }) => {
     const reason = text(input, 'content', { required: '请选择取消原因', max: 100 })
     await cancelOrder(db, order, reason)
     return null
-  })
+  }, { rowLocks: true })
 
   op.customer('receiveGoods', async ({ input, customer }) => {
     const order = await ownOrder(db, customer.id, id(input, 'order_id'))
