@@ -30,8 +30,11 @@ function freePort() {
   })
 }
 
-/** Starts a cluster; resolves to `{ url, stop }` where `url` is the admin connection to database `postgres`. */
-export async function startCluster() {
+/**
+ * Starts a cluster; resolves to `{ url, stop }` where `url` is the admin connection to database `postgres`.
+ * With `defaults`, PostgreSQL's own settings apply (durable commits, 100 connections), as a benchmark wants.
+ */
+export async function startCluster({ defaults = false } = {}) {
   const bin = postgresBin()
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install -y postgresql)')
   const asRoot = process.getuid?.() === 0
@@ -46,7 +49,8 @@ export async function startCluster() {
   const data = join(dir, 'data')
   const port = await freePort()
   // A test cluster: no fsync (a killed server process, not a lost machine, is what the tests try).
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`
+  const local = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`
+  const options = defaults ? local : `${local} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`
   try {
     run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-locale', '-E', 'UTF8'])
     run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', 'start'])

@@ -1,5 +1,5 @@
 import { must, type Db } from './db/index.ts'
-import { Refusal } from './http.ts'
+import { CUSTOMER_LOCKS, Refusal } from './http.ts'
 import { now } from './clock.ts'
 import { supersedePayments, createPayment, type PendingPayment, type Settler } from './payments.ts'
 import type { PaidReply } from '../src/common/types/pay.ts'
@@ -99,6 +99,8 @@ const ALLOWANCE_DAYS = 365
 
 async function grantFirstPurchaseAllowance(db: Db, order: OrderRow) {
   if (order.type !== ORDER_TYPE.goods) return
+  // The customer's row is written first, so two payments deciding this at once take turns at any isolation.
+  await db.run('UPDATE users SET nickname = nickname WHERE id = ?', [order.user_id])
   const earlier = await db.value('SELECT 1 FROM orders WHERE user_id = ? AND type = ? AND pay_status = ? AND id <> ? LIMIT 1',
     [order.user_id, ORDER_TYPE.goods, PAY_STATUS.paid, order.id])
   const amount = Math.floor(order.order_amount_cents * FIRST_PURCHASE_PERCENT / 100 / 100) * 100
@@ -154,6 +156,7 @@ export function assertPayable(order: OrderRow) {
  */
 export function payOrder(db: Db, userId: number, orderId: number, useBalance: boolean): Promise<PaidReply | PendingPayment> {
   return db.tx(async (): Promise<PaidReply | PendingPayment> => {
+    await db.holdLock(CUSTOMER_LOCKS, userId)
     // Locked first: a cancel at the same moment waits for this payment, or this sees it cancelled.
     let order = await ownOrder(db, userId, orderId, db.forUpdate)
     assertPayable(order)
@@ -173,7 +176,7 @@ export function payOrder(db: Db, userId: number, orderId: number, useBalance: bo
       return { code: 1 }
     }
     return createPayment(db, 'order', order.id, remaining, userId)
-  })
+  }, { rowLocks: true })
 }
 
 /** Cancels an unpaid order and gives back coupon, allowance, frozen balance and fabric stock, each exactly once. */

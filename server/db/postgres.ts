@@ -125,14 +125,30 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
     const res = await q.query({ text: dollar(e.sql), values: e.params })
     if ((res.rowCount ?? 0) > 0) {
       mark()
-      if (!inTx) await announce(q)
+      if (!inTx) announce()
     }
     return res
   }
 
-  async function announce(q: Runner) {
+  // Other processes hear of a write after its commit. A NOTIFY inside the writing transaction would hold
+  // PostgreSQL's one notification lock through that commit, so every writer's commit would wait in line;
+  // here one notice at a time is in flight, and the writes committed meanwhile share the next one.
+  let notice: Promise<void> | null = null
+  let another = false
+  function announce() {
     changes++
-    await q.query(`SELECT pg_notify('${CHANGES}', '')`)
+    if (notice) {
+      another = true
+      return
+    }
+    notice = (async () => {
+      do {
+        another = false
+        await pool.query(`SELECT pg_notify('${CHANGES}', '')`).catch((err: unknown) => {
+          console.error(`other server processes were not told of a change: ${(err as Error).message}`)
+        })
+      } while (another && !closed)
+    })().finally(() => { notice = null })
   }
 
   const db: Db = {
@@ -152,7 +168,7 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
       const { q, inTx, mark } = runner()
       await q.query(script)
       mark()
-      if (!inTx) await announce(q)
+      if (!inTx) announce()
     },
 
     async tx<T>(fn: () => Promise<T>, opts: TxOptions = {}): Promise<T> {
@@ -201,9 +217,8 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
             await client.query('ROLLBACK')
             throw failure.err
           }
-          if (mine.root.wrote) await client.query(`SELECT pg_notify('${CHANGES}', '')`)
           await client.query('COMMIT')
-          if (mine.root.wrote) changes++
+          if (mine.root.wrote) announce()
           runOutside(scope, mine.committed)
           if (failure) throw failure.err
           return result!
@@ -257,6 +272,7 @@ export function openPostgres(url: string, opts: { poolSize?: number } = {}): Db 
     },
     close: async () => {
       closed = true
+      await notice
       await listenerReady
       await listener?.end().catch(() => {})
       await pool.end()

@@ -120,7 +120,6 @@ export const routes: AreaRoutes = (app, { db }) => {
       for (const [goodsId, n] of pieces) {
         if (!await withinLimit(db, customer.id, goodsId, n)) throw new Refusal('超过该商品限购数量，不可购买')
       }
-      await takeStock(db, lines.map((l) => l.line))
 
       const a = await computeAmounts(db, customer.id, goodsAmount(lines), couponId, discountType)
       const subsidy = Math.min(requestedSubsidy, a.usable_subsidy_cents)
@@ -152,6 +151,8 @@ export const routes: AreaRoutes = (app, { db }) => {
       // Each line is ordered once: a line another checkout consumed meanwhile refuses this one.
       const consumed = await db.run('DELETE FROM cart_lines WHERE id IN (?) AND user_id = ?', [lines.map((l) => l.line.id), customer.id])
       if (consumed.changes !== new Set(lines.map((l) => l.line.id)).size) throw new Refusal('购物袋商品不存在')
+      // Stock last: a busy fabric's row stays locked only from here to the commit.
+      await takeStock(db, lines.map((l) => l.line))
       return { order_id: orderId, order_amount: yuan(total) }
     })
   }, { rowLocks: true })
