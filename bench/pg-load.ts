@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import Database from 'better-sqlite3'
 import pg from 'pg'
-import { openDb, resyncIdentities, type Db } from '../server/db/index.ts'
+import { openDb, resyncIdentities, seedDb, type Db } from '../server/db/index.ts'
 import { issueToken } from '../server/auth.ts'
 import { ORDER_STATUS, PAY_STATUS } from '../server/states.ts'
 // @ts-expect-error plain script shared with the test runner, without types
@@ -249,6 +249,8 @@ async function scaledDatabase(cluster: Cluster, factor: number, work: string) {
   const url = databaseUrl(cluster.url, name)
   // The schema only; the rows, seeds' record included, come from the SQLite copy.
   const db = await openDb({ dataDir: join(work, 'unused'), databaseUrl: url })
+  // The record of seeds applied, empty: the copied one says every seed is there.
+  await seedDb(db, [])
   const source = new Database(join(dir, 'shop.sqlite'), { readonly: true })
   const target = new pg.Client({ connectionString: url })
   await target.connect()
