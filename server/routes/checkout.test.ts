@@ -300,6 +300,31 @@ describe('stock and ownership', () => {
     expect((await place(c.token, [line])).msg).toBe('购物袋商品不存在')
   })
 
+  it.each<[string, (fabric: string) => Promise<unknown>, (fabric: string) => Promise<unknown>, RegExp]>([
+    ['a fault of the server', () => s.app.db.exec('ALTER TABLE order_goods RENAME TO order_goods_away'),
+      () => s.app.db.exec('ALTER TABLE order_goods_away RENAME TO order_goods'), /^服务器繁忙，请稍后再试$/],
+    ['a fabric that ran out', (fabric) => setStock(fabric, 0), (fabric) => setStock(fabric, -1), /库存不足/],
+  ])('keeps the bag line and writes nothing of an order refused for %s; it orders once that is mended', async (_name, breakIt, mend, msg) => {
+    const c = await customer({ balance: 10 })
+    const line = await s.addLine(c.token, GOODS)
+    const fabric = await fabricOf(line)
+    await breakIt(fabric)
+    let refused
+    try {
+      refused = await place(c.token, [line])
+    } finally {
+      await mend(fabric)
+    }
+    expect(refused.status).toBe(0)
+    expect(refused.msg).toMatch(msg)
+    expect((await s.call('getCartGoods', {}, c.token)).data.map((l: { id: number }) => l.id)).toEqual([line])
+    expect(await s.app.db.value('SELECT COUNT(*) FROM orders WHERE user_id = ?', [c.userId])).toBe(0)
+    expect(await stockOf(fabric)).toBe(-1)
+    expect(await wallet(c.userId)).toEqual({ balance_cents: 1000, frozen_cents: 0 })
+    expect((await place(c.token, [line])).status).toBe(1)
+    expect((await s.call('getCartGoods', {}, c.token)).data).toEqual([])
+  })
+
   it.each([
     ['getOrderDetail', (o: number) => ({ id: o }), '订单不存在'],
     ['cancelOrder', (o: number) => ({ id: o, content: '其他原因' }), '订单不存在'],
