@@ -3,7 +3,7 @@
 // bag read and goods detail on 100x the demo data. Prints refusals by reason, requests/s, p50/p99 and
 // whether stock, wallets and payments balance; exits 1 when a goal is missed.
 //   node --import tsx bench/pg-load.ts [--seconds 30] [--processes 1,2,4] [--factor 100] [--clients 3]
-import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { fork, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -16,6 +16,8 @@ import { issueToken } from '../server/auth.ts'
 import { ORDER_STATUS, PAY_STATUS } from '../server/states.ts'
 // @ts-expect-error plain script shared with the test runner, without types
 import { startCluster } from '../scripts/pg-cluster.mjs'
+// @ts-expect-error plain script shared with the other benchmarks, without types
+import { startDemoServer } from './demo-server.mjs'
 import type { ClientJob, ClientReport, Customer, GoodsPlan } from './pg-load-client.ts'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -36,7 +38,6 @@ const { values: opt } = parseArgs({
 const seconds = Number(opt.seconds)
 const connections = Number(opt.connections)
 const port = Number(opt.port)
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 interface Cluster { url: string, stop(): void }
 
@@ -56,28 +57,12 @@ async function admin(url: string, sql: string) {
   }
 }
 
-/** The demo server on `url` with `workers` processes; resolves once it answers. */
+/** The demo server on `url` with `workers` processes; resolves once every process has answered. */
 async function startServer(url: string, workers: number, dataDir: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: url, DEMO: '1', QUIET: '1', WORKERS: String(workers) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  for (let i = 0; i < 300; i++) {
-    if (server.exitCode !== null) throw new Error(`server exited with ${server.exitCode}`)
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/index/banner`)).ok) {
-        // Every process answers before the load starts.
-        await Promise.all(Array.from({ length: workers * 4 }, () => fetch(`http://127.0.0.1:${port}/api/index/banner`, { headers: { connection: 'close' } })))
-        return server
-      }
-    } catch {
-      // not listening yet
-    }
-    await sleep(200)
-  }
-  server.kill()
-  throw new Error('server did not start')
+  const server = await startDemoServer(port, dataDir, { DATABASE_URL: url, WORKERS: String(workers) }) as ChildProcess
+  const banner = `http://127.0.0.1:${port}/api/index/banner`
+  await Promise.all(Array.from({ length: workers * 4 }, () => fetch(banner, { headers: { connection: 'close' } })))
+  return server
 }
 
 async function stopServer(server: ChildProcess) {

@@ -169,6 +169,23 @@ describe('first purchase', () => {
     await buy()
     expect((await s.call('getSubsidyList', { type: 2, page: 1, page_size: 10 }, c.token)).data.total).toBe(0)
   })
+
+  it('returns it once when a wallet payment and a channel payment of two orders land at once', async () => {
+    const rounds = await Promise.all(Array.from({ length: 4 }, async () => {
+      const c = await customer({ balance: 1000 })
+      const order = async () => (await place(c.token, [await s.addLine(c.token, GOODS)], { is_surveyor: 0 })).data.order_id
+      const [byWallet, byChannel] = [await order(), await order()]
+      const payload = (await s.call('orderPay', { order_id: byChannel }, c.token)).data
+      const [wallet, channel] = await Promise.all([
+        s.call('wxPay', { order_id: byWallet, balance: 1000, is_balance: 1 }, c.token),
+        s.app.inject({ method: 'POST', url: '/sim/pay', payload }),
+      ])
+      expect(wallet.data).toEqual({ code: 1 })
+      expect(channel.json().data.outcome).toBe('settled')
+      return s.app.db.value<number>("SELECT COUNT(*) FROM allowances WHERE user_id = ? AND msg = '首单购物返津贴'", [c.userId])
+    }))
+    expect(rounds).toEqual([1, 1, 1, 1])
+  })
 })
 
 /** An unpaid order holding a coupon, 50 of allowance, 100 of frozen balance and a piece of a fabric with 5 in stock. */
