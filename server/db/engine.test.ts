@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { connect, type Db } from './index.ts'
 import { expandLists, mapPlaceholders } from './engine.ts'
 import { schemaFor } from './dialect.ts'
-import { freshDatabase } from './test-database.ts'
+import { freshDatabase, testEngine } from './test-database.ts'
 
 describe('placeholders', () => {
   it.each([
@@ -148,6 +148,24 @@ describe('the database layer', () => {
       await expect(db.holdLock(7, 1)).rejects.toThrow('outside a transaction')
     } finally {
       if (other !== db) await other.close()
+    }
+  })
+
+  it.skipIf(testEngine() !== 'postgres')('retries a collision a dozen times, then says so in the log and fails', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      let tries = 0
+      const collides = Object.assign(new Error('could not serialize access'), { code: '40001' })
+      await expect(db.tx(async () => {
+        tries++
+        await db.run("INSERT INTO items (name) VALUES ('never')")
+        throw collides
+      })).rejects.toBe(collides)
+      expect(tries).toBe(12)
+      expect(logged).toHaveBeenCalledWith('transaction given up after 12 tries: could not serialize access')
+      expect(await db.value('SELECT COUNT(*) FROM items')).toBe(0)
+    } finally {
+      logged.mockRestore()
     }
   })
 
