@@ -48,7 +48,7 @@ function inTurn(client: pg.PoolClient, onError: (err: unknown) => void): Queryab
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
-export const backoffMs = (attempt: number) => Math.random() * Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** attempt)
+const backoffMs = (attempt: number) => Math.random() * Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** attempt)
 
 /**
  * Reads see one snapshot and take no predicate locks (a read-only transaction there never fails to
