@@ -15,6 +15,7 @@ import { inlineScriptHashes, installSecurityHeaders } from './security-headers.t
 import { registerWechat } from './wechat/index.ts'
 import { SIMULATED, type WechatSettings } from './wechat/settings.ts'
 import { folderStore, type FileStore } from './storage/index.ts'
+import type { TrustProxy } from './public-address.ts'
 
 export interface ServerOptions {
   /** The SQLite file (unless `databaseUrl`) and the local upload folder live here. */
@@ -32,6 +33,8 @@ export interface ServerOptions {
   storage?: FileStore
   /** Other origins the app was built to call for its API and pictures (its page policy lets them in). */
   apiOrigins?: string[]
+  /** Whose X-Forwarded-* headers to believe (server/public-address.ts); none when absent. */
+  trustProxy?: TrustProxy
 }
 
 /** What every area module receives. */
@@ -64,6 +67,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // On close: requests in flight finish, new ones are told 503, idle keep-alive connections end.
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    // Behind a proxy: the customer's address and the public host and scheme come from the proxies named.
+    trustProxy: opts.trustProxy ?? false,
   })
   app.decorate('db', db)
   const page = builtAppPage()

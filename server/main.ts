@@ -7,6 +7,7 @@ import { StorageSettingsError, storageFromEnv } from './storage/index.ts'
 import type { FileStore } from './storage/index.ts'
 import cluster from 'node:cluster'
 import { speaksForGroup, superviseWorkers } from './workers.ts'
+import { publicOriginFromEnv, trustProxyFromEnv, type TrustProxy } from './public-address.ts'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
@@ -48,6 +49,17 @@ try {
   process.exit(1)
 }
 
+// Behind a proxy or load balancer: whose forwarded headers to believe, and the shop's public origin.
+let trustProxy: TrustProxy
+try {
+  trustProxy = trustProxyFromEnv(env)
+  publicOriginFromEnv(env)
+} catch (e) {
+  if (!(e instanceof SettingsError)) throw e
+  console.error(`Proxy settings: ${e.message}`)
+  process.exit(1)
+}
+
 // Uploaded files: DATA_DIR/uploads, a shared UPLOAD_DIR, or an S3-compatible bucket (S3_*).
 let storage: FileStore
 try {
@@ -58,7 +70,7 @@ try {
   process.exit(1)
 }
 
-const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, apiOrigins, storage })
+const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, apiOrigins, storage, trustProxy })
 const address = await app.listen({ host, port })
 
 // One process of a group prints the start-up lines.
