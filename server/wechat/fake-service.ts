@@ -59,6 +59,8 @@ export interface FakeWechat {
   signWith(key: FakeKey): void
   /** Dates the signatures of replies this many seconds away from the fake's clock (a stale or replayed reply). */
   skewReplies(seconds: number): void
+  /** Answers merchant calls whose path matches with 500 SYSTEM_ERROR, as in an outage; null ends it. */
+  failCalls(matching: RegExp | null): void
   /** An authorisation code for a WeChat user, good once (as the real service's). */
   issueCode(openid: string, unionid?: string): string
   transactions: Map<string, FakeTransaction>
@@ -103,6 +105,7 @@ export async function startFakeWechat(opts: FakeOptions = {}): Promise<FakeWecha
   const platformKeyIds: [string, string] = [0, 1].map(() => 'PUB_KEY_ID_' + randomBytes(12).toString('hex').toUpperCase()) as [string, string]
   let signingKey: FakeKey = 0
   let replySkew = 0
+  let failing: RegExp | null = null
   const apiV3Key = Buffer.from(randomBytes(16).toString('hex'), 'utf8')
 
   const codes = new Map<string, { openid: string, unionid?: string, used: boolean }>()
@@ -276,6 +279,7 @@ export async function startFakeWechat(opts: FakeOptions = {}): Promise<FakeWecha
     const signed = authentic(req, path, body)
     requests.push({ method: req.method ?? '', path, signed })
     if (!signed) return error(res, 401, 'SIGN_ERROR', '签名错误')
+    if (failing?.test(url.pathname)) return error(res, 500, 'SYSTEM_ERROR', '系统繁忙，请稍后重试')
     let b: Record<string, any> = {}
     if (body) {
       try { b = JSON.parse(body) } catch { return error(res, 400, 'PARAM_ERROR', '请求体不是JSON') }
@@ -340,6 +344,7 @@ export async function startFakeWechat(opts: FakeOptions = {}): Promise<FakeWecha
     }),
     signWith: (key) => { signingKey = key },
     skewReplies: (seconds) => { replySkew = seconds },
+    failCalls: (matching) => { failing = matching },
     issueCode,
     transactions,
     refunds,
