@@ -96,6 +96,26 @@ describe('closing transactions nobody may pay any more', () => {
     expect(await shop.spendLines(userId)).toBe(0)
   })
 
+  it('hands out no sheet for an order cancelled while WeChat Pay was opening its transaction, and closes that transaction', async () => {
+    const c = await shop.wechatCustomer()
+    const orderId = await shop.placeOrder(c.token)
+    const client = s.app.wechat.pay!
+    const opening = client.jsapi
+    const spy = vi.spyOn(client, 'jsapi').mockImplementationOnce(async (t, openid) => {
+      const prepayId = await opening(t, openid)
+      expect((await cancel(orderId, c.token)).status).toBe(1)
+      return prepayId
+    })
+    try {
+      expect(await shop.call('wxPay', { order_id: orderId, is_balance: 0 }, c.token)).toEqual({ status: 0, msg: '支付单已失效，请重新支付', data: null })
+    } finally {
+      spy.mockRestore()
+    }
+    const payment = await shop.paymentOf(orderId)
+    await vi.waitFor(async () => expect(await shop.paymentById(payment.id)).toEqual({ status: 2, closed: 1 }))
+    expect(fake.transactions.get(payment.id)!.trade_state).toBe('CLOSED')
+  })
+
   it('closes in the sweep what a passing fault left open, and takes one the service does not know as closed', async () => {
     const down = await openTransaction()
     const unknown = await openTransaction()

@@ -158,6 +158,11 @@ export function wechatChannel(client: PayClient): PaymentChannel {
         req.log.warn({ payment: p.id, status: e.status, code: e.code }, 'WeChat Pay refused to open a transaction')
         throw new Refusal('微信支付暂不可用，请稍后再试')
       }
+      // Cancelled or superseded while the service opened it: the sheet is not handed out, and the transaction is closed.
+      if (await db.value<number>('SELECT status FROM payments WHERE id = ?', [p.id]) !== 0) {
+        db.afterCommit(() => closeSuperseded(db, client, req.log, { kind: p.kind, ref: p.ref }))
+        throw new Refusal('支付单已失效，请重新支付')
+      }
       return reply
     },
     async refresh(req, kind, ref) {
