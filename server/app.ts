@@ -15,6 +15,7 @@ import { inlineScriptHashes, installSecurityHeaders } from './security-headers.t
 import { registerWechat } from './wechat/index.ts'
 import { SIMULATED, type WechatSettings } from './wechat/settings.ts'
 import { folderStore, type FileStore } from './storage/index.ts'
+import { registerSignInSweep, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limits.ts'
 
 export interface ServerOptions {
   /** The SQLite file (unless `databaseUrl`) and the local upload folder live here. */
@@ -32,6 +33,13 @@ export interface ServerOptions {
   storage?: FileStore
   /** Other origins the app was built to call for its API and pictures (its page policy lets them in). */
   apiOrigins?: string[]
+  /** How often sign-in codes and captchas may be asked for and tried (server/sign-in-limits.ts); the defaults when absent. */
+  signInLimits?: SignInLimits
+  /**
+   * Addresses (or CIDR blocks) of the proxies in front of the server whose X-Forwarded-For is believed;
+   * absent, the client address is the connection's.
+   */
+  trustProxy?: string[]
 }
 
 /** What every area module receives. */
@@ -64,6 +72,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // On close: requests in flight finish, new ones are told 503, idle keep-alive connections end.
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    ...(opts.trustProxy !== undefined ? { trustProxy: opts.trustProxy } : {}),
   })
   app.decorate('db', db)
   const page = builtAppPage()
@@ -102,6 +111,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (!wechat.pay) registerPaySimulator(app, db)
   registerPreview(app, db)
   registerHealth(app, db)
+  registerSignInSweep(app, db, opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS)
   await registerAssets(app, uploads)
 
   app.setNotFoundHandler((req, reply) => {
