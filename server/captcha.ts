@@ -6,7 +6,7 @@ import { now } from './clock.ts'
 
 // The login captcha lives in a cookie session: the picture and the SMS request must come from the same browser.
 export const CAPTCHA_COOKIE = 'tv_sid'
-export const CAPTCHA_TTL = 10 * 60
+const CAPTCHA_TTL = 10 * 60
 export const CAPTCHA_MAX_TRIES = 5
 const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'
 

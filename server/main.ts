@@ -8,6 +8,7 @@ import type { FileStore } from './storage/index.ts'
 import cluster from 'node:cluster'
 import { speaksForGroup, superviseWorkers } from './workers.ts'
 import { signInLimitsFromEnv, type SignInLimits } from './sign-in-limits.ts'
+import { trustedProxiesFromEnv } from './rate-limits.ts'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
@@ -60,18 +61,18 @@ try {
 }
 
 // Sign-in limits count per client address: behind a proxy, the address it forwards.
-const trustProxy = env.TRUST_PROXY?.split(',').map((a) => a.trim()).filter(Boolean)
 let signInLimits: SignInLimits
+let trustProxy: string[] | undefined
 try {
   signInLimits = signInLimitsFromEnv(env)
+  trustProxy = trustedProxiesFromEnv(env)
 } catch (e) {
   if (!(e instanceof SettingsError)) throw e
-  console.error(`Sign-in limits: ${e.message}`)
+  console.error(`Settings: ${e.message}`)
   process.exit(1)
 }
 
-const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, apiOrigins, storage, signInLimits,
-  ...(trustProxy?.length ? { trustProxy } : {}) })
+const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, apiOrigins, storage, signInLimits, trustProxy })
 const address = await app.listen({ host, port })
 
 // One process of a group prints the start-up lines.

@@ -1,7 +1,8 @@
-import { isIPv6 } from 'node:net'
+import { isIP, isIPv6 } from 'node:net'
 import type { Db } from './db/index.ts'
 import { Refusal } from './http.ts'
 import { now } from './clock.ts'
+import { SettingsError, present, type Env } from './settings.ts'
 
 /** A limit: at most `limit` hits per subject in each window of `window` seconds. */
 export interface RateRule {
@@ -58,4 +59,24 @@ function dottedToGroups(group: string): string[] {
   if (!group.includes('.')) return [group]
   const [a, b, c, d] = group.split('.').map(Number)
   return [((a << 8) | b).toString(16), ((c << 8) | d).toString(16)]
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+/**
+ * TRUST_PROXY: the proxies (addresses, CIDR blocks, or loopback / linklocal / uniquelocal) whose
+ * X-Forwarded-For names the client; unset, nobody's is believed and the connection's address counts.
+ */
+export function trustedProxiesFromEnv(env: Env): string[] | undefined {
+  if (!present(env.TRUST_PROXY)) return undefined
+  const entries = env.TRUST_PROXY.split(',').map((a) => a.trim()).filter(Boolean)
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/')
+    const family = isIP(address)
+    const maxBits = family === 4 ? 32 : 128
+    const valid = PROXY_NAMES.has(entry)
+      || (family !== 0 && extra === undefined && (bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits)))
+    if (!valid) throw new SettingsError('TRUST_PROXY: give proxy addresses or CIDR blocks, comma-separated')
+  }
+  return entries.length ? entries : undefined
 }

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import pg from 'pg'
 import { testServer, type TestServer } from './testing.ts'
 import { advanceClock, now, resetClock } from './clock.ts'
-import { addressKey, hit, LimitReached, type RateRule } from './rate-limits.ts'
+import { addressKey, hit, LimitReached, trustedProxiesFromEnv, type RateRule } from './rate-limits.ts'
 import { DEFAULT_SIGN_IN_LIMITS, SIGN_IN_LIMIT_SETTINGS, signInLimitsFromEnv, sweepSignInRecords } from './sign-in-limits.ts'
 import { SettingsError } from './settings.ts'
 import type { Envelope } from './http.ts'
@@ -274,6 +274,20 @@ describe('client addresses', () => {
     ['1::2:3:4:5:1.2.3.4', '1:0:2:3::/64'],
   ])('counts %s as %s', (ip, key) => {
     expect(addressKey(ip)).toBe(key)
+  })
+
+  it.each<[string | undefined, string[] | undefined]>([
+    [undefined, undefined],
+    ['', undefined],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8, ::1 ,loopback', ['10.0.0.0/8', '::1', 'loopback']],
+    ['fd00::/8', ['fd00::/8']],
+  ])('reads TRUST_PROXY %j', (value, proxies) => {
+    expect(trustedProxiesFromEnv({ TRUST_PROXY: value })).toEqual(proxies)
+  })
+
+  it.each(['10.0.0.0/33', 'proxy.local', '10.0.0.1/8/2', '*', 'true'])('refuses TRUST_PROXY %j, naming the setting', (value) => {
+    expect(() => trustedProxiesFromEnv({ TRUST_PROXY: value })).toThrow('TRUST_PROXY: give proxy addresses or CIDR blocks, comma-separated')
   })
 
   it('believes X-Forwarded-For only from a trusted proxy', async () => {
