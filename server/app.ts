@@ -16,6 +16,7 @@ import { registerWechat } from './wechat/index.ts'
 import { SIMULATED, type WechatSettings } from './wechat/settings.ts'
 import { folderStore, type FileStore } from './storage/index.ts'
 import type { TrustProxy } from './public-address.ts'
+import { registerSignInSweep, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limits.ts'
 
 export interface ServerOptions {
   /** The SQLite file (unless `databaseUrl`) and the local upload folder live here. */
@@ -35,6 +36,8 @@ export interface ServerOptions {
   apiOrigins?: string[]
   /** Whose X-Forwarded-* headers to believe (server/public-address.ts); none when absent. */
   trustProxy?: TrustProxy
+  /** How often sign-in codes and captchas may be asked for and tried (server/sign-in-limits.ts); the defaults when absent. */
+  signInLimits?: SignInLimits
 }
 
 /** What every area module receives. */
@@ -107,6 +110,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (!wechat.pay) registerPaySimulator(app, db)
   registerPreview(app, db)
   registerHealth(app, db)
+  registerSignInSweep(app, db, opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS)
   await registerAssets(app, uploads)
 
   app.setNotFoundHandler((req, reply) => {

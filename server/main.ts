@@ -8,6 +8,7 @@ import type { FileStore } from './storage/index.ts'
 import cluster from 'node:cluster'
 import { speaksForGroup, superviseWorkers } from './workers.ts'
 import { publicOriginFromEnv, trustProxyFromEnv, type TrustProxy } from './public-address.ts'
+import { signInLimitsFromEnv, type SignInLimits } from './sign-in-limits.ts'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
@@ -70,7 +71,17 @@ try {
   process.exit(1)
 }
 
-const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, apiOrigins, storage, trustProxy })
+// Sign-in limits count per client address: behind a proxy, the address it forwards (TRUST_PROXY).
+let signInLimits: SignInLimits
+try {
+  signInLimits = signInLimitsFromEnv(env)
+} catch (e) {
+  if (!(e instanceof SettingsError)) throw e
+  console.error(`Settings: ${e.message}`)
+  process.exit(1)
+}
+
+const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, apiOrigins, storage, signInLimits, trustProxy })
 const address = await app.listen({ host, port })
 
 // One process of a group prints the start-up lines.

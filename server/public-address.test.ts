@@ -6,7 +6,6 @@ describe('TRUST_PROXY', () => {
     [undefined, false],
     ['', false],
     ['false', false],
-    ['TRUE', true],
     ['127.0.0.1', ['127.0.0.1']],
     [' 10.0.0.5, 192.168.0.0/16 ,loopback', ['10.0.0.5', '192.168.0.0/16', 'loopback']],
     ['fd00::/8,::1', ['fd00::/8', '::1']],
@@ -15,8 +14,10 @@ describe('TRUST_PROXY', () => {
   })
 
   it.each([
-    ['1', 'not a hop count'],
-    ['2', 'not a hop count'],
+    ['1', 'not true or a hop count'],
+    ['2', 'not true or a hop count'],
+    ['TRUE', 'not true or a hop count'],
+    ['*', 'addresses and CIDR ranges'],
     ['proxy.internal', 'addresses and CIDR ranges'],
     ['10.0.0.0/33', 'addresses and CIDR ranges'],
     ['10.0.0.1/8/8', 'addresses and CIDR ranges'],

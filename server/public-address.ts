@@ -6,8 +6,8 @@ import { present, SettingsError, type Env } from './settings.ts'
 // TRUST_PROXY says whose X-Forwarded-For/-Host/-Proto headers to believe, PUBLIC_ORIGIN names the
 // shop's public address outright.
 
-/** What Fastify's `trustProxy` receives: off, every peer, or the proxies' addresses and ranges. */
-export type TrustProxy = boolean | string[]
+/** What Fastify's `trustProxy` receives: off, or the proxies' addresses and ranges. */
+export type TrustProxy = false | string[]
 
 const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal'])
 
@@ -20,20 +20,18 @@ function isAddressOrRange(entry: string): boolean {
 }
 
 /**
- * TRUST_PROXY: unset or `false`, no proxy is believed; `true`, every peer is (only when nothing but
- * the proxy can reach the server); else comma-separated addresses, CIDR ranges or `loopback`,
- * `linklocal`, `uniquelocal`. A hop count is refused: it cannot tell the proxy from a client that
- * writes the headers itself, and Fastify no longer trusts anyone on it.
+ * TRUST_PROXY: unset or `false`, no proxy is believed; else comma-separated addresses, CIDR ranges or
+ * `loopback`, `linklocal`, `uniquelocal`. `true` and a hop count are refused: neither tells the proxy
+ * from a client that writes the headers itself, and the sign-in limits count the forwarded address.
  */
 export function trustProxyFromEnv(env: Env): TrustProxy {
   const v = env.TRUST_PROXY?.trim() ?? ''
   if (v === '' || v.toLowerCase() === 'false') return false
-  if (v.toLowerCase() === 'true') return true
-  if (/^\d+$/.test(v)) throw new SettingsError('TRUST_PROXY: give the proxy\'s addresses (e.g. 10.0.0.5, 10.0.0.0/8 or loopback) or true, not a hop count')
+  if (v.toLowerCase() === 'true' || /^\d+$/.test(v)) throw new SettingsError('TRUST_PROXY: give the proxy\'s addresses (e.g. 10.0.0.5, 10.0.0.0/8 or loopback), not true or a hop count')
   const entries = v.split(',').map((e) => e.trim()).filter((e) => e !== '')
   const bad = entries.find((e) => !isAddressOrRange(e))
   if (bad !== undefined || entries.length === 0) {
-    throw new SettingsError('TRUST_PROXY: give true, or addresses and CIDR ranges such as 10.0.0.5,192.168.0.0/16 (or loopback, linklocal, uniquelocal)')
+    throw new SettingsError('TRUST_PROXY: give addresses and CIDR ranges such as 10.0.0.5,192.168.0.0/16 (or loopback, linklocal, uniquelocal)')
   }
   return entries
 }

@@ -11,6 +11,7 @@ import type { TrustProxy } from './public-address.ts'
 import { openDb, seedDb, type Db } from './db/index.ts'
 import { seeds } from './db/seed/index.ts'
 import { freshDatabase } from './db/test-database.ts'
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limits.ts'
 
 export interface TestServer {
   app: FastifyInstance
@@ -27,10 +28,13 @@ export interface TestServer {
 export const DEMO_USER_ID = 1
 
 /** A fresh seeded server on a temporary data directory, on the engine of the test run (SQLite, or PostgreSQL in the postgres project). */
-export async function testServer(opts: { demo?: boolean, wechat?: WechatSettings, trustProxy?: TrustProxy } = {}): Promise<TestServer> {
+export async function testServer(opts: { demo?: boolean, wechat?: WechatSettings, limits?: Partial<SignInLimits>, trustProxy?: TrustProxy } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-'))
   const database = await freshDatabase()
-  const app = await buildServer({ dataDir, databaseUrl: database?.url, demo: opts.demo ?? true, quiet: true, wechat: opts.wechat, trustProxy: opts.trustProxy })
+  const app = await buildServer({
+    dataDir, databaseUrl: database?.url, demo: opts.demo ?? true, quiet: true, wechat: opts.wechat,
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.limits }, trustProxy: opts.trustProxy,
+  })
   const call: TestServer['call'] = async (name, input = {}, token = '') => {
     const { method, url } = operationRoute(name)
     const headers = { type: '4', token }
