@@ -26,10 +26,10 @@ export interface TestServer {
 export const DEMO_USER_ID = 1
 
 /** A fresh seeded server on a temporary data directory, on the engine of the test run (SQLite, or PostgreSQL in the postgres project). */
-export async function testServer(opts: { demo?: boolean, wechat?: WechatSettings } = {}): Promise<TestServer> {
+export async function testServer(opts: { demo?: boolean, wechat?: WechatSettings, https?: boolean } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-'))
   const database = await freshDatabase()
-  const app = await buildServer({ dataDir, databaseUrl: database?.url, demo: opts.demo ?? true, quiet: true, wechat: opts.wechat })
+  const app = await buildServer({ dataDir, databaseUrl: database?.url, demo: opts.demo ?? true, quiet: true, wechat: opts.wechat, https: opts.https })
   const call: TestServer['call'] = async (name, input = {}, token = '') => {
     const { method, url } = operationRoute(name)
     const headers = { type: '4', token }
