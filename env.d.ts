@@ -12,6 +12,7 @@ declare const __APP_SETTINGS__: {
   companyName: string
   defaultAvatarUrl: string
   webViewHosts: string[]
+  channels: import('./src/platform/channel-config').AppConfig
 }
 
 declare module 'vant/es/*/style/index'

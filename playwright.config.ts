@@ -16,6 +16,9 @@ const REAL_MODE = /[\\/]wechat-real\.[a-z]+\.ts$/
 const databaseUrl = process.env.E2E_DATABASE_URL || ''
 // The demo server's one-code-a-minute rule, shortened so that each journey's sign-in need not wait.
 process.env.SMS_INTERVAL_SECONDS ||= '2'
+// The journeys sign in dozens of times from one address, mostly with the demo number: lift the sign-in limits out of their way.
+const SIGN_IN_LIMITS = Object.fromEntries(['SMS_PER_NUMBER_HOUR', 'SMS_PER_NUMBER_DAY', 'SMS_PER_ADDRESS_HOUR', 'SMS_BIND_PER_ACCOUNT_DAY',
+  'SMS_WRONG_CODES_PER_ADDRESS_HOUR', 'CAPTCHAS_PER_ADDRESS_MINUTE'].map((name) => [name, '100000']))
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,6 +45,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${port}/api/index/banner`,
       env: {
         PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR, DEMO: '1', QUIET: '1', SMS_INTERVAL_SECONDS: process.env.SMS_INTERVAL_SECONDS,
+        ...SIGN_IN_LIMITS,
         ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       },
       reuseExistingServer: false,
@@ -53,6 +57,7 @@ export default defineConfig({
       env: {
         PORT: String(wechatPort), HOST: '127.0.0.1', DATA_DIR: `${process.env.E2E_DATA_DIR}-wechat`, DEMO: '1', QUIET: '1',
         SMS_INTERVAL_SECONDS: process.env.SMS_INTERVAL_SECONDS, WECHAT_FAKE: '1', WECHAT_FAKE_PORT: process.env.E2E_WECHAT_FAKE_PORT,
+        ...SIGN_IN_LIMITS,
       },
       reuseExistingServer: false,
       timeout: 120_000,

@@ -12,6 +12,8 @@ import type { ComponentResolver, ImportInfo } from 'unplugin-vue-components'
 import { buildWorker } from './src/platform/service-worker/build.ts'
 import { operations } from './src/common/catalogue.ts'
 import { startUpCalls } from './src/boot/start-up-calls.ts'
+import { channelSettingsFromEnv } from './src/platform/channel-config.ts'
+import { webViewHostsSetting } from './src/common/web-view-hosts.ts'
 
 const env = process.env
 
@@ -24,7 +26,9 @@ export const appSettings = {
   companyName: env.COMPANY_NAME ?? 'Tavrel定制服饰有限公司',
   defaultAvatarUrl: env.DEFAULT_AVATAR_URL ?? '/static/icon/avatar.png',
   // Hosts the web-view screen may show; "self" is the page's own origin.
-  webViewHosts: (env.WEB_VIEW_HOSTS ?? 'self,www.example.com').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
+  webViewHosts: webViewHostsSetting(env.WEB_VIEW_HOSTS),
+  // WeChat sign-in and payment: the demo's simulated sheets unless the settings name WeChat's own.
+  channels: channelSettingsFromEnv(env),
 }
 
 // The kit's popups, action sheets and dialogs resolve to their accessible wrappers (modal, named,

@@ -1,19 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
-import { acceptPrivacy } from './support/login'
+import { expect, test } from '@playwright/test'
+import { openLoginFromHome } from './support/login'
 
-const LOGIN = '.fw-page[data-route="pages/user/login/login"]'
 const SHEET = '.fw-sheet'
-
-async function openLoginFromHome(page: Page) {
-  await page.goto('/')
-  await acceptPrivacy(page)
-  await page.locator('.home-redpacket-close').click()
-  await page.locator('.home-kingkong-item', { hasText: '兑换中心' }).click()
-  const login = page.locator(LOGIN)
-  await expect(login).toBeVisible()
-  await login.locator('.login-tick').click()
-  return login
-}
 
 test('"拒绝" in the WeChat sheet leaves the login screen as it was', async ({ page }) => {
   const login = await openLoginFromHome(page)

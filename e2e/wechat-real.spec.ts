@@ -1,7 +1,7 @@
 // Real mode: the server signs in and pays through WeChat (its local fake). Inside WeChat's browser the app
 // uses the web authorisation and the bridge; in another browser there is no WeChat sign-in and H5 payment.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { acceptPrivacy, signIn } from './support/login'
+import { bindNumber, openLoginFromHome, signIn } from './support/login'
 import { call, fillBag, tokenOf } from './support/shop-api'
 import { answerBridgeWith, bridgeCalls, FAKE_URL, injectWechatBridge, WECHAT_UA } from './support/wechat'
 
@@ -52,13 +52,7 @@ test.describe.serial('inside WeChat', () => {
 
   test('signs in through the authorisation redirect, checks its state, and ends signed in on a clean address', async () => {
     const tel = `139${String(Date.now()).slice(-8)}`
-    await page.goto('/')
-    await acceptPrivacy(page)
-    await page.locator('.home-redpacket-close').click()
-    await page.locator('.home-kingkong-item', { hasText: '兑换中心' }).click()
-    const login = screen(page, LOGIN)
-    await expect(login).toBeVisible()
-    await login.locator('.login-tick').click()
+    const login = await openLoginFromHome(page)
 
     const authorize = page.waitForRequest((r) => r.url().startsWith(`${FAKE_URL}/connect/oauth2/authorize`))
     await login.locator('.login-wechat').click()
@@ -74,14 +68,7 @@ test.describe.serial('inside WeChat', () => {
     // A new WeChat account: back on the login screen in bind mode, over the screen it was opened from.
     await expect(login).toContainText('为了您的账号安全，请先绑定手机号')
     expectCleanAddress(page)
-    await login.locator('.login-tel').fill(tel)
-    await login.locator('.login-get-code').click()
-    await expect(login.locator('.mi-toast')).toContainText('验证码获取成功')
-    const sms = await (await page.request.get(`/sim/sms?tel=${tel}`)).json() as { data: { code: string } }
-    await login.locator('.login-code').fill(sms.data.code)
-    await login.locator('.login-submit').click()
-    await expect(login.locator('.mi-toast')).toContainText('登录成功')
-    await expect(login).toHaveCount(0)
+    await bindNumber(page, tel)
     await expect(page.locator('.fw-page').last()).not.toHaveAttribute('data-route', LOGIN)
     expectCleanAddress(page)
 

@@ -11,10 +11,12 @@ import { registerHealth } from './health.ts'
 import { registerPaySimulator, registerSettler } from './payments.ts'
 import { areas, settlers } from './routes/index.ts'
 import { UPLOAD_LIMIT_BYTES } from './routes/upload.ts'
-import { inlineScriptHashes, installSecurityHeaders } from './security-headers.ts'
+import { inlineScriptHashes, installSecurityHeaders, type PageSources } from './security-headers.ts'
 import { registerWechat } from './wechat/index.ts'
 import { SIMULATED, type WechatSettings } from './wechat/settings.ts'
 import { folderStore, type FileStore } from './storage/index.ts'
+import type { TrustProxy } from './public-address.ts'
+import { registerSignInSweep, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limits.ts'
 
 export interface ServerOptions {
   /** The SQLite file (unless `databaseUrl`) and the local upload folder live here. */
@@ -33,8 +35,14 @@ export interface ServerOptions {
   wechat?: WechatSettings
   /** Where uploads live (server/storage); the folder `uploads` under `dataDir` when absent. */
   storage?: FileStore
-  /** Other origins the app was built to call for its API and pictures (its page policy lets them in). */
-  apiOrigins?: string[]
+  /** What the app was built to call, frame and show pictures from beyond its own origin (its page policy lets them in). */
+  page?: PageSources
+  /** Customers reach the server over https (server/public-settings.ts): HSTS, and Secure cookies. */
+  https?: boolean
+  /** Whose X-Forwarded-* headers to believe (server/public-address.ts); none when absent. */
+  trustProxy?: TrustProxy
+  /** How often sign-in codes and captchas may be asked for and tried (server/sign-in-limits.ts); the defaults when absent. */
+  signInLimits?: SignInLimits
 }
 
 /** What every area module receives. */
@@ -68,10 +76,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // On close: requests in flight finish, new ones are told 503, idle keep-alive connections end.
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    // Behind a proxy: the customer's address and the public host and scheme come from the proxies named.
+    trustProxy: opts.trustProxy ?? false,
   })
   app.decorate('db', db)
   const page = builtAppPage()
-  installSecurityHeaders(app, { apiOrigins: opts.apiOrigins, scriptHashes: page ? inlineScriptHashes(page) : [], isAppPage: appPageFallback })
+  installSecurityHeaders(app, { ...opts.page, https: opts.https, scriptHashes: page ? inlineScriptHashes(page) : [], isAppPage: appPageFallback })
   app.addHook('onClose', async () => { await db.close() })
   if (!opts.quiet) {
     app.addHook('onResponse', async (req, reply) => {
@@ -93,7 +103,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   })
 
-  await app.register(cookie)
+  // Behind https every cookie (the captcha session's) goes back over https only.
+  await app.register(cookie, { parseOptions: { secure: opts.https === true } })
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } })
   installEnvelopeErrors(app)
   const wechat = opts.wechat ?? SIMULATED
@@ -106,6 +117,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (!wechat.pay) registerPaySimulator(app, db)
   registerPreview(app, db)
   registerHealth(app, db)
+  registerSignInSweep(app, db, opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS)
   await registerAssets(app, uploads)
 
   app.setNotFoundHandler((req, reply) => {

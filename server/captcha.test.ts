@@ -42,3 +42,19 @@ describe('captcha rules', () => {
     expect((await send(first.cookie, second.text)).status).toBe(1)
   })
 })
+
+describe('captcha session cookie', () => {
+  it.each([
+    [false, 'HttpOnly; SameSite=Lax'],
+    [true, 'HttpOnly; Secure; SameSite=Lax'],
+  ])('behind https (%s) is set with %s', async (https, flags) => {
+    const server = https ? await testServer({ https }) : s
+    try {
+      const cookie = String((await server.app.inject({ url: '/api/Sms/vertify?id=3' })).headers['set-cookie'])
+      expect(cookie).toMatch(/^tv_sid=[a-f0-9]{32}; Path=\//)
+      expect(cookie.split('; ').slice(2).join('; ')).toBe(flags)
+    } finally {
+      if (server !== s) await server.close()
+    }
+  })
+})

@@ -26,12 +26,19 @@ export async function newCaptcha(db: Db, req: FastifyRequest, reply: FastifyRepl
   }
   const text = Array.from({ length: 4 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')
   const key = hash(sid)
-  await db.tx(async () => {
-    await db.run('DELETE FROM captchas WHERE created_at <= ?', [now() - CAPTCHA_TTL])
-    await db.run(`INSERT INTO captchas (sid_hash, text, created_at, tries) VALUES (?, ?, ?, 0)
-      ON CONFLICT (sid_hash) DO UPDATE SET text = excluded.text, created_at = excluded.created_at, tries = 0`, [key, text, now()])
-  })
+  await db.run(`INSERT INTO captchas (sid_hash, text, created_at, tries) VALUES (?, ?, ?, 0)
+    ON CONFLICT (sid_hash) DO UPDATE SET text = excluded.text, created_at = excluded.created_at, tries = 0`, [key, text, now()])
   return text
+}
+
+/** Drops expired captcha sessions, then the oldest beyond `maxRows`, so the table stays bounded whatever callers do. */
+export async function pruneCaptchas(db: Db, maxRows: number): Promise<void> {
+  await db.run('DELETE FROM captchas WHERE created_at <= ?', [now() - CAPTCHA_TTL])
+  await db.tx(async () => {
+    const excess = (await db.value<number>('SELECT COUNT(*) FROM captchas') ?? 0) - maxRows
+    if (excess <= 0) return
+    await db.run('DELETE FROM captchas WHERE sid_hash IN (SELECT sid_hash FROM captchas ORDER BY created_at, sid_hash LIMIT ?)', [excess])
+  })
 }
 
 /** The session's current captcha text (demo aid), or null. */
@@ -72,4 +79,11 @@ export async function checkCaptcha(db: Db, req: FastifyRequest, typed: string): 
  */
 export function captchaSvg(text: string): string {
   return drawCaptcha(text, { width: 120, height: 44, fontSize: 46, noise: 3, color: true, background: '#f3f3f3' })
+}
+
+/** The picture shown in the captcha's place when it may not be drawn now: the refusal, readable where the customer looks. */
+export function refusalSvg(message: string): string {
+  const escaped = message.replace(/[<>&]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;' })[c] as string)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="44" viewBox="0 0 120 44"><rect width="120" height="44" fill="#f3f3f3"/>`
+    + `<text x="60" y="26" font-size="10" text-anchor="middle" fill="#c03030">${escaped}</text></svg>`
 }

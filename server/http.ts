@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { operations, type OperationName } from '../src/common/catalogue.ts'
 import type { OperationTypes } from '../src/common/api-types.ts'
@@ -136,15 +137,41 @@ export function operationsOf(app: FastifyInstance, db: Db) {
   }
 }
 
+/** How long a refused body may take to arrive before the refusal goes out anyway. */
+export const REFUSED_BODY_WAIT_MS = 10_000
+
+/**
+ * Reads and drops what is left of a request's body, for at most `waitMs`. A reply sent while the
+ * client is still sending, on a connection then closed, makes the client's next writes meet a reset
+ * that can throw away the reply before the client reads it.
+ */
+export function dropRestOfBody(raw: IncomingMessage, waitMs: number): Promise<void> {
+  if (raw.complete || raw.destroyed) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      raw.off('end', done).off('close', done).off('error', done)
+      resolve()
+    }
+    const timer = setTimeout(done, waitMs)
+    raw.on('end', done).on('close', done).on('error', done)
+    raw.resume()
+  })
+}
+
 /** Turns every failure into an envelope: refusals keep their text, anything else is logged, not shown. */
 export function installEnvelopeErrors(app: FastifyInstance) {
-  app.setErrorHandler((err: unknown, req, reply) => {
+  app.setErrorHandler(async (err: unknown, req, reply) => {
     if (err instanceof Refusal) {
       reply.code(200).send({ status: err.status, msg: err.message, data: null })
       return
     }
     const e = err as { statusCode?: number, code?: string, message?: string }
     if (e.statusCode === 413 || e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      // The body is read to its end first, so the connection can stay open: the framework would
+      // close it after the reply, while the client may still be sending.
+      await dropRestOfBody(req.raw, REFUSED_BODY_WAIT_MS)
+      if (req.raw.complete) reply.removeHeader('connection')
       reply.code(200).send({ status: STATUS_REFUSED, msg: '上传内容过大', data: null })
       return
     }

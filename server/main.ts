@@ -2,11 +2,13 @@ import { buildServer } from './app.ts'
 import { SettingsError, wechatSettingsFromEnv, type WechatSettings } from './wechat/settings.ts'
 import { startFakeWechat, type FakeWechat } from './wechat/fake-service.ts'
 import { NOTIFY_PATH } from './wechat/notify.ts'
-import { originOf } from './security-headers.ts'
+import { publicSettingsFromEnv, type PublicSettings } from './public-settings.ts'
 import { StorageSettingsError, storageFromEnv } from './storage/index.ts'
 import type { FileStore } from './storage/index.ts'
 import cluster from 'node:cluster'
 import { speaksForGroup, superviseWorkers } from './workers.ts'
+import { publicOriginFromEnv, trustProxyFromEnv, type TrustProxy } from './public-address.ts'
+import { signInLimitsFromEnv, type SignInLimits } from './sign-in-limits.ts'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
@@ -29,8 +31,15 @@ if (workers > 1 && cluster.isPrimary) {
   // The workers serve; this process only watches them.
   await new Promise(() => {})
 }
-// The same settings the app is built with: the page may call those origins.
-const apiOrigins = [env.API_ORIGIN, env.DEV_API_ORIGIN].map(originOf).filter((o): o is string => o !== null)
+// https or not, and the same settings the app is built with: the page may call, frame and show those.
+let reach: PublicSettings
+try {
+  reach = publicSettingsFromEnv(env)
+} catch (e) {
+  if (!(e instanceof SettingsError)) throw e
+  console.error(`Settings: ${e.message}`)
+  process.exit(1)
+}
 
 // WECHAT_FAKE=1 runs against a local stand-in of WeChat's services (for browser journeys), else the settings decide.
 let fake: FakeWechat | null = null
@@ -48,6 +57,17 @@ try {
   process.exit(1)
 }
 
+// Behind a proxy or load balancer: whose forwarded headers to believe, and the shop's public origin.
+let trustProxy: TrustProxy
+try {
+  trustProxy = trustProxyFromEnv(env)
+  publicOriginFromEnv(env)
+} catch (e) {
+  if (!(e instanceof SettingsError)) throw e
+  console.error(`Proxy settings: ${e.message}`)
+  process.exit(1)
+}
+
 // Uploaded files: DATA_DIR/uploads, a shared UPLOAD_DIR, or an S3-compatible bucket (S3_*).
 let storage: FileStore
 try {
@@ -58,7 +78,17 @@ try {
   process.exit(1)
 }
 
-const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, apiOrigins, storage })
+// Sign-in limits count per client address: behind a proxy, the address it forwards (TRUST_PROXY).
+let signInLimits: SignInLimits
+try {
+  signInLimits = signInLimitsFromEnv(env)
+} catch (e) {
+  if (!(e instanceof SettingsError)) throw e
+  console.error(`Settings: ${e.message}`)
+  process.exit(1)
+}
+
+const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, storage, signInLimits, trustProxy, ...reach })
 const address = await app.listen({ host, port })
 
 // One process of a group prints the start-up lines.

@@ -134,9 +134,25 @@ export function refreshPayments(req: FastifyRequest, kind: string, ref: number):
   return req.server.payChannel.refresh(req, kind, ref)
 }
 
-/** Drops pending payments of a thing that can no longer be paid (a cancelled order). */
+/** What the channel does once superseded payments of a thing are committed (WeChat Pay closes their transactions). */
+export type SupersededHandler = (kind: string, ref: number) => Promise<void>
+
+const supersededHandlers = new WeakMap<Db, SupersededHandler>()
+
+/** Installs the channel's handler of superseded payments for this database's server. */
+export function onSuperseded(db: Db, handler: SupersededHandler) {
+  supersededHandlers.set(db, handler)
+}
+
+/**
+ * Drops pending payments of a thing that can no longer be paid this way (a cancelled order, an order
+ * the wallet paid in full, a newer payment). Once the caller commits, the channel hears of it, so a
+ * transaction opened for one of them does not stay payable.
+ */
 export async function supersedePayments(db: Db, kind: string, ref: number) {
-  await db.run('UPDATE payments SET status = 2 WHERE kind = ? AND ref = ? AND status = 0', [kind, ref])
+  const dropped = await db.run('UPDATE payments SET status = 2 WHERE kind = ? AND ref = ? AND status = 0', [kind, ref])
+  const handler = supersededHandlers.get(db)
+  if (dropped.changes > 0 && handler) db.afterCommit(() => handler(kind, ref))
 }
 
 export type SettleOutcome = 'settled' | 'already'

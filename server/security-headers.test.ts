@@ -3,7 +3,9 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from './testing.ts'
 import Fastify from 'fastify'
-import { inlineScriptHashes, installSecurityHeaders, originOf, pagePolicy } from './security-headers.ts'
+import { frameSource, HSTS, inlineScriptHashes, installSecurityHeaders, originOf, pagePolicy } from './security-headers.ts'
+import { publicSettingsFromEnv } from './public-settings.ts'
+import { SettingsError } from './settings.ts'
 
 let s: TestServer
 beforeAll(async () => { s = await testServer() })
@@ -21,9 +23,34 @@ describe('page policy', () => {
     expect(csp.get('script-src')).toEqual(["'self'"])
     expect(csp.get('object-src')).toEqual(["'none'"])
     expect(csp.get('frame-ancestors')).toEqual(["'self'"])
-    expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']))
-    expect(csp.get('frame-src')).toEqual(expect.arrayContaining(['https:']))
+    expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:'])
+    expect(csp.get('frame-src')).toEqual(["'self'"])
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it('lets pictures in from the asset server and the default avatar\'s host only, and frames the web-view hosts only', () => {
+    const csp = directives(pagePolicy({
+      apiOrigins: ['https://api.shop.example'],
+      pictureOrigins: ['https://cdn.shop.example', 'https://api.shop.example'],
+      webViewHosts: ["'self'", 'www.example.com', 'shop.test:8443'],
+    }))
+    expect(csp.get('img-src')).toEqual(["'self'", 'https://api.shop.example', 'https://cdn.shop.example', 'data:', 'blob:'])
+    expect(csp.get('frame-src')).toEqual(["'self'", 'www.example.com', 'shop.test:8443'])
+    expect(csp.get('connect-src')).toEqual(["'self'", 'https://api.shop.example'])
+  })
+
+  it.each([
+    ['self', "'self'"],
+    [' WWW.Example.com ', 'www.example.com'],
+    ['shop.test:8443', 'shop.test:8443'],
+    ['[::1]:8080', '[::1]:8080'],
+    ['https://www.example.com', null],
+    ['www.example.com/path', null],
+    ["a.example 'unsafe-inline'", null],
+    ['*', null],
+    ['a.example;script-src', null],
+  ])('frames the web-view host %j as %j', (host, source) => {
+    expect(frameSource(host)).toBe(source)
   })
 
   it('adds the origins the app was built to call', () => {
@@ -78,8 +105,62 @@ describe('page policy', () => {
     await app.close()
   })
 
+  it.each([
+    ['a read', 'GET', '/api/index/banner'],
+    ['a read with its query', 'GET', '/api/goods/detail?id=1'],
+    ['a change', 'POST', '/api/cart/add'],
+    ['an unknown operation', 'GET', '/api/nothing'],
+    ['the captcha picture', 'GET', '/api/Sms/vertify?id=3'],
+  ])('sends %s of the API as no-store', async (_what, method, url) => {
+    const res = await s.app.inject({ method: method as 'GET' | 'POST', url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{}' : undefined })
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it('keeps pictures and pages out of the API\'s no-store, and sends HSTS only behind https', async () => {
+    expect((await s.app.inject({ url: '/static/wxapp/logo.png' })).headers['cache-control']).not.toBe('no-store')
+    expect((await s.app.inject({ url: '/apis' })).headers['cache-control']).toBeUndefined()
+    expect((await s.app.inject({ url: '/api/index/banner' })).headers['strict-transport-security']).toBeUndefined()
+    const app = Fastify()
+    installSecurityHeaders(app, { https: true })
+    app.get('/api/x', async () => ({}))
+    app.get('/privacy/p.html', async (_req, reply) => reply.type('text/html').send('<p>'))
+    for (const url of ['/api/x', '/privacy/p.html']) expect((await app.inject({ url })).headers['strict-transport-security']).toBe(HSTS)
+    await app.close()
+  })
+
   it('keeps the page policy off replies that are not pages', async () => {
     expect((await s.app.inject({ url: '/api/index/banner' })).headers['content-security-policy']).toBeUndefined()
+  })
+})
+
+describe('public settings', () => {
+  it.each([
+    [{}, false],
+    [{ PUBLIC_ORIGIN: 'https://shop.example.com' }, true],
+    [{ PUBLIC_ORIGIN: 'http://shop.example.com' }, false],
+    [{ PUBLIC_ORIGIN: 'https://shop.example.com', PUBLIC_HTTPS: '0' }, false],
+    [{ PUBLIC_HTTPS: '1' }, true],
+    [{ PUBLIC_HTTPS: 'TRUE' }, true],
+    [{ PUBLIC_HTTPS: ' ' }, false],
+  ])('reads %j as https %s', (env, https) => {
+    expect(publicSettingsFromEnv(env).https).toBe(https)
+  })
+
+  it('follows the build settings: web-view hosts (the build\'s default when unset), asset origins, an outside default avatar', () => {
+    expect(publicSettingsFromEnv({}).page).toEqual({ apiOrigins: [], webViewHosts: ["'self'", 'www.example.com'], pictureOrigins: [] })
+    expect(publicSettingsFromEnv({
+      WEB_VIEW_HOSTS: 'self, Shop.test:8443', API_ORIGIN: 'https://api.shop.example/', DEFAULT_AVATAR_URL: 'https://cdn.shop.example/a.png',
+    }).page).toEqual({ apiOrigins: ['https://api.shop.example'], webViewHosts: ["'self'", 'shop.test:8443'], pictureOrigins: ['https://cdn.shop.example'] })
+    expect(publicSettingsFromEnv({ DEFAULT_AVATAR_URL: '/static/icon/avatar.png' }).page.pictureOrigins).toEqual([])
+  })
+
+  it.each([
+    [{ PUBLIC_HTTPS: 'yes' }, 'PUBLIC_HTTPS'],
+    [{ WEB_VIEW_HOSTS: 'self,https://www.example.com' }, 'WEB_VIEW_HOSTS'],
+    [{ WEB_VIEW_HOSTS: "self,a.example 'unsafe-inline'" }, 'WEB_VIEW_HOSTS'],
+  ])('refuses %j, naming %s', (env, name) => {
+    expect(() => publicSettingsFromEnv(env)).toThrow(SettingsError)
+    expect(() => publicSettingsFromEnv(env)).toThrow(new RegExp(`^${name}:`))
   })
 })
 

@@ -2,15 +2,26 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 
 // Web security headers. The app's pages get a policy that lets in the app's own scripts and
-// styles and the few other sources it really uses; every response gets nosniff and a referrer policy.
+// styles and the few other sources it really uses; every response gets nosniff and a referrer policy,
+// API replies are never kept by caches, and behind https browsers are told to stay on it.
 
-/** Where the app's page may reach beyond its own origin: the API and asset origins it was built with. */
-export interface PagePolicyOptions {
-  /** Origins of `API_ORIGIN` / `DEV_API_ORIGIN` when the app was built against another server. */
+/** Where the app's page may reach beyond its own origin, from the settings it was built with. */
+export interface PageSources {
+  /** Origins of `API_ORIGIN` / `DEV_API_ORIGIN` when the app was built against another server (its asset server too). */
   apiOrigins?: readonly string[]
+  /** Hosts of `WEB_VIEW_HOSTS` the web-view screen frames, as `frameSource` gives them; "self" is the page's own. */
+  webViewHosts?: readonly string[]
+  /** Other origins the app shows pictures from: an outside `DEFAULT_AVATAR_URL`. */
+  pictureOrigins?: readonly string[]
+}
+
+export interface PagePolicyOptions extends PageSources {
   /** Source hashes ('sha256-…') of the inline scripts the app's page carries: its start-up step. */
   scriptHashes?: readonly string[]
 }
+
+/** How long browsers keep to https once told (a year). */
+export const HSTS = 'max-age=31536000'
 
 /** The source hashes of a page's inline scripts, as a policy names them. */
 export function inlineScriptHashes(html: string): string[] {
@@ -29,10 +40,26 @@ export function originOf(setting: string | undefined): string | null {
   }
 }
 
+const HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/
+
+/**
+ * A web-view host of the setting ("www.example.com", "shop.test:8443", "self") as a frame source, or
+ * null when it is no host. Without a scheme it matches the page's own scheme (and https from an http page).
+ */
+export function frameSource(host: string): string | null {
+  const h = host.trim().toLowerCase()
+  if (h === 'self') return "'self'"
+  return HOST.test(h) ? h : null
+}
+
+const sources = (...lists: (readonly string[] | undefined)[]) => [...new Set(lists.flatMap((l) => l ?? []))]
+
 /** The Content-Security-Policy of the app's pages (and of the agreement pages). */
 export function pagePolicy(opts: PagePolicyOptions = {}): string {
-  const api = [...new Set(opts.apiOrigins ?? [])].join(' ')
+  const api = sources(opts.apiOrigins).join(' ')
   const self = (extra = '') => `'self'${api ? ' ' + api : ''}${extra}`
+  const pictures = sources(opts.pictureOrigins).filter((o) => !opts.apiOrigins?.includes(o))
+  const frames = sources(["'self'"], opts.webViewHosts?.map(frameSource).filter((s): s is string => s !== null))
   return [
     "default-src 'self'",
     // The app's own script files, and on the app's page its start-up step, by its hash only.
@@ -41,13 +68,13 @@ export function pagePolicy(opts: PagePolicyOptions = {}): string {
     "style-src 'self' 'unsafe-inline'",
     // The icon font is inlined as data:.
     "font-src 'self' data:",
-    // Pictures of the asset server; posters and upload previews as data: and blob:; avatars and
-    // pictures of rich text may come from any https host.
-    `img-src ${self(' data: blob: https:')}`,
+    // Pictures of the asset server (rich text's own ones included) and the default avatar; posters
+    // and upload previews as data: and blob:.
+    `img-src ${self(pictures.map((o) => ' ' + o).join('') + ' data: blob:')}`,
     `connect-src ${self()}`,
     "media-src 'self'",
-    // The web-view screen shows outside http and https pages, sandboxed.
-    "frame-src 'self' https: http:",
+    // The web-view screen shows the pages of its allowed hosts, sandboxed.
+    `frame-src ${frames.join(' ')}`,
     // The offline worker, from the app's own origin only.
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -59,17 +86,27 @@ export function pagePolicy(opts: PagePolicyOptions = {}): string {
 }
 
 const isHtml = (type: unknown) => typeof type === 'string' && type.startsWith('text/html')
+const isApi = (url: string) => /^\/api(?:[/?]|$)/.test(url)
+
+export interface SecurityHeaderOptions extends PagePolicyOptions {
+  isAppPage?: (url: string) => boolean
+  /** The server is reached over https: browsers are told to use nothing else. */
+  https?: boolean
+}
 
 /**
  * Adds the headers to every response; pages (text/html) get the page policy as well, and the app's
  * page (`isAppPage`) the one that also lets in its start-up step.
  */
-export function installSecurityHeaders(app: FastifyInstance, opts: PagePolicyOptions & { isAppPage?: (url: string) => boolean } = {}) {
-  const policy = pagePolicy({ apiOrigins: opts.apiOrigins })
+export function installSecurityHeaders(app: FastifyInstance, opts: SecurityHeaderOptions = {}) {
+  const policy = pagePolicy({ ...opts, scriptHashes: [] })
   const appPolicy = pagePolicy(opts)
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'strict-origin-when-cross-origin')
+    if (opts.https) reply.header('strict-transport-security', HSTS)
+    // Replies carry a customer's data: no cache keeps them, and the app never asks one to.
+    if (isApi(req.url)) reply.header('cache-control', 'no-store')
     if (isHtml(reply.getHeader('content-type'))) {
       reply.header('content-security-policy', opts.isAppPage?.(req.url) ? appPolicy : policy)
       reply.header('x-frame-options', 'SAMEORIGIN')

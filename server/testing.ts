@@ -7,9 +7,11 @@ import { operationRoute, type Envelope } from './http.ts'
 import { issueToken } from './auth.ts'
 import type { OperationName } from '../src/common/catalogue.ts'
 import type { WechatSettings } from './wechat/settings.ts'
+import type { TrustProxy } from './public-address.ts'
 import { openDb, seedDb, type Db } from './db/index.ts'
 import { seeds } from './db/seed/index.ts'
 import { freshDatabase } from './db/test-database.ts'
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limits.ts'
 
 export interface TestServer {
   app: FastifyInstance
@@ -26,10 +28,13 @@ export interface TestServer {
 export const DEMO_USER_ID = 1
 
 /** A fresh seeded server on a temporary data directory, on the engine of the test run (SQLite, or PostgreSQL in the postgres project). */
-export async function testServer(opts: { demo?: boolean, wechat?: WechatSettings } = {}): Promise<TestServer> {
+export async function testServer(opts: { demo?: boolean, wechat?: WechatSettings, limits?: Partial<SignInLimits>, trustProxy?: TrustProxy, https?: boolean } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-'))
   const database = await freshDatabase()
-  const app = await buildServer({ dataDir, databaseUrl: database?.url, demo: opts.demo ?? true, quiet: true, wechat: opts.wechat })
+  const app = await buildServer({
+    dataDir, databaseUrl: database?.url, demo: opts.demo ?? true, quiet: true, wechat: opts.wechat,
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.limits }, trustProxy: opts.trustProxy, https: opts.https,
+  })
   const call: TestServer['call'] = async (name, input = {}, token = '') => {
     const { method, url } = operationRoute(name)
     const headers = { type: '4', token }

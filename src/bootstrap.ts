@@ -12,14 +12,14 @@ import { installShare, setShareInfo } from './utils/share'
 import * as common from './utils/common'
 import { createFramework, type RouteLoads, type ScreenLoader } from './platform/framework'
 import { routes, tabBar, screens, routeLoads, APP_NAME } from './routes'
-import { DEMO_CONFIG, installChannels, type AppConfig } from './platform/channels'
+import { installChannels, type AppConfig } from './platform/channels'
 
 export interface BootOptions {
   /** Screens by route (tests may give their own). */
   screens?: Record<string, ScreenLoader>
   /** First loads by route; the app's own go with the app's own screens, stand-ins get none unless given. */
   loads?: Record<string, RouteLoads>
-  /** The server's channel configuration, asked for when a sign-in or payment starts; the demo's simulation when not given (tests). */
+  /** The server's refinement of the build's channel configuration, asked for when a sign-in or payment starts; the build's alone when not given (tests). */
   appConfig?: () => Promise<AppConfig>
 }
 
@@ -43,7 +43,7 @@ export function installServices(opts: BootOptions = {}): void {
   createStore({ imgUrl: config.imgUrl, isDev: config.isDev })
   installProtocol({ productionBase: config.productionBase, developmentBase: config.developmentBase, timeout: config.timeout })
   installShare()
-  installChannels({ config: opts.appConfig ?? DEMO_CONFIG, origin: config.imgUrl })
+  installChannels({ built: config.channels, server: opts.appConfig, origin: config.imgUrl })
   createFramework({ appName: APP_NAME, entry: routes[0]!.path, routes, tabBar, screens: opts.screens ?? screens, loads: opts.loads ?? (opts.screens ? {} : routeLoads) })
 }
 

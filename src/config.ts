@@ -1,4 +1,5 @@
-// Build-time settings (see README): origins, development switch, hotline, company name, web-view hosts.
+// Build-time settings (see README): origins, development switch, hotline, company name, web-view hosts,
+// the WeChat sign-in and payment channels.
 const s = __APP_SETTINGS__
 
 const pageOrigin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
@@ -21,4 +22,6 @@ export const config = {
   /** Hosts (with port when not the default) whose pages the web-view screen shows. */
   webViewHosts: s.webViewHosts.map((h) => (h === 'self' ? pageHost : h)),
   timeout: 60000,
+  /** The channels the build names; the server's /app-config.json may refine them. */
+  channels: s.channels,
 }

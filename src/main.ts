@@ -34,8 +34,8 @@ async function prefetchTabsWhenIdle() {
 async function main() {
   // WeChat's authorisation code leaves the address before anything else can read or record it.
   const signInReturn = captureSignInReturn()
-  // Asked for beside the first screen; only a sign-in or a payment waits for it.
-  const appConfig = prefetchAppConfig(config.imgUrl)
+  // The server's refinement of the build's channels, asked for beside the first screen; only a sign-in or a payment waits for it.
+  const appConfig = prefetchAppConfig(config.channels, config.imgUrl)
   const here = location.pathname + location.search
   const first = signInReturn?.under ?? here
   // The first screen's chunk is on its way while the session is read back; its loads need the token.

@@ -1,5 +1,5 @@
 // Signs in through the real login screen, reading the captcha and the SMS code from the demo server's aids.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 
 export const DEMO_TEL = '13800138000'
 const LOGIN_ROUTE = 'pages/user/login/login'
@@ -73,4 +73,31 @@ export async function signIn(page: Page, tel = DEMO_TEL): Promise<void> {
   // Opened on its own, the login screen goes back to a fresh home screen, which may ask for consent.
   if (await screen(page, 'pages/tabbar/index/index').isVisible())
     await acceptPrivacy(page)
+}
+
+/** From a fresh home screen: "兑换中心" needs a sign-in, so it opens the login screen; the agreement is ticked there. */
+export async function openLoginFromHome(page: Page): Promise<Locator> {
+  await page.goto('/')
+  await acceptPrivacy(page)
+  await page.locator('.home-redpacket-close').click()
+  await page.locator('.home-kingkong-item', { hasText: '兑换中心' }).click()
+  const login = screen(page, LOGIN_ROUTE)
+  await expect(login).toBeVisible()
+  await login.locator('.login-tick').click()
+  return login
+}
+
+/** On the login screen in bind mode (a WeChat account without a number): binds tel with its SMS code and finishes the sign-in. */
+export async function bindNumber(page: Page, tel: string): Promise<void> {
+  const login = screen(page, LOGIN_ROUTE)
+  await expect(login).toContainText('为了您的账号安全，请先绑定手机号')
+  await login.locator('.login-tel').fill(tel)
+  await login.locator('.login-get-code').click()
+  await expect(login.locator('.mi-toast')).toContainText('验证码获取成功')
+  const sms = await lastSms(page, tel)
+  expect(sms, 'an SMS code was sent').not.toBeNull()
+  await login.locator('.login-code').fill(sms!.code)
+  await login.locator('.login-submit').click()
+  await expect(login.locator('.mi-toast')).toContainText('登录成功')
+  await expect(login).toHaveCount(0)
 }

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AreaRoutes } from '../app.ts'
 import { must, type Db } from '../db/index.ts'
 import { operationsOf, Refusal } from '../http.ts'
+import { publicOrigin } from '../public-address.ts'
 import { oneOf, text } from '../input.ts'
 import { dbFacts, drawWithFacts } from '../artwork/facts.ts'
 import { posterFile, posterOffer, sharePosterSvg } from '../artwork/share-poster.ts'
@@ -15,13 +16,11 @@ const PAGES: Record<string, string> = {
   'pages/tabbar/index/index': 'Tavrel定制',
 }
 
-/** Where the code leads: the configured public origin, else the origin the app called us on. */
+/** Where the code leads: the shop's public origin (server/public-address.ts). */
 function origin(req: FastifyRequest): string {
-  const configured = process.env.PUBLIC_ORIGIN
-  if (configured) return configured.replace(/\/+$/, '')
-  const host = req.host
-  if (!/^[a-z0-9.-]+(:\d{1,5})?$/i.test(host)) throw new Refusal('海报生成失败，请稍后再试')
-  return `${req.protocol}://${host}`
+  const found = publicOrigin(req)
+  if (!found) throw new Refusal('海报生成失败，请稍后再试')
+  return found
 }
 
 /**

@@ -1,64 +1,39 @@
-import { randomInt } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import type { AreaRoutes } from '../app.ts'
 import { must, type Db } from '../db/index.ts'
 import { operationsOf, Refusal, ok } from '../http.ts'
 import { mobile, text } from '../input.ts'
 import { issueToken } from '../auth.ts'
 import { now } from '../clock.ts'
-import { captchaSvg, checkCaptcha, currentCaptcha, newCaptcha } from '../captcha.ts'
+import { captchaSvg, checkCaptcha, currentCaptcha, newCaptcha, refusalSvg } from '../captcha.ts'
+import { addressKey, hit, LimitReached } from '../rate-limits.ts'
+import { DEFAULT_SIGN_IN_LIMITS, signInRules } from '../sign-in-limits.ts'
+import { smsCodes } from '../sms-codes.ts'
 import { userRecord, hasPaidOrder } from '../users.ts'
 import { exchangeCode, type WechatIdentity } from '../wechat/oauth.ts'
 
-export const SMS_TTL = 5 * 60
-// One code per number a minute; the browser journeys shorten it (SMS_INTERVAL_SECONDS) to keep their sign-ins quick.
-export const SMS_INTERVAL = Math.max(1, Number(process.env.SMS_INTERVAL_SECONDS) || 60)
-const SMS_MAX_TRIES = 5
-
-/** Sends a code unless one went to `tel` within the minute; the check and the new row are one guarded insert. */
-async function sendCode(db: Db, tel: string, purpose: 'login' | 'bind', quiet: boolean) {
-  const t = now()
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  const sent = await db.run(`INSERT INTO sms_codes (tel, purpose, code, sent_at, expires_at)
-    SELECT CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS BIGINT), CAST(? AS BIGINT)
-    WHERE NOT EXISTS (SELECT 1 FROM sms_codes WHERE tel = ? AND sent_at > ?)`, [tel, purpose, code, t, t + SMS_TTL, tel, t - SMS_INTERVAL])
-  if (sent.changes !== 1) throw new Refusal('验证码发送太频繁，请稍后再试')
-  // The demo's SMS gateway is the console; only a code that was kept is sent.
-  if (!quiet) db.afterCommit(() => { console.log(`[SMS] ${tel}: 您的验证码是 ${code}，5分钟内有效。`) })
-}
-
-/**
- * Checks the typed code against the newest one sent to `tel` and returns its id; refuses a wrong,
- * used or expired one. Call it outside any inner transaction: a wrong try must stay counted.
- */
-async function checkCode(db: Db, tel: string, typed: string): Promise<number> {
-  const row = await db.get<{ id: number, code: string, expires_at: number, attempts: number, used: number }>(
-    'SELECT id, code, expires_at, attempts, used FROM sms_codes WHERE tel = ? ORDER BY sent_at DESC, id DESC LIMIT 1', [tel])
-  if (!row || row.used) throw new Refusal('请先获取验证码')
-  if (row.expires_at <= now()) throw new Refusal('验证码已过期，请重新获取')
-  if (row.attempts >= SMS_MAX_TRIES) throw new Refusal('验证码错误次数过多，请重新获取')
-  if (row.code !== typed) {
-    const counted = await db.run('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ?', [row.id, SMS_MAX_TRIES])
-    throw new Refusal(counted.changes === 1 ? '验证码错误' : '验证码错误次数过多，请重新获取')
-  }
-  return row.id
-}
-
-/** Uses up a checked code; of two sign-ins with the same code (in any processes), one gets it. */
-async function useCode(db: Db, codeId: number) {
-  const used = await db.run('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0 AND attempts < ? AND expires_at > ?',
-    [codeId, SMS_MAX_TRIES, now()])
-  if (used.changes !== 1) throw new Refusal('请先获取验证码')
-}
-
 const codeOf = (input: Record<string, unknown>) => text(input, 'code', { required: '请输入验证码', max: 10 })
+const addressOf = (req: FastifyRequest) => addressKey(req.ip)
+// Each try is counted by a statement of its own, outside the operation's transaction: the count stays
+// whatever the operation does next, and counters that many callers share never wait for a retry.
+const counted = { outside: true }
 
 export const routes: AreaRoutes = (app, { db, options }) => {
   const op = operationsOf(app, db)
-  const quiet = options.quiet ?? false
+  const limits = options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS
+  const codes = smsCodes(db, limits, { quiet: options.quiet ?? false })
+  const captchasPerAddress = signInRules(limits).captchasPerAddressMinute
 
   app.get('/api/Sms/vertify', async (req, reply) => {
-    const captcha = await newCaptcha(db, req, reply)
-    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(captchaSvg(captcha))
+    const picture = (svg: string) => reply.type('image/svg+xml').header('cache-control', 'no-store').send(svg)
+    try {
+      await hit(db, captchasPerAddress, addressOf(req))
+    } catch (err) {
+      // The app shows this address as a picture, so the refusal is drawn where the captcha would be.
+      if (err instanceof LimitReached) return picture(refusalSvg(err.message))
+      throw err
+    }
+    return picture(captchaSvg(await newCaptcha(db, req, reply)))
   })
 
   op.open('sendSms', async ({ input, req }) => {
@@ -67,25 +42,28 @@ export const routes: AreaRoutes = (app, { db, options }) => {
     const check = await checkCaptcha(db, req, typed)
     if (check === 'expired') throw new Refusal('图片验证码已失效，请点击图片刷新')
     if (check === 'wrong') throw new Refusal('图片验证码错误')
-    await sendCode(db, tel, 'login', quiet)
+    await codes.send(tel, { purpose: 'login' }, addressOf(req))
     return null
-  })
+  }, counted)
 
-  op.customer('sendPubSms', async ({ input }) => {
-    await sendCode(db, mobile(input, 'tel'), 'bind', quiet)
-    return null
-  })
-
-  op.open('mobileLogin', async ({ input }) => {
+  // No captcha here (the bind form has none), so the code it sends only binds the account that asked.
+  op.customer('sendPubSms', async ({ input, customer, req }) => {
     const tel = mobile(input, 'tel')
-    const codeId = await checkCode(db, tel, codeOf(input))
+    if (customer.tel && customer.tel !== tel) throw new Refusal('当前账号已绑定手机号')
+    await codes.send(tel, { purpose: 'bind', userId: customer.id }, addressOf(req))
+    return null
+  }, counted)
+
+  op.open('mobileLogin', async ({ input, req }) => {
+    const tel = mobile(input, 'tel')
+    const codeId = await codes.check(tel, codeOf(input), { purpose: 'login' }, addressOf(req))
     return db.tx(async () => {
-      await useCode(db, codeId)
+      await codes.use(codeId)
       const user = await db.value<number>('SELECT id FROM users WHERE tel = ?', [tel])
         ?? await db.insert('INSERT INTO users (tel, nickname, add_time) VALUES (?, ?, ?)', [tel, `用户${tel.slice(-4)}`, now()])
       return userRecord(db, user, await issueToken(db, user))
     })
-  })
+  }, counted)
 
   // The code exchange asks WeChat's service, so the operation opens its own transaction after it.
   op.open('appLogin', async ({ input, req }) => {
@@ -107,11 +85,11 @@ export const routes: AreaRoutes = (app, { db, options }) => {
     })
   }, { outside: true })
 
-  op.customer('bindMobile', async ({ input, customer }) => {
+  op.customer('bindMobile', async ({ input, customer, req }) => {
     const tel = mobile(input, 'tel')
-    const codeId = await checkCode(db, tel, codeOf(input))
+    const codeId = await codes.check(tel, codeOf(input), { purpose: 'bind', userId: customer.id }, addressOf(req))
     await db.tx(async () => {
-      await useCode(db, codeId)
+      await codes.use(codeId)
       if (customer.tel === tel) return
       if (customer.tel) throw new Refusal('当前账号已绑定手机号')
       const owner = await db.get<{ id: number, unionid: string | null, openid: string | null }>('SELECT id, unionid, openid FROM users WHERE tel = ?', [tel])
@@ -131,7 +109,7 @@ export const routes: AreaRoutes = (app, { db, options }) => {
       await db.run('UPDATE users SET unionid = ?, openid = ? WHERE id = ?', [me.unionid, me.openid, owner.id])
     })
     return null
-  })
+  }, counted)
 
   op.customer('isNew', async ({ customer }) => ({ type: await hasPaidOrder(db, customer.id) ? 1 : 0 }))
 

@@ -1,21 +1,18 @@
 import { createPublicKey } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
 import { must } from '../db/index.ts'
 import { markDelivered, shipOrder } from '../shop-ops.ts'
 import { completeCase } from '../after-sales.ts'
 import { startFakeWechat, type FakeWechat, type SignedNotification } from './fake-service.ts'
 import { rsaVerify } from './signing.ts'
-import { NOTIFY_PATH } from './notify.ts'
 import { sendPendingRefunds } from './refunds.ts'
+import { OUTSIDE_WECHAT, wechatShop } from './test-shop.ts'
 
 let fake: FakeWechat
 let s: TestServer
 
-const notify = async (n: SignedNotification) => {
-  const res = await s.app.inject({ method: 'POST', url: NOTIFY_PATH, headers: n.headers, payload: n.body })
-  return { status: res.statusCode, body: res.body ? res.json() : null }
-}
+const { notify, call, wechatCustomer, placeOrder, count, orderRow, wallet, spendLines, paymentOf, paymentById, startedPayment } = wechatShop(() => s, () => fake)
 
 beforeAll(async () => {
   fake = await startFakeWechat({ deliver: async (_url, n) => (await notify(n)).status })
@@ -25,58 +22,6 @@ afterAll(async () => {
   await s.close()
   await fake.close()
 })
-
-const INSIDE_WECHAT = 'Mozilla/5.0 (iPhone) AppleWebKit/605.1.15 Mobile/15E148 MicroMessenger/8.0.50 NetType/WIFI'
-const GOODS = 189
-const ADDRESS = { consignee: '周先生', tel: '13600000000', province: '江苏省', city: '南京市', district: '鼓楼区', address: '中山北路1号' }
-
-/** Calls an operation as the app does inside (or outside) WeChat's browser. */
-async function call(name: 'wxPay' | 'orderPay' | 'payRecharge' | 'getOrderDetail' | 'getPayStatus' | 'getRechargeStatus' | 'appLogin',
-  input: Record<string, unknown>, token = '', userAgent = INSIDE_WECHAT) {
-  const { operationRoute } = await import('../http.ts')
-  const { method, url } = operationRoute(name)
-  const headers = { type: '4', token, 'user-agent': userAgent }
-  const res = method === 'GET'
-    ? await s.app.inject({ method, url, query: Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)])), headers })
-    : await s.app.inject({ method, url, payload: input, headers })
-  return res.json()
-}
-
-let seq = 0
-/** A WeChat customer signed in through the authorisation service, holding `balance` yuan. */
-async function wechatCustomer(balance = 0) {
-  seq += 1
-  const signedIn = await call('appLogin', { code: fake.issueCode(`o-customer-${seq}-abcdef`) })
-  const userId = signedIn.data.id as number
-  await s.app.db.run('INSERT INTO wallets (user_id) VALUES (?) ON CONFLICT DO NOTHING', [userId])
-  await s.app.db.run('UPDATE wallets SET balance_cents = ? WHERE user_id = ?', [balance * 100, userId])
-  return { userId, token: signedIn.data.token as string }
-}
-
-async function placeOrder(token: string) {
-  await s.app.db.run('UPDATE goods_fabrics SET price_cents = 100000 WHERE goods_id = ?', [GOODS])
-  const line = await s.addLine(token, GOODS)
-  const r = await s.call('placeOrder', { id: [line], ...ADDRESS, type: '3', is_invoice: 0, coupon_id: '', subsidy: 0, is_surveyor: 0, invoice: {}, discount_type: 1 }, token)
-  expect(r.status).toBe(1)
-  return r.data.order_id as number
-}
-
-const count = async (sql: string, params: (string | number)[]) => Number(await s.app.db.value<number>(sql, params))
-const orderRow = async (id: number) => must(await s.app.db.get<{ pay_status: number, status: number, order_amount_cents: number, balance_cents: number }>(
-  'SELECT pay_status, status, order_amount_cents, balance_cents FROM orders WHERE id = ?', [id]), 'order')
-const wallet = (userId: number) => s.app.db.get('SELECT balance_cents, frozen_cents FROM wallets WHERE user_id = ?', [userId])
-const spendLines = (userId: number) => count("SELECT COUNT(*) FROM wallet_transactions WHERE user_id = ? AND kind = 'order'", [userId])
-// The live payment: superseded ones (status 2, or 3 once paid after all) are older by construction.
-const paymentOf = async (orderId: number) => must(await s.app.db.get<{ id: string, status: number, amount_cents: number, prepay_id: string, transaction_id: string }>(
-  "SELECT * FROM payments WHERE kind = 'order' AND ref = ? ORDER BY CASE WHEN status IN (2, 3) THEN 1 ELSE 0 END, created_at DESC LIMIT 1", [orderId]), 'payment')
-
-/** A mixed payment started inside WeChat: 300 yuan from the wallet, the rest through WeChat Pay. */
-async function startedPayment() {
-  const c = await wechatCustomer(300)
-  const orderId = await placeOrder(c.token)
-  const sheet = (await call('wxPay', { order_id: orderId, is_balance: 1, balance: 300 }, c.token)).data
-  return { ...c, orderId, sheet, payment: await paymentOf(orderId) }
-}
 
 describe('WeChat sign-in', () => {
   it('keys the account by openid, learns the unionid, and refuses a reused or unknown code', async () => {
@@ -103,11 +48,11 @@ describe('WeChat sign-in', () => {
 
 describe('JSAPI and H5 transactions', () => {
   it('opens a signed JSAPI transaction for what is still due and returns a sheet signed for getBrandWCPayRequest', async () => {
-    const { orderId, sheet, payment, userId } = await startedPayment()
+    const { orderId, sheet, payment, userId, openid } = await startedPayment()
     const last = fake.requests.at(-1)!
     expect(last).toEqual({ method: 'POST', path: '/v3/pay/transactions/jsapi', signed: true })
     const tx = fake.transactions.get(payment.id)!
-    expect(tx).toMatchObject({ trade_type: 'JSAPI', total: 70000, openid: `o-customer-${seq}-abcdef`, notify_url: 'https://shop.example/wechat/pay/notify' })
+    expect(tx).toMatchObject({ trade_type: 'JSAPI', total: 70000, openid, notify_url: 'https://shop.example/wechat/pay/notify' })
     expect(await orderRow(orderId)).toMatchObject({ order_amount_cents: 100000, balance_cents: 30000, pay_status: 0 })
     expect(await wallet(userId)).toEqual({ balance_cents: 0, frozen_cents: 30000 })
 
@@ -120,7 +65,7 @@ describe('JSAPI and H5 transactions', () => {
   it('opens an H5 transaction outside WeChat, with the way back on our own origin', async () => {
     const c = await wechatCustomer()
     const orderId = await placeOrder(c.token)
-    const payload = (await call('orderPay', { order_id: orderId }, c.token, 'Mozilla/5.0 (iPhone) Safari/604.1')).data
+    const payload = (await call('orderPay', { order_id: orderId }, c.token, OUTSIDE_WECHAT)).data
     const tx = fake.transactions.get(payload.payment_id)!
     expect(tx).toMatchObject({ trade_type: 'H5', total: 100000 })
     expect(payload.return_url).toBe(`http://localhost:80/pages/user/order/detail?type=3&id=${orderId}`)
@@ -237,11 +182,13 @@ describe('active query', () => {
 
   it('refunds in whole a superseded transaction that was paid after all', async () => {
     const { orderId, payment, token } = await startedPayment()
+    // The customer pays the older sheet just as a newer one is asked for, so closing it comes too late.
+    await fake.pay(payment.id, { silent: true })
     const second = (await call('orderPay', { order_id: orderId }, token)).data
     expect(second.package).not.toBe(`prepay_id=${payment.prepay_id}`)
-    await fake.pay(payment.id)
+    expect((await notify(fake.notification(payment.id))).status).toBe(204)
+    await vi.waitFor(async () => expect(await paymentById(payment.id)).toEqual({ status: 3, closed: 1 }))
     expect((await orderRow(orderId)).pay_status).toBe(0)
-    expect(await s.app.db.get('SELECT status FROM payments WHERE id = ?', [payment.id])).toEqual({ status: 3 })
     await sendPendingRefunds(s.app.db, s.app.wechat.pay!, s.app.log)
     expect([...fake.refunds.values()].filter((r) => r.out_trade_no === payment.id).map((r) => r.refund)).toEqual([70000])
   })

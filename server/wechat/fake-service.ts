@@ -7,7 +7,8 @@ import { encryptResource, nonceStr, parseAuthorization, replyText, requestText, 
 // A local stand-in for WeChat's authorisation service and WeChat Pay (APIv3), for tests and for
 // running the demo server against something that behaves like the real thing: it checks every
 // merchant request's signature as the real service does, signs its replies and notifications with
-// its own platform key and encrypts notification resources with the APIv3 key.
+// one of its two platform keys (a shop may hold either or both, as while the service switches keys)
+// and encrypts notification resources with the APIv3 key.
 
 export interface FakeTransaction {
   appid: string
@@ -20,6 +21,8 @@ export interface FakeTransaction {
   notify_url: string
   total: number
   openid: string
+  /** The payer's address an H5 transaction was opened with. */
+  payer_client_ip: string
   prepay_id: string
   success_time?: string
   refunded: number
@@ -38,12 +41,26 @@ export interface SignedNotification {
   body: string
 }
 
+/** Which of the fake's two platform keys: the one it starts signing with, or the one it switches to. */
+export type FakeKey = 0 | 1
+
 export interface FakeWechat {
   url: string
   appId: string
   mchId: string
-  /** Settings that point a shop server at this fake (notifications go to `notifyUrl`). */
-  settings(notifyUrl: string): WechatSettings
+  /** The ids of its two platform keys (`PUB_KEY_ID_...`). */
+  platformKeyIds: [string, string]
+  /**
+   * Settings that point a shop server at this fake (notifications go to `notifyUrl`); the shop
+   * holds the platform keys named (the first only, unless told).
+   */
+  settings(notifyUrl: string, opts?: { platformKeys?: FakeKey[] }): WechatSettings
+  /** Signs replies and notifications from now on with that platform key. */
+  signWith(key: FakeKey): void
+  /** Dates the signatures of replies this many seconds away from the fake's clock (a stale or replayed reply). */
+  skewReplies(seconds: number): void
+  /** Answers merchant calls whose path matches with 500 SYSTEM_ERROR, as in an outage; null ends it. */
+  failCalls(matching: RegExp | null): void
   /** An authorisation code for a WeChat user, good once (as the real service's). */
   issueCode(openid: string, unionid?: string): string
   transactions: Map<string, FakeTransaction>
@@ -53,7 +70,7 @@ export interface FakeWechat {
   /** The customer pays: the transaction succeeds (unless `silent`, a notification is sent). */
   pay(outTradeNo: string, opts?: { silent?: boolean }): Promise<number | null>
   /** A notification of the transaction as the service would sign it; `over` changes what it reports. */
-  notification(outTradeNo: string, opts?: { timestamp?: number, over?: Record<string, unknown> }): SignedNotification
+  notification(outTradeNo: string, opts?: { timestamp?: number, over?: Record<string, unknown>, key?: FakeKey }): SignedNotification
   close(): Promise<void>
 }
 
@@ -84,8 +101,11 @@ export async function startFakeWechat(opts: FakeOptions = {}): Promise<FakeWecha
   const mchId = '1900' + String(100000 + Math.floor(Math.random() * 899999))
   const mchSerial = randomBytes(20).toString('hex').toUpperCase()
   const merchant = rsaPair()
-  const platform = rsaPair()
-  const platformKeyId = 'PUB_KEY_ID_' + randomBytes(12).toString('hex').toUpperCase()
+  const platform = [rsaPair(), rsaPair()] as const
+  const platformKeyIds: [string, string] = [0, 1].map(() => 'PUB_KEY_ID_' + randomBytes(12).toString('hex').toUpperCase()) as [string, string]
+  let signingKey: FakeKey = 0
+  let replySkew = 0
+  let failing: RegExp | null = null
   const apiV3Key = Buffer.from(randomBytes(16).toString('hex'), 'utf8')
 
   const codes = new Map<string, { openid: string, unionid?: string, used: boolean }>()
@@ -100,20 +120,20 @@ export async function startFakeWechat(opts: FakeOptions = {}): Promise<FakeWecha
     return res.status
   })
 
-  function signedHeaders(body: string, timestamp = clock()): Record<string, string> {
+  function signedHeaders(body: string, timestamp = clock(), key = signingKey): Record<string, string> {
     const nonce = nonceStr()
     return {
       'content-type': 'application/json',
-      'wechatpay-serial': platformKeyId,
+      'wechatpay-serial': platformKeyIds[key],
       'wechatpay-timestamp': String(timestamp),
       'wechatpay-nonce': nonce,
-      'wechatpay-signature': rsaSign(platform.privateKey, replyText(String(timestamp), nonce, body)),
+      'wechatpay-signature': rsaSign(platform[key].privateKey, replyText(String(timestamp), nonce, body)),
     }
   }
 
   function send(res: ServerResponse, status: number, payload?: unknown) {
     const body = payload === undefined ? '' : JSON.stringify(payload)
-    res.writeHead(status, { ...signedHeaders(body), 'request-id': randomBytes(8).toString('hex'), 'access-control-allow-origin': '*' })
+    res.writeHead(status, { ...signedHeaders(body, clock() + replySkew), 'request-id': randomBytes(8).toString('hex'), 'access-control-allow-origin': '*' })
     res.end(body)
   }
   const error = (res: ServerResponse, status: number, code: string, message: string) => send(res, status, { code, message })
@@ -124,7 +144,7 @@ export async function startFakeWechat(opts: FakeOptions = {}): Promise<FakeWecha
     success_time: t.success_time, payer: { openid: t.openid }, amount: { total: t.total, payer_total: t.total, currency: 'CNY', payer_currency: 'CNY' },
   })
 
-  function notification(outTradeNo: string, o: { timestamp?: number, over?: Record<string, unknown> } = {}): SignedNotification {
+  function notification(outTradeNo: string, o: { timestamp?: number, over?: Record<string, unknown>, key?: FakeKey } = {}): SignedNotification {
     const t = transactions.get(outTradeNo)
     if (!t) throw new Error(`no transaction ${outTradeNo}`)
     const resource = encryptResource(apiV3Key, JSON.stringify({ ...resourceOf(t), ...o.over }), 'transaction', 'transaction')
@@ -132,7 +152,7 @@ export async function startFakeWechat(opts: FakeOptions = {}): Promise<FakeWecha
       id: 'EV-' + randomBytes(10).toString('hex'), create_time: rfc3339(clock()), resource_type: 'encrypt-resource',
       event_type: 'TRANSACTION.SUCCESS', summary: '支付成功', resource,
     })
-    return { headers: signedHeaders(body, o.timestamp), body }
+    return { headers: signedHeaders(body, o.timestamp, o.key), body }
   }
 
   async function pay(outTradeNo: string, o: { silent?: boolean } = {}): Promise<number | null> {
@@ -166,10 +186,12 @@ export async function startFakeWechat(opts: FakeOptions = {}): Promise<FakeWecha
       return error(res, 400, 'PARAM_ERROR', 'scene_info不正确')
     }
     const known = transactions.get(b.out_trade_no)
+    if (known?.trade_state === 'CLOSED') return error(res, 400, 'ORDER_CLOSED', '订单已关闭')
     if (known && (known.total !== total || known.trade_type !== tradeType)) return error(res, 400, 'INVALID_REQUEST', '201 商户订单号重复')
     const t: FakeTransaction = known ?? {
       appid: appId, mchid: mchId, out_trade_no: b.out_trade_no, transaction_id: '', trade_type: tradeType, trade_state: 'NOTPAY',
-      description: b.description, notify_url: b.notify_url, total, openid, prepay_id: 'wx' + randomBytes(14).toString('hex'), refunded: 0,
+      description: b.description, notify_url: b.notify_url, total, openid, payer_client_ip: tradeType === 'H5' ? b.scene_info.payer_client_ip : '',
+      prepay_id: 'wx' + randomBytes(14).toString('hex'), refunded: 0,
     }
     transactions.set(t.out_trade_no, t)
     byPrepay.set(t.prepay_id, t.out_trade_no)
@@ -257,6 +279,7 @@ export async function startFakeWechat(opts: FakeOptions = {}): Promise<FakeWecha
     const signed = authentic(req, path, body)
     requests.push({ method: req.method ?? '', path, signed })
     if (!signed) return error(res, 401, 'SIGN_ERROR', '签名错误')
+    if (failing?.test(url.pathname)) return error(res, 500, 'SYSTEM_ERROR', '系统繁忙，请稍后重试')
     let b: Record<string, any> = {}
     if (body) {
       try { b = JSON.parse(body) } catch { return error(res, 400, 'PARAM_ERROR', '请求体不是JSON') }
@@ -271,6 +294,8 @@ export async function startFakeWechat(opts: FakeOptions = {}): Promise<FakeWecha
     }
     m = /^\/v3\/pay\/transactions\/out-trade-no\/([^/]+)\/close$/.exec(url.pathname)
     if (req.method === 'POST' && m) {
+      // Close order: the merchant id in the body, 204 without a body; a closed transaction cannot be paid or opened again.
+      if (b.mchid !== mchId) return error(res, 400, 'PARAM_ERROR', 'mchid不正确')
       const t = transactions.get(decodeURIComponent(m[1]))
       if (!t) return error(res, 404, 'ORDER_NOT_EXIST', '订单不存在')
       if (t.trade_state === 'SUCCESS' || t.trade_state === 'REFUND') return error(res, 400, 'ORDER_PAID', '订单已支付')
@@ -308,13 +333,18 @@ export async function startFakeWechat(opts: FakeOptions = {}): Promise<FakeWecha
     url: origin,
     appId,
     mchId,
-    settings: (notifyUrl) => ({
+    platformKeyIds,
+    settings: (notifyUrl, o = {}) => ({
       signIn: { appId, appSecret, apiBase: origin, authorizeBase: origin },
       pay: {
-        appId, mchId, mchSerial, mchPrivateKey: merchant.privateKey, apiV3Key, platformPublicKey: platform.publicKey as KeyObject,
-        platformKeyId, notifyUrl, apiBase: origin,
+        appId, mchId, mchSerial, mchPrivateKey: merchant.privateKey, apiV3Key,
+        platformKeys: (o.platformKeys ?? [0]).map((k) => ({ id: platformKeyIds[k], publicKey: platform[k].publicKey as KeyObject })),
+        notifyUrl, apiBase: origin,
       },
     }),
+    signWith: (key) => { signingKey = key },
+    skewReplies: (seconds) => { replySkew = seconds },
+    failCalls: (matching) => { failing = matching },
     issueCode,
     transactions,
     refunds,

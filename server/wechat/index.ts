@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.ts'
-import { simulatedChannel } from '../payments.ts'
+import { onSuperseded, simulatedChannel } from '../payments.ts'
 import { wechatRuntime } from './runtime.ts'
 import type { WechatSettings } from './settings.ts'
-import { wechatChannel } from './pay-channel.ts'
+import { closeSuperseded, wechatChannel } from './pay-channel.ts'
 import { registerNotifications } from './notify.ts'
 import { sendPendingRefunds } from './refunds.ts'
 
@@ -46,8 +46,17 @@ export function registerWechat(app: FastifyInstance, db: Db, settings: WechatSet
   const client = runtime.pay
   if (!client) return
   registerNotifications(app, db, client)
-  // Refunds the shop console recorded, or that a passing fault left unconfirmed, are sent from here too.
-  const sweep = () => { sendPendingRefunds(db, client, app.log).catch((e) => app.log.error(e, 'refund sweep failed')) }
+  // Transactions of payments dropped by a cancel, a wallet payment or a newer sheet are closed once that commits.
+  onSuperseded(db, (kind, ref) => closeSuperseded(db, client, app.log, { kind, ref }))
+  // Closes a passing fault left undone, then refunds the shop console recorded or a fault left unconfirmed
+  // (closing may record one: a transaction paid after all). One sweep at a time in this process.
+  let sweeping: Promise<void> | null = null
+  const sweep = () => {
+    sweeping ??= closeSuperseded(db, client, app.log)
+      .then(() => sendPendingRefunds(db, client, app.log))
+      .catch((e: unknown) => { app.log.error(e, 'payment sweep failed') })
+      .finally(() => { sweeping = null })
+  }
   let timer: NodeJS.Timeout | undefined
   app.addHook('onReady', async () => {
     sweep()

@@ -2,16 +2,23 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { now } from '../clock.ts'
 import type { PayClient, Transaction } from './pay-client.ts'
-import { decryptResource, replyText, rsaVerify, type EncryptedResource } from './signing.ts'
+import { checkServiceSignature, decryptResource, MAX_CLOCK_SKEW_SECONDS, serviceSignatureOf, type EncryptedResource, type SignatureCheck } from './signing.ts'
 import { applyTransaction, type ApplyOutcome } from './pay-channel.ts'
 import { applyRefundStatus } from './refunds.ts'
 
 // The payment service's notifications: plain POSTs without a session, believed only when signed by
-// the platform key, fresh (five minutes) and not seen before. Nonces live in the database so that
+// a platform key we hold, fresh (five minutes) and not seen before. Nonces live in the database so that
 // every server process sharing it refuses a replay.
 
 export const NOTIFY_PATH = '/wechat/pay/notify'
-export const NOTIFY_MAX_AGE_SECONDS = 5 * 60
+
+const REFUSALS: Record<SignatureCheck, [number, string] | null> = {
+  'ok': null,
+  'missing': [401, '签名信息缺失'],
+  'unknown-key': [401, '平台证书序列号不符'],
+  'bad-signature': [401, '签名错误'],
+  'stale': [400, '通知已过期'],
+}
 
 class NotifyRefusal extends Error {
   constructor(public readonly httpStatus: number, message: string) {
@@ -29,7 +36,7 @@ async function firstSight(db: Db, nonce: string): Promise<boolean> {
 
 /** Forgets nonces too old to be accepted again; on its own, outside the deciding transaction. */
 async function forgetOldNonces(db: Db): Promise<void> {
-  await db.run('DELETE FROM wechat_nonces WHERE seen_at < ?', [now() - 3 * NOTIFY_MAX_AGE_SECONDS])
+  await db.run('DELETE FROM wechat_nonces WHERE seen_at < ?', [now() - 3 * MAX_CLOCK_SKEW_SECONDS])
 }
 
 interface Notification {
@@ -55,13 +62,10 @@ export function registerNotifications(app: FastifyInstance, db: Db, client: PayC
 
     scope.post(NOTIFY_PATH, async (req, reply) => {
       const body = typeof req.body === 'string' ? req.body : ''
-      const h = (name: string) => { const v = req.headers[name]; return typeof v === 'string' ? v : '' }
-      const [serial, signature, timestamp, nonce] = [h('wechatpay-serial'), h('wechatpay-signature'), h('wechatpay-timestamp'), h('wechatpay-nonce')]
+      const signed = serviceSignatureOf((name) => { const v = req.headers[name]; return typeof v === 'string' ? v : '' })
       try {
-        if (!serial || !signature || !timestamp || !nonce) throw new NotifyRefusal(401, '签名信息缺失')
-        if (serial !== s.platformKeyId) throw new NotifyRefusal(401, '平台证书序列号不符')
-        if (!rsaVerify(s.platformPublicKey, replyText(timestamp, nonce, body), signature)) throw new NotifyRefusal(401, '签名错误')
-        if (!/^\d{1,12}$/.test(timestamp) || Math.abs(now() - Number(timestamp)) > NOTIFY_MAX_AGE_SECONDS) throw new NotifyRefusal(400, '通知已过期')
+        const refusal = REFUSALS[checkServiceSignature(s.platformKeys, signed, body, now())]
+        if (refusal) throw new NotifyRefusal(...refusal)
 
         let note: Notification
         let resource: Record<string, unknown>
@@ -78,7 +82,7 @@ export function registerNotifications(app: FastifyInstance, db: Db, client: PayC
         // The nonce and what the notification reports are written together: a replay, here or in
         // another process at the same moment, finds the nonce taken and changes nothing.
         const outcome = await db.tx(async (): Promise<ApplyOutcome | 'recorded'> => {
-          if (!await firstSight(db, nonce)) throw new NotifyRefusal(400, '重复的通知')
+          if (!await firstSight(db, signed.nonce)) throw new NotifyRefusal(400, '重复的通知')
           if (event.startsWith('TRANSACTION.')) return applyTransaction(db, client, resource as unknown as Transaction, req.log)
           if (event.startsWith('REFUND.') && typeof resource.out_refund_no === 'string') {
             await applyRefundStatus(db, resource.out_refund_no, String(resource.refund_status ?? ''), typeof resource.refund_id === 'string' ? resource.refund_id : undefined, req.log)

@@ -6,7 +6,7 @@ import { now } from '../clock.ts'
 import { paymentRow, settlePayment, type PaymentChannel, type PaymentRow } from '../payments.ts'
 import { PayServiceError, type PayClient, type Transaction } from './pay-client.ts'
 import { recordRefund, sendPendingRefunds } from './refunds.ts'
-import { publicOrigin } from './runtime.ts'
+import { publicOrigin } from '../public-address.ts'
 import type { PayPayload } from '../../src/common/types/pay.ts'
 
 // WeChat Pay as the payment channel: a JSAPI transaction for a customer inside WeChat, an H5 one
@@ -39,6 +39,7 @@ function returnUrl(req: FastifyRequest, p: PaymentRow): string {
   return origin + (p.kind === 'order' ? `/pages/user/order/detail?type=3&id=${p.ref}` : '/pages/tabbar/index/index')
 }
 
+// The customer's address; behind a proxy, the one it forwards when TRUST_PROXY believes it.
 function clientIp(req: FastifyRequest): string {
   const ip = req.ip.replace(/^::ffff:/, '')
   return ip === '::1' ? '127.0.0.1' : ip
@@ -94,9 +95,17 @@ function sendRefundsLater(db: Db, client: PayClient, log: FastifyBaseLogger) {
   sendPendingRefunds(db, client, log).catch((e: unknown) => log.error(e, 'sending refunds failed'))
 }
 
-async function closeSuperseded(db: Db, client: PayClient, kind: string, ref: number, log: FastifyBaseLogger) {
-  const old = await db.all<PaymentRow>(`SELECT * FROM payments WHERE kind = ? AND ref = ? AND status = 2 AND channel = 'wechat' AND closed = 0
-    AND (prepay_id <> '' OR h5_url <> '')`, [kind, ref])
+const CLOSE_BATCH = 50
+
+/**
+ * Closes at the payment service the transactions of superseded payments (of one thing, or every
+ * one still open), so a customer can no longer pay them. One paid meanwhile is applied instead,
+ * which refunds it whole. A failure leaves the row open for the next sweep; a payment made before
+ * the close gets through is refunded all the same, so a late close costs nothing.
+ */
+export async function closeSuperseded(db: Db, client: PayClient, log: FastifyBaseLogger, of?: { kind: string, ref: number }): Promise<void> {
+  const old = await db.all<PaymentRow>(`SELECT * FROM payments WHERE status = 2 AND channel = 'wechat' AND closed = 0
+    AND (prepay_id <> '' OR h5_url <> '')${of ? ' AND kind = ? AND ref = ?' : ''} ORDER BY created_at, id LIMIT ${CLOSE_BATCH}`, of ? [of.kind, of.ref] : [])
   for (const p of old) {
     try {
       const tx = await client.query(p.id)
@@ -107,7 +116,13 @@ async function closeSuperseded(db: Db, client: PayClient, kind: string, ref: num
       }
       await db.run('UPDATE payments SET closed = 1 WHERE id = ?', [p.id])
     } catch (e) {
-      log.warn({ payment: p.id, code: e instanceof PayServiceError ? e.code : 'ERROR' }, 'superseded transaction not closed yet')
+      const code = e instanceof PayServiceError ? e.code : 'ERROR'
+      if (code === 'ORDER_NOT_EXIST') {
+        // The service never opened it: nothing there can be paid.
+        await db.run('UPDATE payments SET closed = 1 WHERE id = ?', [p.id])
+      } else {
+        log.warn({ payment: p.id, code }, 'superseded transaction not closed yet; it is tried again later')
+      }
     }
   }
 }
@@ -143,8 +158,11 @@ export function wechatChannel(client: PayClient): PaymentChannel {
         req.log.warn({ payment: p.id, status: e.status, code: e.code }, 'WeChat Pay refused to open a transaction')
         throw new Refusal('微信支付暂不可用，请稍后再试')
       }
-      // Older sheets are closed at the service once this one is recorded (and never from inside a transaction).
-      db.afterCommit(() => closeSuperseded(db, client, p.kind, p.ref, req.log))
+      // Cancelled or superseded while the service opened it: the sheet is not handed out, and the transaction is closed.
+      if (await db.value<number>('SELECT status FROM payments WHERE id = ?', [p.id]) !== 0) {
+        db.afterCommit(() => closeSuperseded(db, client, req.log, { kind: p.kind, ref: p.ref }))
+        throw new Refusal('支付单已失效，请重新支付')
+      }
       return reply
     },
     async refresh(req, kind, ref) {

@@ -1,8 +1,8 @@
 import type { PaySettings } from './settings.ts'
-import { authorizationHeader, nonceStr, replyText, requestText, rsaSign, rsaVerify } from './signing.ts'
+import { authorizationHeader, checkServiceSignature, nonceStr, requestText, rsaSign, serviceSignatureOf } from './signing.ts'
 
 // The merchant's calls to the payment service (APIv3): each request signed with the merchant key,
-// each reply's signature checked against the platform key before it is believed.
+// each reply's signature and time checked against the platform keys before it is believed.
 
 const TIMEOUT_MS = 8000
 
@@ -63,10 +63,10 @@ export function payClient(s: PaySettings) {
     }
     const reply = await res.text()
     if (res.status >= 200 && res.status < 300) {
-      // A success without a valid signature is treated as forged.
-      const ok = res.headers.get('wechatpay-serial') === s.platformKeyId && rsaVerify(s.platformPublicKey,
-        replyText(res.headers.get('wechatpay-timestamp') ?? '', res.headers.get('wechatpay-nonce') ?? '', reply), res.headers.get('wechatpay-signature') ?? '')
-      if (!ok) throw new PayServiceError(res.status, 'BAD_SIGNATURE', 'reply signature does not verify')
+      // A success without a valid, current signature is treated as forged (or replayed).
+      const check = checkServiceSignature(s.platformKeys, serviceSignatureOf((name) => res.headers.get(name)), reply, Number(unixSeconds()))
+      if (check === 'stale') throw new PayServiceError(res.status, 'STALE_REPLY', 'reply timestamp is more than five minutes off')
+      if (check !== 'ok') throw new PayServiceError(res.status, 'BAD_SIGNATURE', 'reply signature does not verify')
       return reply === '' ? null : JSON.parse(reply) as T
     }
     let err: { code?: string, message?: string } = {}
@@ -97,8 +97,14 @@ export function payClient(s: PaySettings) {
     },
     query: (outTradeNo: string) =>
       call<Transaction>('GET', `/v3/pay/transactions/out-trade-no/${encodeURIComponent(outTradeNo)}?mchid=${encodeURIComponent(s.mchId)}`) as Promise<Transaction>,
-    close: (outTradeNo: string) =>
-      call<null>('POST', `/v3/pay/transactions/out-trade-no/${encodeURIComponent(outTradeNo)}/close`, { mchid: s.mchId }),
+    /** Closes an unpaid transaction so it can no longer be paid; one closed already counts as closed. */
+    async close(outTradeNo: string): Promise<void> {
+      try {
+        await call<null>('POST', `/v3/pay/transactions/out-trade-no/${encodeURIComponent(outTradeNo)}/close`, { mchid: s.mchId })
+      } catch (e) {
+        if (!(e instanceof PayServiceError && e.code === 'ORDER_CLOSED')) throw e
+      }
+    },
     refund: (r: { outTradeNo: string, outRefundNo: string, refundCents: number, totalCents: number, reason: string }) =>
       call<RefundResult>('POST', '/v3/refund/domestic/refunds', {
         out_trade_no: r.outTradeNo,

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify'
 import { payClient, type PayClient } from './pay-client.ts'
 import type { WechatSettings } from './settings.ts'
 
@@ -18,10 +17,3 @@ export function wechatRuntime(settings: WechatSettings): WechatRuntime {
   return { settings, pay: settings.pay ? payClient(settings.pay) : null }
 }
 
-/** The origin the customer reached us on (or PUBLIC_ORIGIN): where a payment page sends them back. */
-export function publicOrigin(req: FastifyRequest): string | null {
-  const configured = process.env.PUBLIC_ORIGIN
-  if (configured) return configured.replace(/\/+$/, '')
-  const host = req.host
-  return /^[a-z0-9.-]+(:\d{1,5})?$/i.test(host) ? `${req.protocol}://${host}` : null
-}

@@ -33,7 +33,23 @@ describe('WeChat settings', () => {
     expect(wechatSettingsFromEnv({ ...full, WECHAT_PAY_API_BASE: 'http://127.0.0.1:9999/' }).pay!.apiBase).toBe('http://127.0.0.1:9999')
   })
 
+  it('holds a second platform key beside the first while WeChat Pay switches keys, each under its own id', () => {
+    const second = generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey
+    const keys = wechatSettingsFromEnv({ ...full, WECHAT_PAY_PLATFORM_KEY_FILE_2: file('pub_key_2.pem', second.export({ type: 'spki', format: 'pem' }) as string),
+      WECHAT_PAY_PLATFORM_KEY_ID_2: ' PUB_KEY_ID_0000000000000002 ' }).pay!.platformKeys
+    expect(keys.map((k) => k.id)).toEqual(['PUB_KEY_ID_0000000000000001', 'PUB_KEY_ID_0000000000000002'])
+    expect(keys[0].publicKey.equals(publicKey)).toBe(true)
+    expect(keys[1].publicKey.equals(second)).toBe(true)
+    expect(wechatSettingsFromEnv(full).pay!.platformKeys.map((k) => k.id)).toEqual(['PUB_KEY_ID_0000000000000001'])
+  })
+
   it.each([
+    [{ ...full, WECHAT_PAY_PLATFORM_KEY_ID_2: 'PUB_KEY_ID_0000000000000002' }, 'a second platform key needs both WECHAT_PAY_PLATFORM_KEY_FILE_2 and WECHAT_PAY_PLATFORM_KEY_ID_2'],
+    [{ ...full, WECHAT_PAY_PLATFORM_KEY_FILE_2: full.WECHAT_PAY_PLATFORM_KEY_FILE }, 'a second platform key needs both WECHAT_PAY_PLATFORM_KEY_FILE_2 and WECHAT_PAY_PLATFORM_KEY_ID_2'],
+    [{ ...full, WECHAT_PAY_PLATFORM_KEY_FILE_2: full.WECHAT_PAY_PLATFORM_KEY_FILE, WECHAT_PAY_PLATFORM_KEY_ID_2: full.WECHAT_PAY_PLATFORM_KEY_ID },
+      'WECHAT_PAY_PLATFORM_KEY_ID_2: the second platform key needs an id of its own'],
+    [{ ...full, WECHAT_PAY_PLATFORM_KEY_FILE_2: full.WECHAT_APP_SECRET_FILE, WECHAT_PAY_PLATFORM_KEY_ID_2: 'PUB_KEY_ID_0000000000000002' },
+      'WECHAT_PAY_PLATFORM_KEY_FILE_2: not a PEM public key or certificate'],
     [{ WECHAT_APP_ID: 'wx1' }, 'WeChat sign-in needs both WECHAT_APP_ID and WECHAT_APP_SECRET (or WECHAT_APP_SECRET_FILE)'],
     [{ ...full, WECHAT_PAY_MCH_SERIAL: '' }, 'WeChat Pay is partly configured; missing: WECHAT_PAY_MCH_SERIAL'],
     [{ ...full, WECHAT_PAY_API_V3_KEY_FILE: undefined, WECHAT_PAY_API_V3_KEY: 'short' }, 'WECHAT_PAY_API_V3_KEY: the APIv3 key is 32 characters'],

@@ -1,5 +1,6 @@
 import { X509Certificate, createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto'
 import { present, readSettingFile, secretSetting, SettingsError, type Env } from '../settings.ts'
+import type { PlatformKey } from './signing.ts'
 
 // The real WeChat channels' settings. Unset, the server keeps its simulated sign-in and payment.
 // Values are never logged: a fault names the setting, not its content.
@@ -21,9 +22,8 @@ export interface PaySettings {
   mchPrivateKey: KeyObject
   /** The 32-byte APIv3 key that encrypts notifications. */
   apiV3Key: Buffer
-  platformPublicKey: KeyObject
-  /** Id of the platform public key (or the platform certificate's serial) that notifications name. */
-  platformKeyId: string
+  /** The platform keys replies and notifications may be signed with: one, or two while the service switches keys. */
+  platformKeys: PlatformKey[]
   notifyUrl: string
   /** Base address of the payment service (api.mch.weixin.qq.com). */
   apiBase: string
@@ -53,6 +53,8 @@ export const SETTING_NAMES = {
   apiV3KeyFile: 'WECHAT_PAY_API_V3_KEY_FILE',
   platformKeyFile: 'WECHAT_PAY_PLATFORM_KEY_FILE',
   platformKeyId: 'WECHAT_PAY_PLATFORM_KEY_ID',
+  platformKeyFile2: 'WECHAT_PAY_PLATFORM_KEY_FILE_2',
+  platformKeyId2: 'WECHAT_PAY_PLATFORM_KEY_ID_2',
   notifyUrl: 'WECHAT_PAY_NOTIFY_URL',
   payApiBase: 'WECHAT_PAY_API_BASE',
 } as const
@@ -68,6 +70,25 @@ function baseAddress(env: Env, name: string, fallback: string): string {
 /** The platform's public key from a PEM public key or a PEM certificate. */
 export function platformKeyFrom(pem: string): KeyObject {
   return pem.includes('BEGIN CERTIFICATE') ? new X509Certificate(pem).publicKey : createPublicKey(pem)
+}
+
+function platformKey(env: Env, fileName: string, idName: string): PlatformKey {
+  try {
+    return { id: env[idName]!.trim(), publicKey: platformKeyFrom(readSettingFile(env, fileName)) }
+  } catch (e) {
+    throw e instanceof SettingsError ? e : new SettingsError(`${fileName}: not a PEM public key or certificate`)
+  }
+}
+
+/** The platform key, and the second one a shop adds while WeChat Pay moves from one key to the next. */
+function platformKeys(env: Env): PlatformKey[] {
+  const n = SETTING_NAMES
+  const keys = [platformKey(env, n.platformKeyFile, n.platformKeyId)]
+  const [file2, id2] = [present(env[n.platformKeyFile2]), present(env[n.platformKeyId2])]
+  if (file2 !== id2) throw new SettingsError(`a second platform key needs both ${n.platformKeyFile2} and ${n.platformKeyId2}`)
+  if (file2) keys.push(platformKey(env, n.platformKeyFile2, n.platformKeyId2))
+  if (keys.length === 2 && keys[0].id === keys[1].id) throw new SettingsError(`${n.platformKeyId2}: the second platform key needs an id of its own`)
+  return keys
 }
 
 /** Reads the settings from the environment; refuses a half-configured channel by naming what is missing. */
@@ -108,12 +129,7 @@ export function wechatSettingsFromEnv(env: Env = process.env): WechatSettings {
   } catch (e) {
     throw e instanceof SettingsError ? e : new SettingsError(`${n.mchKeyFile}: not a PEM private key`)
   }
-  let platformPublicKey: KeyObject
-  try {
-    platformPublicKey = platformKeyFrom(readSettingFile(env, n.platformKeyFile))
-  } catch (e) {
-    throw e instanceof SettingsError ? e : new SettingsError(`${n.platformKeyFile}: not a PEM public key or certificate`)
-  }
+  const keys = platformKeys(env)
   const notifyUrl = env[n.notifyUrl]!.trim()
   if (!/^https?:\/\/\S+$/.test(notifyUrl)) throw new SettingsError(`${n.notifyUrl}: give the full address of /wechat/pay/notify`)
   return {
@@ -124,8 +140,7 @@ export function wechatSettingsFromEnv(env: Env = process.env): WechatSettings {
       mchSerial: env[n.mchSerial]!.trim(),
       mchPrivateKey,
       apiV3Key: keyBytes,
-      platformPublicKey,
-      platformKeyId: env[n.platformKeyId]!.trim(),
+      platformKeys: keys,
       notifyUrl,
       apiBase: baseAddress(env, n.payApiBase, DEFAULT_PAY_API_BASE),
     },

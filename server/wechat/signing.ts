@@ -32,6 +32,44 @@ export const requestText = (method: string, pathWithQuery: string, timestamp: st
 /** What a reply or notification of the payment service signs. */
 export const replyText = (timestamp: string, nonce: string, body: string) => signedText(timestamp, nonce, body)
 
+/** A platform key of the payment service, named by its id (`PUB_KEY_ID_...`) or its certificate's serial. */
+export interface PlatformKey {
+  id: string
+  publicKey: KeyObject
+}
+
+/** How far a signed reply's or notification's timestamp may be from our clock, as the reference SDKs allow. */
+export const MAX_CLOCK_SKEW_SECONDS = 5 * 60
+
+export interface ServiceSignature {
+  serial: string
+  signature: string
+  timestamp: string
+  nonce: string
+}
+
+export type SignatureCheck = 'ok' | 'missing' | 'unknown-key' | 'bad-signature' | 'stale'
+
+/**
+ * Checks a reply or notification of the payment service: signed by one of the platform keys we
+ * hold (during a key switch the service signs with either, and names the one it used), over this
+ * very body, at a time within five minutes of `nowSeconds`.
+ */
+export function checkServiceSignature(keys: readonly PlatformKey[], h: ServiceSignature, body: string, nowSeconds: number): SignatureCheck {
+  if (!h.serial || !h.signature || !h.timestamp || !h.nonce) return 'missing'
+  const key = keys.find((k) => k.id === h.serial)
+  if (!key) return 'unknown-key'
+  if (!rsaVerify(key.publicKey, replyText(h.timestamp, h.nonce, body), h.signature)) return 'bad-signature'
+  if (!/^\d{1,12}$/.test(h.timestamp) || Math.abs(nowSeconds - Number(h.timestamp)) > MAX_CLOCK_SKEW_SECONDS) return 'stale'
+  return 'ok'
+}
+
+/** The signature headers of a reply or notification (header names in lower case, as Node gives them). */
+export function serviceSignatureOf(header: (name: string) => string | null | undefined): ServiceSignature {
+  const h = (name: string) => header(name) ?? ''
+  return { serial: h('wechatpay-serial'), signature: h('wechatpay-signature'), timestamp: h('wechatpay-timestamp'), nonce: h('wechatpay-nonce') }
+}
+
 export interface AuthFields { mchid: string, serial_no: string, nonce_str: string, timestamp: string, signature: string }
 
 export function authorizationHeader(f: AuthFields): string {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseKinds, installChannels, parseAppConfig, prefetchAppConfig, type AppConfig } from './channels'
+import { chooseKinds, installChannels, prefetchAppConfig } from './channels'
+import { ConfigUnavailable, parseAppConfig, type AppConfig } from './channel-config'
 import { getSignInServices } from './wechat'
 import { paymentChannel, PaymentFailure } from './payment'
 import { resetUi, ui } from './framework'
@@ -40,7 +41,7 @@ describe('channel choice', () => {
 
 describe('installed channels', () => {
   it('offers no WeChat sign-in and H5 payment outside WeChat in real mode', async () => {
-    installChannels({ config: REAL, origin: '', inWechat: () => false })
+    installChannels({ built: REAL, origin: '', inWechat: () => false })
     expect(await getSignInServices()).toEqual([])
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {})
     void paymentChannel().requestPayment('wxpay', { h5_url: 'https://wx.tenpay.com/pay?x=1', return_url: 'https://shop.test/pages/user/order/detail?id=6' })
@@ -48,37 +49,61 @@ describe('installed channels', () => {
   })
 
   it('offers the web authorisation inside WeChat in real mode', async () => {
-    installChannels({ config: REAL, origin: '', inWechat: () => true })
+    installChannels({ built: REAL, origin: '', inWechat: () => true })
     const [weixin, ...rest] = await getSignInServices()
     expect(weixin?.id).toBe('weixin')
     expect(rest).toEqual([])
   })
 
-  it('asks for the configuration only once it is needed again after a failure, and then uses it', async () => {
+  it('serves the build\'s configuration while the server cannot be asked, asks again at the next use, and keeps its answer', async () => {
+    const unreachable = new ConfigUnavailable('Failed to fetch')
     const load = vi.fn<() => Promise<AppConfig>>()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(unreachable)
+      .mockRejectedValueOnce(unreachable)
+      .mockRejectedValueOnce(unreachable)
       .mockResolvedValue(DEMO)
-    installChannels({ config: load, origin: '', inWechat: () => false })
+    installChannels({ built: REAL, server: load, origin: '', inWechat: () => false })
     await new Promise((r) => setTimeout(r, 0))
     expect(load).toHaveBeenCalledTimes(1)
+    // the build's real mode without H5 payment: no sign-in control outside WeChat, and payment unavailable
     expect(await getSignInServices()).toEqual([])
     expect(load).toHaveBeenCalledTimes(2)
+    const refused = await paymentChannel().requestPayment('wxpay', {}).catch((e: unknown) => e)
+    expect(refused).toBeInstanceOf(PaymentFailure)
+    expect((refused as PaymentFailure).reason).toBe('unavailable')
+    expect(ui.modals[0]?.content).toBe('当前环境暂不支持微信支付')
+    expect(load).toHaveBeenCalledTimes(3)
 
-    const failed = await paymentChannel().listChannels().catch((e: unknown) => e)
-    expect(failed).toBeInstanceOf(PaymentFailure)
-    expect(ui.modals[0]?.content).toBe('支付失败，请稍后再试')
+    // the server answers: its demo mode replaces the build's, and is not asked for again
     expect((await getSignInServices()).map((s) => s.id)).toEqual(['weixin'])
     expect(load).toHaveBeenCalledTimes(4)
     await paymentChannel().listChannels()
+    await getSignInServices()
     expect(load).toHaveBeenCalledTimes(4)
+  })
+
+  it('fails a payment with a message when the payment services cannot load', async () => {
+    vi.doMock('./payment-channels', () => { throw new TypeError('Failed to fetch dynamically imported module') })
+    try {
+      vi.resetModules()
+      const fresh = await import('./channels')
+      const pay = await import('./payment')
+      const framework = await import('./framework')
+      fresh.installChannels({ built: DEMO, origin: '', inWechat: () => false })
+      const failed = await pay.paymentChannel().listChannels().catch((e: unknown) => e)
+      expect(failed).toBeInstanceOf(pay.PaymentFailure)
+      expect(framework.ui.modals[0]?.content).toBe('支付失败，请稍后再试')
+    }
+    finally {
+      vi.doUnmock('./payment-channels')
+      vi.resetModules()
+    }
   })
 
   it('fetches the configuration at once and hands that reply to the first use', async () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify(REAL), { status: 200 }))
     vi.stubGlobal('fetch', fetch)
-    const load = prefetchAppConfig('https://shop.test')
+    const load = prefetchAppConfig(DEMO, 'https://shop.test')
     expect(fetch).toHaveBeenCalledWith('https://shop.test/app-config.json', expect.anything())
     expect(await load()).toEqual(REAL)
     await load()

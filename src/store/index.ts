@@ -103,6 +103,27 @@ function isEmptyRecord(v: unknown): boolean {
   return !v || typeof v !== 'object' || Object.keys(v as object).length === 0
 }
 
+const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isFlag = (v: unknown) => typeof v === 'boolean'
+
+// What a restored member must be; share information is checked where it is read (utils/share).
+const MEMBER_TYPES: Partial<Record<PersistedKey, (v: unknown) => boolean>> = {
+  userInfo: isRecord, isLogin: isFlag, isNew: isFlag, hideTips: isFlag,
+}
+
+/**
+ * Takes the members of the wrong type out of the record and out of storage, so the next change does
+ * not write them back; says which, once.
+ */
+function dropWrongMembers(saved: LifeData): void {
+  const wrong = PERSISTED_KEYS.filter((k) => k in saved && MEMBER_TYPES[k] && !MEMBER_TYPES[k](saved[k]))
+  if (!wrong.length)
+    return
+  for (const k of wrong) delete saved[k]
+  log.warn(`lifeData members of the wrong type dropped: ${wrong.join(', ')}`)
+  setStorage(LIFE_DATA, saved)
+}
+
 /** Creates the store, restoring the persisted subset from "lifeData"; the token comes from the credential store. */
 export function createStore(opts: StoreOptions): StoreState {
   let saved: LifeData = {}
@@ -115,6 +136,7 @@ export function createStore(opts: StoreOptions): StoreState {
     log.warn('-----获取缓存错误信息-----', e)
     saved = {}
   }
+  dropWrongMembers(saved)
   const userInfo: UserInfo = isEmptyRecord(saved.userInfo) ? {} : { ...(saved.userInfo as UserInfo) }
   const token = credentialStore().get()
   if (!isEmptyRecord(userInfo) && token)

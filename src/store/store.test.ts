@@ -72,6 +72,26 @@ describe('session store', () => {
     expect(store.hideTips).toBe(false)
   })
 
+  it.each([
+    [{ userInfo: 'x', isLogin: 'true' }, ['userInfo', 'isLogin'], {}],
+    [{ userInfo: [1], isNew: 1, hideTips: true, shareInfo: { fid: 3 } }, ['userInfo', 'isNew'], { hideTips: true, shareInfo: { fid: 3 } }],
+    [{ userInfo: null, isLogin: false, other: 'kept' }, ['userInfo'], { isLogin: false, other: 'kept' }],
+  ])('drops the wrong-typed members of %j from storage too, saying so once', (stored, dropped, left) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    localStorage.setItem('lifeData', JSON.stringify(stored))
+    createStore(opts)
+    expect(store.isLogin).toBe(false)
+    expect(store.userInfo).toEqual({})
+    expect(life()).toEqual(left)
+    expect(warn.mock.calls).toEqual([[`lifeData members of the wrong type dropped: ${dropped.join(', ')}`]])
+    // the next change writes only what is in the store
+    setByPath('hideTips', true)
+    expect(life()).toEqual({ ...left, hideTips: true })
+    createStore(opts)
+    expect(warn).toHaveBeenCalledTimes(1)
+    warn.mockRestore()
+  })
+
   it('starts signed out with the warning when lifeData is unreadable', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     localStorage.setItem('lifeData', '{not json')

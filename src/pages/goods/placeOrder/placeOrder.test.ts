@@ -537,3 +537,31 @@ describe('checkout: a preview that failed', () => {
     expect(c.server.calls('placeOrder')).toHaveLength(1)
   })
 })
+
+describe('checkout: a preview without lines', () => {
+  it.each([
+    ['no data_info', () => { const p: Partial<OrderPreview> = preview(); delete p.data_info; return p as OrderPreview }],
+    ['an empty data_info', () => preview({ data_info: [] })],
+    ['a data_info that is no list', () => preview({ data_info: {} as unknown as OrderPreview['data_info'] })],
+  ])('with %s sends no order, and "提交订单" says why', async (_what, make) => {
+    const c = await open({ preview: make() })
+    await c.tap('.submit-order')
+    expect(c.toast()).toBe('订单中没有商品，请返回重新选择')
+    expect(ui.modals).toHaveLength(0)
+    await c.tap('.submit-order')
+    expect(c.server.calls('placeOrder')).toHaveLength(0)
+    expect(c.page().querySelectorAll('.order-line')).toHaveLength(0)
+    expect(c.page().querySelector<HTMLButtonElement>('.submit-order')!.disabled).toBe(false)
+  })
+
+  it('asks for the preview again once, and places the order when lines have come since', async () => {
+    const c = await open({ preview: preview({ data_info: [] }) })
+    c.server.on('confirmOrder', preview())
+    await c.tap('.submit-order')
+    expect(c.server.calls('confirmOrder')).toHaveLength(2)
+    expect(c.server.calls('placeOrder')).toHaveLength(0)
+    expect(c.due()).toBe('￥1000.00')
+    await c.tap('.submit-order')
+    expect(c.server.calls('placeOrder')).toHaveLength(1)
+  })
+})

@@ -212,6 +212,32 @@ describe('shopping bag', () => {
       expect(ui.badges[3]).toBe('2')
     })
 
+    // A quantity that is no whole number steps from the minimum; one outside 1..99 from the nearest end.
+    it.each([
+      ['not a number', 'abc', 1, '−', null],
+      ['not a number', 'abc', 1, '+', 2],
+      ['empty', '', 2, '−', null],
+      ['a fraction', 2.5, 1, '+', 2],
+      ['above 99', 120, 1, '−', 98],
+      ['below the minimum', 1, 3, '+', 4],
+      ['with a minimum that is not a number', 2, 'x', '−', 1],
+    ] as const)('keeps a quantity that is %s (%j, minimum %j) whole: %s sends %j', async (_what, num, minimum, sign, sent) => {
+      const bag = await mountBag([line({ goods_num: num as number, goods_number: minimum as number, price: 10 })])
+      await bag.tap('.cart-all')
+      await bag.tapIn(0, sign === '−' ? '.van-stepper__minus' : '.van-stepper__plus')
+      const shown = bag.lineEl(0).querySelector<HTMLInputElement>('.van-stepper__input')!.value
+      if (sent === null) {
+        expect(bag.server.calls('upGoodsNum')).toHaveLength(0)
+        expect(bag.toast()).toBe(`该商品${minimum}件起订`)
+        expect(shown).toBe(String(minimum))
+        expect(bag.total()).toBe(`￥${Number(minimum) * 10}.00`)
+        return
+      }
+      expect(bag.server.calls('upGoodsNum').map((c) => c.body)).toEqual([{ id: 1, goods_num: sent }])
+      expect(shown).toBe(String(sent))
+      expect(bag.total()).toBe(`￥${sent * 10}.00`)
+    })
+
     it('stops at 99', async () => {
       const bag = await mountBag([line({ goods_num: 99 })])
       await bag.tapIn(0, '.van-stepper__plus')

@@ -11,6 +11,19 @@ export const TEXT_UNPRICED_TOTAL = '价格有误'
 // The server sends these flags as numbers, texts or booleans; 0, "", "0", false and absent all mean no.
 const nonZero = (v: unknown): boolean => !!Number(v)
 
+/** The bag keeps 1..99 of a line. */
+export const MAX_QUANTITY = 99
+
+/** The line's minimum order, 1 when the server's figure cannot be read. */
+export const minimumOf = (line: BagLine): number => Math.min(Math.max(readCount(line.goods_number) ?? 1, 1), MAX_QUANTITY)
+
+/**
+ * The quantity the bag shows and steps from: the server's, kept within the minimum and 99, and the
+ * minimum when it is no whole number, so "−" and "+" always send a whole quantity.
+ */
+export const shownQuantity = (line: BagLine): number =>
+  Math.min(Math.max(readCount(line.goods_num) ?? 0, minimumOf(line)), MAX_QUANTITY)
+
 /** A line without fabric stock is shown as out of stock. */
 export const hasStock = (line: BagLine): boolean => nonZero(line.fabric_number)
 
