@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { mountApp, stubScreen } from '../../test/mount-app'
 import { answerModal, navigateTo, switchTab, ui, useUnsentInput, type ScreenLoader } from './index'
-import { RELOADED_KEY, TEXT_CODE_FAILED, TEXT_NEW_BUILD, claimReload, codeMissing, useBuildHost, type BuildHost, type ReloadTarget } from './missing-code'
+import { RELOADED_KEY, TEXT_CODE_FAILED, TEXT_NEW_BUILD, claimReload, codeMissing, useBuildHost, watchCodeLoads, type BuildHost, type ReloadTarget } from './missing-code'
 
 function memorySession(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial))
@@ -17,6 +17,7 @@ function fakeHost(opts: { own?: string | null, served?: () => Promise<string | n
     ownBuild: () => (opts.own === undefined ? 'b1' : opts.own),
     servedBuild: opts.served ?? (async () => 'b2'),
     session: () => session,
+    fromHistory: () => false,
     go: (t) => { went.push(t) },
   }
   useBuildHost(host)
@@ -27,15 +28,17 @@ afterEach(() => useBuildHost())
 
 describe('the reload-once rule', () => {
   it.each([
-    ['a newer build, never reloaded onto', 'b1', 'b2', {}, true],
-    ['a newer build this tab already reloaded onto (the reload did not bring it)', 'b1', 'b2', { [RELOADED_KEY]: 'b2' }, false],
-    ['a build newer still, after a reload onto an earlier one', 'b2', 'b3', { [RELOADED_KEY]: 'b2' }, true],
-    ['the same build: the network is at fault', 'b1', 'b1', {}, false],
-    ['a server that cannot tell its build', 'b1', null, {}, false],
-    ['a page without a build (development server)', null, 'b2', {}, false],
-  ])('%s: %s', (_what, own, served, stored, allowed) => {
+    ['a newer build, never reloaded onto', 'b1', 'b2', {}, false, true],
+    ['a newer build this tab already reloaded onto (the reload did not bring it)', 'b1', 'b2', { [RELOADED_KEY]: 'b2' }, false, false],
+    ['an old page the browser\'s back took from its cache after that reload', 'b1', 'b2', { [RELOADED_KEY]: 'b2' }, true, true],
+    ['a build newer still, after a reload onto an earlier one', 'b2', 'b3', { [RELOADED_KEY]: 'b2' }, false, true],
+    ['the same build: the network is at fault', 'b1', 'b1', {}, false, false],
+    ['the same build, reached by the browser\'s back', 'b1', 'b1', {}, true, false],
+    ['a server that cannot tell its build', 'b1', null, {}, false, false],
+    ['a page without a build (development server)', null, 'b2', {}, false, false],
+  ])('%s', (_what, own, served, stored, fromHistory, allowed) => {
     const session = memorySession(stored as Record<string, string>)
-    expect(claimReload(own, served, session)).toBe(allowed)
+    expect(claimReload(own, served, session, fromHistory)).toBe(allowed)
     if (allowed)
       expect(session.data.get(RELOADED_KEY)).toBe(served)
   })
@@ -52,7 +55,7 @@ describe('the reload-once rule', () => {
     expect(await codeMissing({ url: '/pages/goods/detail/detail?gid=5', push: true })).toBe('reloaded')
     expect(went).toEqual([{ url: '/pages/goods/detail/detail?gid=5', push: true }])
     // The reload brought the old page again (a cache in between): the same session, the same builds.
-    useBuildHost({ ownBuild: () => 'b1', servedBuild: async () => 'b2', session: () => session, go: (t) => { went.push(t) } })
+    useBuildHost({ ownBuild: () => 'b1', servedBuild: async () => 'b2', session: () => session, fromHistory: () => false, go: (t) => { went.push(t) } })
     expect(await codeMissing({ url: '/pages/goods/detail/detail?gid=5', push: true })).toBe('told')
     expect(went).toHaveLength(1)
     expect(ui.toast?.title).toBe(TEXT_CODE_FAILED)
@@ -147,7 +150,7 @@ describe('a screen whose code cannot be fetched', () => {
     expect(went).toEqual([{ url: `/${DETAIL}?gid=5`, push: true }])
   })
 
-  it('recovers once for taps that come while the server is being asked', async () => {
+  it('recovers once for taps that come while the server is being asked, onto the screen tapped last', async () => {
     let answer: (v: string) => void = () => {}
     const served = vi.fn(() => new Promise<string>((r) => { answer = r }))
     const { went } = fakeHost({ served })
@@ -157,6 +160,46 @@ describe('a screen whose code cannot be fetched', () => {
     answer('b2')
     await app.flush()
     expect(served).toHaveBeenCalledTimes(1)
-    expect(went).toEqual([{ url: `/${DETAIL}?gid=1`, push: true }])
+    expect(went).toEqual([{ url: `/${DETAIL}?gid=2`, push: true }])
+  })
+})
+
+describe('code that fails to load anywhere (the build tool\'s preload error)', () => {
+  watchCodeLoads()
+  const failedChunk = () => window.dispatchEvent(Object.assign(new Event('vite:preloadError', { cancelable: true }), { payload: new TypeError('Failed to fetch') }))
+
+  it('fetched ahead of need on the same build, it stays quiet: its caller reports what it needs to', async () => {
+    const { went } = fakeHost({ served: async () => 'b1' })
+    const app = await appWith({})
+    failedChunk()
+    await app.flush()
+    expect(went).toEqual([])
+    expect(app.plainToast()).toBe('')
+  })
+
+  it('on a newer build, the page reloads once at its own address', async () => {
+    const { went } = fakeHost()
+    const app = await appWith({})
+    failedChunk()
+    await app.flush()
+    failedChunk()
+    await app.flush()
+    expect(went).toEqual([null])
+  })
+
+  it.each([
+    ['a newer build', 'b2', [{ url: `/${DETAIL}?gid=9`, push: true }], ''],
+    ['the same build', 'b1', [], TEXT_CODE_FAILED],
+  ])('failing as a screen is being opened, on %s, it reloads onto that screen or tells of it', async (_on, build, moves, told) => {
+    let answer: (v: string) => void = () => {}
+    const { went } = fakeHost({ served: () => new Promise<string>((r) => { answer = r }) })
+    const app = await appWith({})
+    // The build tool's event comes first, the screen's failure with it; the server answers later.
+    failedChunk()
+    await navigateTo(`/${DETAIL}?gid=9`)
+    answer(build)
+    await app.flush()
+    expect(went).toEqual(moves)
+    expect(app.plainToast()).toBe(told)
   })
 })

@@ -28,6 +28,8 @@ export interface BuildHost {
   servedBuild: () => Promise<string | null>
   /** The tab's session storage, or null when there is none. */
   session: () => Pick<Storage, 'getItem' | 'setItem'> | null
+  /** This page came from the browser's back or forward, which may take the page from its cache unasked. */
+  fromHistory: () => boolean
   /** Loads the app afresh at url (null: the current address). */
   go: (target: ReloadTarget | null) => void
 }
@@ -58,6 +60,7 @@ const browserHost: BuildHost = {
       return null
     }
   },
+  fromHistory: () => (performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined)?.type === 'back_forward',
   go: (target) => {
     if (!target)
       location.reload()
@@ -80,13 +83,15 @@ export function useBuildHost(h: BuildHost = browserHost): void {
  * The reload-once rule: true when the server has a build other than this page's and this tab has
  * not already reloaded onto it, and records that it now does. False keeps the page as it is: a
  * build that is the same (the network is at fault), unknown, or already reloaded onto (the reload
- * did not bring it, so another would not either), or a tab that cannot record it.
+ * did not bring it, so another would not either), or a tab that cannot record it. A page the
+ * browser's back or forward brought from its cache was not brought by that reload: a reload of
+ * its own asks the server afresh, and cannot be followed by another.
  */
-export function claimReload(own: string | null, served: string | null, session: Pick<Storage, 'getItem' | 'setItem'> | null): boolean {
+export function claimReload(own: string | null, served: string | null, session: Pick<Storage, 'getItem' | 'setItem'> | null, fromHistory = false): boolean {
   if (!own || !served || own === served || !session)
     return false
   try {
-    if (session.getItem(RELOADED_KEY) === served)
+    if (session.getItem(RELOADED_KEY) === served && !fromHistory)
       return false
     session.setItem(RELOADED_KEY, served)
     return session.getItem(RELOADED_KEY) === served
@@ -130,12 +135,16 @@ async function canAsk(): Promise<boolean> {
   }
 }
 
-export type Outcome = 'reloaded' | 'told' | 'declined'
+export type Outcome = 'reloaded' | 'told' | 'declined' | 'kept'
 
 let pending: Promise<Outcome> | null = null
+/** What the recovery under way was asked for; a later ask joins it and may add a target or the telling. */
+let wanted: { target: ReloadTarget | null, tell: boolean } = { target: null, tell: false }
 
-async function recover(target: ReloadTarget | null): Promise<Outcome> {
+async function recover(): Promise<Outcome> {
   const tell = (): Outcome => {
+    if (!wanted.tell)
+      return 'kept'
     showToast({ title: TEXT_CODE_FAILED, duration: 2500 })
     return 'told'
   }
@@ -149,7 +158,7 @@ async function recover(target: ReloadTarget | null): Promise<Outcome> {
   if (!served || own === served)
     return tell()
   log.info(`build ${own} is replaced by ${served} on the server`)
-  if (host.session()?.getItem(RELOADED_KEY) === served)
+  if (host.session()?.getItem(RELOADED_KEY) === served && !host.fromHistory())
     return tell()
   if (unsentInput()) {
     // Without the dialog's code nothing can be asked; the input stays where it is.
@@ -158,17 +167,36 @@ async function recover(target: ReloadTarget | null): Promise<Outcome> {
     if (await showModal({ content: TEXT_NEW_BUILD, confirmText: '重新加载', cancelText: '稍后' }) !== 'confirm')
       return 'declined'
   }
-  if (!claimReload(own, served, host.session()))
+  if (!claimReload(own, served, host.session(), host.fromHistory()))
     return tell()
-  host.go(target)
+  host.go(wanted.target)
   return 'reloaded'
 }
 
 /**
- * Code the customer is waiting for could not be fetched (target: the screen being opened; null: the
- * screen in front). Tells the customer, or reloads once onto a newer build; one recovery at a time.
+ * Code could not be fetched (target: the screen being opened; null: the screen in front stays the
+ * address). Reloads once onto a newer build, else tells the customer (unless tell is false: code
+ * fetched ahead of need, whose caller reports its own failure). One recovery at a time.
  */
-export function codeMissing(target: ReloadTarget | null): Promise<Outcome> {
-  pending ??= recover(target).finally(() => { pending = null })
+export function codeMissing(target: ReloadTarget | null, opts: { tell?: boolean } = {}): Promise<Outcome> {
+  const tell = opts.tell ?? true
+  if (pending) {
+    wanted = { target: target ?? wanted.target, tell: wanted.tell || tell }
+    return pending
+  }
+  wanted = { target, tell }
+  pending = recover().finally(() => { pending = null })
   return pending
+}
+
+/**
+ * Every chunk that fails to load, wherever it was asked for (screens ahead of need, dialogs, payment
+ * code): a newer build on the server reloads the page once. The import still fails to its caller,
+ * which says what the customer needs to hear.
+ */
+export function watchCodeLoads(): void {
+  window.addEventListener('vite:preloadError', (e) => {
+    log.warn('code failed to load', (e as Event & { payload?: unknown }).payload)
+    void codeMissing(null, { tell: false })
+  })
 }
