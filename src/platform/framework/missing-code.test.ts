@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { mountApp, stubScreen } from '../../test/mount-app'
 import { answerModal, navigateTo, switchTab, ui, useUnsentInput, type ScreenLoader } from './index'
@@ -24,7 +24,14 @@ function fakeHost(opts: { own?: string | null, served?: () => Promise<string | n
   return { went, session }
 }
 
-afterEach(() => useBuildHost())
+// The mechanism logs each failure; the tests read what the customer sees instead.
+beforeEach(() => {
+  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  useBuildHost()
+})
 
 describe('the reload-once rule', () => {
   it.each([
