@@ -3,6 +3,7 @@ import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { answerModal, answerSheet, getCurrentPages, navigateTo, ui } from '../../../platform/framework'
+import { TEXT_NEW_BUILD, codeMissing, useBuildHost } from '../../../platform/framework/missing-code'
 import { changeAddress } from '../../../store'
 import type { Address } from '../../../common/types/address'
 import type { Coupon } from '../../../common/types/coupon'
@@ -535,5 +536,25 @@ describe('checkout: a preview that failed', () => {
     expect(c.due()).toBe('￥1000.00')
     await c.tap('.submit-order')
     expect(c.server.calls('placeOrder')).toHaveLength(1)
+  })
+})
+
+describe('checkout: a newer build on the server', () => {
+  it('asks before a reload drops the order being put together, and reloads onto the screen asked for on "重新加载"', async () => {
+    const went: unknown[] = []
+    useBuildHost({ ownBuild: () => 'b1', servedBuild: async () => 'b2', session: () => sessionStorage, fromHistory: () => false, go: (t) => { went.push(t) } })
+    sessionStorage.clear()
+    try {
+      const c = await open()
+      const outcome = codeMissing({ url: '/pages/goods/placeOrder/changeAddress', push: true })
+      await c.flush()
+      expect(ui.modals.map((m) => m.content)).toEqual([TEXT_NEW_BUILD])
+      answerModal('confirm')
+      expect(await outcome).toBe('reloaded')
+      expect(went).toEqual([{ url: '/pages/goods/placeOrder/changeAddress', push: true }])
+    }
+    finally {
+      useBuildHost()
+    }
   })
 })
