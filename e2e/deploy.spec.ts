@@ -1,5 +1,8 @@
 // A new build replaces the old one on the server under an open tab: the tab's next screen opens
 // (from the new build after one reload, or from the files its worker kept), or the customer is told.
+// It leans on the browser's service-worker take-over (skipWaiting moves open pages to the new
+// worker) and on its back button taking the page from the HTTP cache; checked with Debian's
+// chromium 150.0.7871.100 and 156.0.8078.159.
 import { expect, test, type Page } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'

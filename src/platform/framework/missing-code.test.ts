@@ -2,27 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { mountApp, stubScreen } from '../../test/mount-app'
 import { answerModal, navigateTo, switchTab, ui, useUnsentInput, type ScreenLoader } from './index'
-import { RELOADED_KEY, TEXT_CODE_FAILED, TEXT_NEW_BUILD, claimReload, codeMissing, useBuildHost, watchCodeLoads, type BuildHost, type ReloadTarget } from './missing-code'
-
-function memorySession(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial))
-  return { getItem: (k: string) => data.get(k) ?? null, setItem: (k: string, v: string) => { data.set(k, v) }, data }
-}
-
-/** The browser around the mechanism: this page's build, what the server answers, and where it went. */
-function fakeHost(opts: { own?: string | null, served?: () => Promise<string | null>, session?: ReturnType<typeof memorySession> | null } = {}) {
-  const went: Array<ReloadTarget | null> = []
-  const session = opts.session === undefined ? memorySession() : opts.session
-  const host: BuildHost = {
-    ownBuild: () => (opts.own === undefined ? 'b1' : opts.own),
-    servedBuild: opts.served ?? (async () => 'b2'),
-    session: () => session,
-    fromHistory: () => false,
-    go: (t) => { went.push(t) },
-  }
-  useBuildHost(host)
-  return { went, session }
-}
+import { fakeBuildHost as fakeHost, memorySession } from '../../test/build-host'
+import { RELOADED_KEY, TEXT_CODE_FAILED, TEXT_NEW_BUILD, claimReload, codeMissing, useBuildHost, watchCodeLoads } from './missing-code'
 
 // The mechanism logs each failure; the tests read what the customer sees instead.
 beforeEach(() => {
@@ -62,9 +43,10 @@ describe('the reload-once rule', () => {
     expect(await codeMissing({ url: '/pages/goods/detail/detail?gid=5', push: true })).toBe('reloaded')
     expect(went).toEqual([{ url: '/pages/goods/detail/detail?gid=5', push: true }])
     // The reload brought the old page again (a cache in between): the same session, the same builds.
-    useBuildHost({ ownBuild: () => 'b1', servedBuild: async () => 'b2', session: () => session, fromHistory: () => false, go: (t) => { went.push(t) } })
+    const again = fakeHost({ session })
     expect(await codeMissing({ url: '/pages/goods/detail/detail?gid=5', push: true })).toBe('told')
     expect(went).toHaveLength(1)
+    expect(again.went).toEqual([])
     expect(ui.toast?.title).toBe(TEXT_CODE_FAILED)
   })
 })

@@ -4,6 +4,7 @@ import { mountApp, store, stubScreen, type MountedApp } from '../../../test/moun
 import { screens } from '../../../routes'
 import { answerModal, answerSheet, getCurrentPages, navigateTo, ui } from '../../../platform/framework'
 import { TEXT_NEW_BUILD, codeMissing, useBuildHost } from '../../../platform/framework/missing-code'
+import { fakeBuildHost } from '../../../test/build-host'
 import { changeAddress } from '../../../store'
 import type { Address } from '../../../common/types/address'
 import type { Coupon } from '../../../common/types/coupon'
@@ -541,9 +542,7 @@ describe('checkout: a preview that failed', () => {
 
 describe('checkout: a newer build on the server', () => {
   it('asks before a reload drops the order being put together, and reloads onto the screen asked for on "重新加载"', async () => {
-    const went: unknown[] = []
-    useBuildHost({ ownBuild: () => 'b1', servedBuild: async () => 'b2', session: () => sessionStorage, fromHistory: () => false, go: (t) => { went.push(t) } })
-    sessionStorage.clear()
+    const { went } = fakeBuildHost()
     try {
       const c = await open()
       const outcome = codeMissing({ url: '/pages/goods/placeOrder/changeAddress', push: true })

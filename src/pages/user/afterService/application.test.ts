@@ -5,6 +5,7 @@ import { openPicker } from '../../../test/picker'
 import { screens } from '../../../routes'
 import { answerModal, getCurrentPages, topPage, ui } from '../../../platform/framework'
 import { TEXT_NEW_BUILD, codeMissing, useBuildHost } from '../../../platform/framework/missing-code'
+import { fakeBuildHost } from '../../../test/build-host'
 import type { ServiceLine } from '../../../common/types/afterSales'
 import { FakeXhr, fakeXhr } from '../../../test/fake-xhr'
 
@@ -350,15 +351,8 @@ describe('after-sales application: submission', () => {
 describe('a newer build on the server while the application is open', () => {
   afterEach(() => useBuildHost())
 
-  async function newerBuild() {
-    const went: unknown[] = []
-    useBuildHost({ ownBuild: () => 'b1', servedBuild: async () => 'b2', session: () => sessionStorage, fromHistory: () => false, go: (t) => { went.push(t) } })
-    sessionStorage.clear()
-    return went
-  }
-
   it('reloads at once while the customer has only the contact the order filled in', async () => {
-    const went = await newerBuild()
+    const { went } = fakeBuildHost()
     const { app } = await open()
     await codeMissing(null)
     await app.flush()
@@ -367,7 +361,7 @@ describe('a newer build on the server while the application is open', () => {
   })
 
   it('asks first once the customer has written what is wrong, and a "稍后" keeps it', async () => {
-    const went = await newerBuild()
+    const { went } = fakeBuildHost()
     const { app } = await open()
     await type(app, '.ap-content', '肩宽偏大')
     const outcome = codeMissing(null)
