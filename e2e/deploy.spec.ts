@@ -5,9 +5,9 @@
 // chromium 150.0.7871.100 and 156.0.8078.159.
 import { expect, test, type Page } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import { acceptPrivacy } from './support/login'
 
 const PORT = Number(process.env.E2E_PORT || 8099) + 3000
@@ -22,6 +22,11 @@ let buildB = ''
 let server: ChildProcess | null = null
 
 const versionOf = (dir: string) => (JSON.parse(readFileSync(join(dir, 'version.json'), 'utf8')) as { version: string }).version
+const filesOf = (dir: string): string[] => readdirSync(dir).flatMap((n) => statSync(join(dir, n)).isDirectory() ? filesOf(join(dir, n)) : [join(dir, n)])
+/** Paths of the files both builds hold with the same bytes. */
+const sameFiles = (a: string, b: string) => filesOf(b).map((f) => `/${relative(b, f)}`)
+  .filter((p) => !/\.(?:gz|br)$/.test(p) && existsSync(join(a, p)) && readFileSync(join(b, p)).equals(readFileSync(join(a, p))))
+const entryChunk = (dir: string) => /<script type="module" crossorigin src="([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]!
 
 /** The demo server on its own port and database, serving the built app from dir. */
 async function serve(dir: string) {
@@ -116,6 +121,8 @@ test.describe('a tab with the offline worker', () => {
 
     await stop()
     await serve(buildB)
+    const byWorker: string[] = []
+    context.on('request', (r) => { if (r.serviceWorker()) byWorker.push(new URL(r.url()).pathname) })
     // Another tab starts on the new build: its worker installs and waits, and takes over at the next start.
     const other = await context.newPage()
     await other.goto(`${ORIGIN}/`)
@@ -128,6 +135,11 @@ test.describe('a tab with the offline worker', () => {
     await expect.poll(async () => (await workers(other)).waiting, { timeout: 30_000 }).toBe(true)
     await other.reload()
     await expect.poll(() => workers(page), { timeout: 30_000 }).toEqual({ installing: false, waiting: false, active: 'activated', caches: [old, next].sort() })
+    // It downloaded what changed, and none of the files the two builds share.
+    const shared = sameFiles(buildA, buildB)
+    expect(shared.length).toBeGreaterThan(50)
+    expect(byWorker.filter((path) => shared.includes(path))).toEqual([])
+    expect(byWorker).toContain(entryChunk(buildB))
     // The new build's worker is in charge of the old tab too, and keeps the old build's files for it.
     const retired = await page.evaluate(async (name) => (await (await caches.open(name)).match('/__tavrel-sw/retired'))?.json(), next)
     expect(retired.caches).toEqual([old])
