@@ -76,6 +76,7 @@ describe('a screen whose code cannot be fetched', () => {
   it.each([
     ['pushed', () => navigateTo(`/${DETAIL}?gid=5&fid=58`), { url: `/${DETAIL}?gid=5&fid=58`, push: true }],
     ['switched to as a tab', () => switchTab(`/${CART}`), { url: `/${CART}`, push: false }],
+    ['opened by the browser\'s own forward button', () => navigateTo({ url: `/${DETAIL}?gid=5`, source: 'browser' }), { url: `/${DETAIL}?gid=5`, push: false }],
   ])('%s on a newer build: the move is refused and the page reloads onto that screen and query', async (_how, move, target) => {
     const { went } = fakeHost()
     const app = await appWith({})

@@ -249,7 +249,8 @@ export async function navigateTo(arg: string | NavOptions): Promise<boolean> {
   const { route, query } = resolveUrl(urlOf(arg), base())
   if (isTabRoute(route))
     return refuse('navigateTo', 'can not navigateTo a tabbar page')
-  const entry = await makeEntry(route, query, true)
+  // A move the browser made itself already has its history entry: a reload takes that one.
+  const entry = await makeEntry(route, query, !sourceOf(arg))
   if (isRefusal(entry))
     return refuse('navigateTo', entry)
   const prev = topPage()
