@@ -112,12 +112,22 @@ function serviceWorker(): Plugin {
           for (const f of walk(publicDir)) files.set(relative(publicDir, f).split(sep).join('/'), readFileSync(f))
         }
         const kept = [...files.keys()].filter((n) => !NOT_KEPT.test(n)).sort()
-        if (!kept.includes('index.html'))
+        const page = bundle['index.html']
+        if (!kept.includes('index.html') || page?.type !== 'asset')
           this.error('the offline worker needs index.html in the build')
         const hash = createHash('sha256')
-        for (const n of kept) hash.update(n).update('\0').update(files.get(n)!).update('\0')
-        const worker = await buildWorker(hash.digest('hex').slice(0, 16), kept.map((n) => `/${n}`))
-        this.emitFile({ type: 'asset', fileName: 'sw.js', source: worker })
+        const revisions: Record<string, string> = {}
+        for (const n of kept) {
+          hash.update(n).update('\0').update(files.get(n)!).update('\0')
+          revisions[`/${n}`] = createHash('sha256').update(files.get(n)!).digest('hex').slice(0, 16)
+        }
+        const version = hash.digest('hex').slice(0, 16)
+        // The page names its build, and version.json names the one the server has now: a page whose
+        // code has gone from the server compares the two (src/platform/framework/missing-code.ts).
+        page.source = String(page.source).replace(/<head>/, `<head>\n    <meta name="app-build" content="${version}">`)
+        revisions['/index.html'] = createHash('sha256').update(page.source).digest('hex').slice(0, 16)
+        this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ version }) })
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: await buildWorker(version, revisions) })
       },
     },
   }

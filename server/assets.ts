@@ -12,7 +12,8 @@ import { isStoredName, type FileStore } from './storage/index.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ASSETS_DIR = join(here, 'assets')
-export const DIST_DIR = resolve(here, '..', 'dist')
+// The built app; another folder (a second build beside the first) when APP_DIST_DIR names one.
+export const DIST_DIR = process.env.APP_DIST_DIR ? resolve(process.env.APP_DIST_DIR) : resolve(here, '..', 'dist')
 
 const MIME: Record<string, string> = {
   '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif',
@@ -62,9 +63,10 @@ async function sendUpload(reply: FastifyReply, uploads: FileStore, name: string)
   return reply.header('content-disposition', 'attachment').header('cache-control', 'no-store').type('application/octet-stream').send(file.bytes)
 }
 
-// Looked for anew at every start: the offline worker (a new build's worker takes over from it) and
-// the app manifest. Every other built file keeps the static server's caching.
-export const NO_LONG_CACHE = new Set(['/sw.js', '/manifest.webmanifest'])
+// Looked for anew at every start: the offline worker (a new build's worker takes over from it), the
+// app manifest, and the name of the build being served (an open page of an older one asks for it).
+// Every other built file keeps the static server's caching.
+export const NO_LONG_CACHE = new Set(['/sw.js', '/manifest.webmanifest', '/version.json'])
 
 /** Pictures under /static/ (real files first, uploads, then placeholders), the agreement pages, and the built app. */
 export async function registerAssets(app: FastifyInstance, uploads: FileStore) {

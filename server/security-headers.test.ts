@@ -86,6 +86,7 @@ describe('page policy', () => {
     ['/sw.js', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
     ['/sw.js?v=2', 'no-cache'],
+    ['/version.json', 'no-cache'],
     ['/static/wxapp/logo.png', 'public, max-age=3600'],
   ])('caches %s as %s', async (url, cache) => {
     expect((await s.app.inject({ url })).headers['cache-control']).toBe(cache)

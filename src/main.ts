@@ -1,5 +1,7 @@
 import { bootstrap } from './bootstrap'
-import { attachBrowserHistory, loadFocusTrap, loadOverlays, loadsSettled, navigateTo, prefetchScreens, resolveUrl, startAt, topPage } from './platform/framework'
+import {
+  attachBrowserHistory, loadFocusTrap, loadOverlays, loadsSettled, navigateTo, prefetchScreens, resolveUrl, startAt, topPage, watchCodeLoads,
+} from './platform/framework'
 import { createWebCredentialStore, useCredentialStore } from './platform/storage'
 import { captureSignInReturn } from './platform/wechat'
 import { loadChannelServices, prefetchAppConfig } from './platform/channels'
@@ -32,6 +34,7 @@ async function prefetchTabsWhenIdle() {
 }
 
 async function main() {
+  watchCodeLoads()
   // WeChat's authorisation code leaves the address before anything else can read or record it.
   const signInReturn = captureSignInReturn()
   // The server's refinement of the build's channels, asked for beside the first screen; only a sign-in or a payment waits for it.

@@ -10,7 +10,7 @@ export { routeLoad, openingPage, whenOpened, loadsSettled } from './preload'
 export type { RouteLoad, RouteLoads } from './preload'
 export {
   usePage, usePreloaded, onLoad, onShow, onHide, onReady, onUnload, onReturn, onPullDownRefresh, onReachBottom, onPageScroll,
-  stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle, useNavigationBarTitle, measure, pageScrollTo, useScreenCover,
+  stopPullDownRefresh, startPullDownRefresh, useUnsentInput, setNavigationBarTitle, useNavigationBarTitle, measure, pageScrollTo, useScreenCover,
 } from './page'
 export type { Rect } from './page'
 export {
@@ -24,5 +24,6 @@ export { useDialogFocus, loadFocusTrap } from './dialog-focus'
 export { loadOverlays } from './overlays-code'
 export { TEXT_OFFLINE, deviceOffline, markOffline, offlineState, retryOffline, resetOffline } from './offline'
 export { attachBrowserHistory } from './history'
+export { TEXT_CODE_FAILED, codeMissing, watchCodeLoads } from './missing-code'
 export type { HistoryHost } from './history'
 export { default as AppHost } from './AppHost.vue'

@@ -4,6 +4,7 @@ import type { HookName, PageEntry, PageScroll, Query } from './types'
 import { topPage } from './router'
 import { coverScreen } from './ui'
 import { takeLoad, type RouteLoad, type RouteLoads } from './preload'
+import { holdUnsentInput } from './missing-code'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -57,6 +58,16 @@ export const onReturn = (fn: (query: Query) => unknown) => register('return', fn
 export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: PageScroll) => unknown) => register('pageScroll', fn)
+
+/**
+ * The screen holds input the customer has not sent while has() is true (a form, an order being put
+ * together): the app asks before it reloads for a newer build, instead of dropping it.
+ */
+export function useUnsentInput(has: () => boolean): void {
+  const release = holdUnsentInput(usePage(), has)
+  if (getCurrentInstance())
+    onBeforeUnmount(release)
+}
 
 /** Ends the pull-down refresh of the top screen. */
 export function stopPullDownRefresh(): void {

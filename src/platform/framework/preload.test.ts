@@ -5,6 +5,7 @@ import { TEXT_NETWORK_FAILED } from '../../common/http.interceptor'
 import { deferred, type Deferred } from '../../test/deferred'
 import { fakeServer } from '../../test/fake-server'
 import { mountApp } from '../../test/mount-app'
+import { TEXT_CODE_FAILED } from './missing-code'
 import {
   navigateBack, navigateTo, onLoad, routeLoad, switchTab, topPage, ui, usePreloaded, type ScreenLoader,
 } from './index'
@@ -169,7 +170,9 @@ describe('first loads of a route', () => {
     expect(server.calls('getHomeBanner')).toHaveLength(1)
     reply.resolve({ network: true })
     await app.flush()
-    expect(ui.toast).toBeNull()
+    // The customer hears of the screen that did not open, not of its dropped call.
+    expect(ui.toast?.title).toBe(TEXT_CODE_FAILED)
+    expect(ui.modals).toHaveLength(0)
     expect(topPage()?.route).toBe('pages/tabbar/index/index')
     info.mockRestore()
     error.mockRestore()

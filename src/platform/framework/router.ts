@@ -4,6 +4,7 @@ import { log } from '../log'
 import type { FrameworkConfig, HookName, PageEntry, Query, RouteDef } from './types'
 import { settleOpening, startLoads } from './preload'
 import { dropOverlaysOf, followFrontPage } from './ui'
+import { codeMissing } from './missing-code'
 import { pageUrl, resolveUrl } from './url'
 
 export type NavKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
@@ -110,10 +111,21 @@ export function pageMounted(page: PageEntry): void {
   void nextTick(() => emit(page, 'ready'))
 }
 
-function refuse(op: string, message: string): false {
-  log.warn(`${op}:fail ${message}`)
+/** Why a screen cannot open; missing: its code could not be fetched, so the customer must hear of it. */
+interface Refusal {
+  reason: string
+  missing?: { url: string, push: boolean }
+}
+
+function refuse(op: string, why: string | Refusal): false {
+  const { reason, missing } = typeof why === 'string' ? { reason: why, missing: undefined } : why
+  log.warn(`${op}:fail ${reason}`)
+  if (missing)
+    void codeMissing(missing)
   return false
 }
+
+const isRefusal = (x: PageEntry | Refusal): x is Refusal => 'reason' in x
 
 function newEntry(route: string, query: Query, def: RouteDef, component: Component | null): PageEntry {
   return reactive({
@@ -131,15 +143,15 @@ function newEntry(route: string, query: Query, def: RouteDef, component: Compone
   }) as PageEntry
 }
 
-/** The new screen's entry, or the reason it cannot open. */
-async function makeEntry(route: string, query: Query): Promise<PageEntry | string> {
+/** The new screen's entry, or why it cannot open; push: the move puts it on top of the others. */
+async function makeEntry(route: string, query: Query, push = false): Promise<PageEntry | Refusal> {
   const f = current()
   const def = f.routes.get(route)
   if (!def)
-    return `page "${route}" is not found`
+    return { reason: `page "${route}" is not found` }
   const loader = f.config.screens[route]
   if (!loader)
-    return `page "${route}" has no screen yet`
+    return { reason: `page "${route}" has no screen yet` }
   // The entry exists before its chunk has arrived, so that the route's first loads go out beside
   // the chunk and belong to this screen.
   const entry = newEntry(route, query, def, null)
@@ -152,7 +164,7 @@ async function makeEntry(route: string, query: Query): Promise<PageEntry | strin
   catch (e) {
     log.error(`screen ${route} failed to load`, e)
     closePage(entry)
-    return `page "${route}" failed to load`
+    return { reason: `page "${route}" failed to load`, missing: { url: pageUrl(route, query), push } }
   }
 }
 
@@ -237,8 +249,9 @@ export async function navigateTo(arg: string | NavOptions): Promise<boolean> {
   const { route, query } = resolveUrl(urlOf(arg), base())
   if (isTabRoute(route))
     return refuse('navigateTo', 'can not navigateTo a tabbar page')
-  const entry = await makeEntry(route, query)
-  if (typeof entry === 'string')
+  // A move the browser made itself already has its history entry: a reload takes that one.
+  const entry = await makeEntry(route, query, !sourceOf(arg))
+  if (isRefusal(entry))
     return refuse('navigateTo', entry)
   const prev = topPage()
   current().stack.push(entry)
@@ -254,7 +267,7 @@ export async function redirectTo(arg: string | NavOptions): Promise<boolean> {
   if (isTabRoute(route))
     return refuse('redirectTo', 'can not redirectTo a tabbar page')
   const entry = await makeEntry(route, query)
-  if (typeof entry === 'string')
+  if (isRefusal(entry))
     return refuse('redirectTo', entry)
   const f = current()
   const prev = f.stack.pop()
@@ -273,7 +286,7 @@ export async function redirectTo(arg: string | NavOptions): Promise<boolean> {
 export async function reLaunch(arg: string | NavOptions): Promise<boolean> {
   const { route, query } = resolveUrl(urlOf(arg), base())
   const entry = await makeEntry(route, query)
-  if (typeof entry === 'string')
+  if (isRefusal(entry))
     return refuse('reLaunch', entry)
   const f = current()
   const closing = [...f.stack].reverse()
@@ -297,7 +310,7 @@ export async function switchTab(arg: string | NavOptions): Promise<boolean> {
   let entry = f.tabs.get(route)
   if (!entry) {
     const made = await makeEntry(route, {})
-    if (typeof made === 'string')
+    if (isRefusal(made))
       return refuse('switchTab', made)
     entry = made
   }

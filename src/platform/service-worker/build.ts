@@ -7,8 +7,8 @@ import { transformWithOxc } from 'vite'
 
 export const WORKER_SOURCE = join(dirname(fileURLToPath(import.meta.url)), 'worker.ts')
 
-/** The worker script keeping `files` (paths from the site root) under `version`. */
-export async function buildWorker(version: string, files: string[]): Promise<string> {
+/** The worker script keeping `files` (paths from the site root, with the revision of each) under `version`. */
+export async function buildWorker(version: string, files: Record<string, string>): Promise<string> {
   const { code } = await transformWithOxc(readFileSync(WORKER_SOURCE, 'utf8'), WORKER_SOURCE, { lang: 'ts' })
   return code
     .replace(/^export\s*\{\s*\};?\s*$/m, '')

@@ -3,6 +3,8 @@ import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
 import { answerModal, answerSheet, getCurrentPages, navigateTo, ui } from '../../../platform/framework'
+import { TEXT_NEW_BUILD, codeMissing, useBuildHost } from '../../../platform/framework/missing-code'
+import { fakeBuildHost } from '../../../test/build-host'
 import { changeAddress } from '../../../store'
 import type { Address } from '../../../common/types/address'
 import type { Coupon } from '../../../common/types/coupon'
@@ -563,5 +565,23 @@ describe('checkout: a preview without lines', () => {
     expect(c.due()).toBe('￥1000.00')
     await c.tap('.submit-order')
     expect(c.server.calls('placeOrder')).toHaveLength(1)
+  })
+})
+
+describe('checkout: a newer build on the server', () => {
+  it('asks before a reload drops the order being put together, and reloads onto the screen asked for on "重新加载"', async () => {
+    const { went } = fakeBuildHost()
+    try {
+      const c = await open()
+      const outcome = codeMissing({ url: '/pages/goods/placeOrder/changeAddress', push: true })
+      await c.flush()
+      expect(ui.modals.map((m) => m.content)).toEqual([TEXT_NEW_BUILD])
+      answerModal('confirm')
+      expect(await outcome).toBe('reloaded')
+      expect(went).toEqual([{ url: '/pages/goods/placeOrder/changeAddress', push: true }])
+    }
+    finally {
+      useBuildHost()
+    }
   })
 })

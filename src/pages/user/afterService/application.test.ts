@@ -3,7 +3,9 @@ import { fakeServer } from '../../../test/fake-server'
 import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { openPicker } from '../../../test/picker'
 import { screens } from '../../../routes'
-import { getCurrentPages, topPage } from '../../../platform/framework'
+import { answerModal, getCurrentPages, topPage, ui } from '../../../platform/framework'
+import { TEXT_NEW_BUILD, codeMissing, useBuildHost } from '../../../platform/framework/missing-code'
+import { fakeBuildHost } from '../../../test/build-host'
 import type { ServiceLine } from '../../../common/types/afterSales'
 import { FakeXhr, fakeXhr } from '../../../test/fake-xhr'
 
@@ -343,5 +345,31 @@ describe('after-sales application: submission', () => {
     expect(topPage()?.route).toBe('pages/user/afterService/application')
     expect((app.page().querySelector('.ap-content textarea') as HTMLTextAreaElement).value).toBe('肩宽偏大')
     expect((app.page().querySelector('.ap-submit') as HTMLButtonElement).disabled).toBe(false)
+  })
+})
+
+describe('a newer build on the server while the application is open', () => {
+  afterEach(() => useBuildHost())
+
+  it('reloads at once while the customer has only the contact the order filled in', async () => {
+    const { went } = fakeBuildHost()
+    const { app } = await open()
+    await codeMissing(null)
+    await app.flush()
+    expect(ui.modals).toHaveLength(0)
+    expect(went).toEqual([null])
+  })
+
+  it('asks first once the customer has written what is wrong, and a "稍后" keeps it', async () => {
+    const { went } = fakeBuildHost()
+    const { app } = await open()
+    await type(app, '.ap-content', '肩宽偏大')
+    const outcome = codeMissing(null)
+    await app.flush()
+    expect(ui.modals.map((m) => m.content)).toEqual([TEXT_NEW_BUILD])
+    answerModal('cancel')
+    expect(await outcome).toBe('declined')
+    expect(went).toEqual([])
+    expect((app.page().querySelector('.ap-content textarea') as HTMLTextAreaElement).value).toBe('肩宽偏大')
   })
 })
