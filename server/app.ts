@@ -2,7 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import cookie from '@fastify/cookie'
 import multipart from '@fastify/multipart'
 import { join } from 'node:path'
-import { openDb, seedDb, type Db } from './db/index.ts'
+import { openDb, seedDb } from './db/index.ts'
 import { seeds } from './db/seed/index.ts'
 import { installEnvelopeErrors, unknownOperation } from './http.ts'
 import { registerAssets, appPageFallback, builtAppPage } from './assets.ts'
@@ -10,56 +10,15 @@ import { registerPreview } from './preview.ts'
 import { registerHealth } from './health.ts'
 import { registerPaySimulator, registerSettler } from './payments.ts'
 import { areas, settlers } from './routes/index.ts'
-import { UPLOAD_LIMIT_BYTES } from './routes/upload.ts'
-import { inlineScriptHashes, installSecurityHeaders, type PageSources } from './security-headers.ts'
+import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
+import { inlineScriptHashes, installSecurityHeaders } from './security-headers.ts'
 import { registerWechat } from './wechat/index.ts'
-import { SIMULATED, type WechatSettings } from './wechat/settings.ts'
-import { folderStore, type FileStore } from './storage/index.ts'
-import type { TrustProxy } from './public-address.ts'
-import { registerSignInSweep, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limits.ts'
+import { SIMULATED } from './wechat/settings.ts'
+import { folderStore } from './storage/index.ts'
+import type { AreaContext, ServerOptions } from './area.ts'
+import { registerSignInSweep, DEFAULT_SIGN_IN_LIMITS } from './sign-in-limits.ts'
 
-export interface ServerOptions {
-  /** The SQLite file (unless `databaseUrl`) and the local upload folder live here. */
-  dataDir: string
-  /** `postgres://…`: the shop's data in PostgreSQL, shared by any number of server processes. */
-  databaseUrl?: string
-  /** Connections this process keeps to PostgreSQL. */
-  poolSize?: number
-  /** Demo aids under /sim/ (SMS and captcha peeking). */
-  demo: boolean
-  /** No line per request; errors and warnings are logged all the same. */
-  quiet?: boolean
-  /** Where log lines go; standard output when absent. */
-  logStream?: { write(line: string): void }
-  /** Real WeChat sign-in and payment (server/wechat/settings.ts); simulated when absent. */
-  wechat?: WechatSettings
-  /** Where uploads live (server/storage); the folder `uploads` under `dataDir` when absent. */
-  storage?: FileStore
-  /** What the app was built to call, frame and show pictures from beyond its own origin (its page policy lets them in). */
-  page?: PageSources
-  /** Customers reach the server over https (server/public-settings.ts): HSTS, and Secure cookies. */
-  https?: boolean
-  /** Whose X-Forwarded-* headers to believe (server/public-address.ts); none when absent. */
-  trustProxy?: TrustProxy
-  /** How often sign-in codes and captchas may be asked for and tried (server/sign-in-limits.ts); the defaults when absent. */
-  signInLimits?: SignInLimits
-}
-
-/** What every area module receives. */
-export interface AreaContext {
-  db: Db
-  options: ServerOptions
-  uploads: FileStore
-}
-
-/** An area module: `server/routes/<area>.ts` exporting `routes`, listed in `server/routes/index.ts`. */
-export type AreaRoutes = (app: FastifyInstance, ctx: AreaContext) => void | Promise<void>
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Db
-  }
-}
+export type { ServerOptions } from './area.ts'
 
 /** The demo shop server on the database under `dataDir`; not listening (tests use `inject`). */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {

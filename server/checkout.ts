@@ -4,21 +4,17 @@ import { now } from './clock.ts'
 import { share, yuan } from './money.ts'
 import { linePrice } from './composition.ts'
 import { allowanceBalance, partnerLevel } from './users.ts'
-import { ownLine, type CartLineRow } from './routes/cart.ts'
+import { ownLine, type CartLineRow } from './bag.ts'
+import type { TemplateRow } from './coupon-grants.ts'
 import { COUPON_STATUS } from './states.ts'
 import type { Coupon } from '../src/common/types/coupon.ts'
 
 // The money rules of checkout, in cents: goods amount, coupon or member discount, allowance.
 
-export interface CouponRow {
+/** A customer's coupon (user_coupons) with the terms of its template. */
+export type CouponRow = Pick<TemplateRow, 'name' | 'coupon_type' | 'money_cents' | 'rate_tenths' | 'min_amount_cents' | 'desc'> & {
   id: number
   template_id: number
-  name: string
-  coupon_type: 1 | 2
-  money_cents: number
-  rate_tenths: number
-  min_amount_cents: number
-  desc: string
   use_end_time: number
   status: number
 }

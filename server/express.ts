@@ -1,5 +1,6 @@
 import type { Db } from './db/index.ts'
 import { Refusal } from './http.ts'
+import { ownRow } from './owned.ts'
 import type { Tracking } from '../src/common/types/express.ts'
 
 // Parcel tracking: 1 an order's delivery, 2 an after-sales case sent in by the customer, 3 the piece sent back.
@@ -27,9 +28,8 @@ async function parcelOf(db: Db, userId: number, refId: number, type: 1 | 2 | 3):
     if (!o) throw new Refusal('订单不存在')
     return { kind: 'order', ref: o.id, code: o.carrier_code, name: o.name ?? '', number: o.waybill }
   }
-  const c = await db.get<CaseParcels>(`SELECT in_carrier_code, in_carrier_name, in_waybill, out_carrier_code, out_carrier_name, out_waybill
-    FROM after_sales WHERE id = ? AND user_id = ?`, [refId, userId])
-  if (!c) throw new Refusal('售后单不存在')
+  const c = await ownRow<CaseParcels>(db, { table: 'after_sales', id: refId, userId, missing: '售后单不存在',
+    columns: 'in_carrier_code, in_carrier_name, in_waybill, out_carrier_code, out_carrier_name, out_waybill' })
   return type === 2
     ? { kind: 'case_in', ref: refId, code: c.in_carrier_code, name: c.in_carrier_name, number: c.in_waybill }
     : { kind: 'case_out', ref: refId, code: c.out_carrier_code, name: c.out_carrier_name, number: c.out_waybill }

@@ -5,44 +5,11 @@ import { supersedePayments, createPayment, type PendingPayment, type Settler } f
 import type { PaidReply } from '../src/common/types/pay.ts'
 import { freeze, spendFrozen, unfreeze } from './wallet.ts'
 import { friendOrderPaid, friendOrderReceived } from './referrals.ts'
+import type { OrderRow } from './rows.ts'
+import { ownRow } from './owned.ts'
 import { ALLOWANCE_STATUS, AUDIT_STATUS, COUPON_STATUS, ORDER_STATUS, ORDER_TYPE, PAY_STATUS, type OrderType } from './states.ts'
 
 // Order life: creation from lines, payment (balance, channel or both), cancellation that gives everything back.
-
-export interface OrderRow {
-  id: number
-  user_id: number
-  order_sn: string
-  type: OrderType
-  status: number
-  pay_status: number
-  audit_status: number
-  consignee: string
-  tel: string
-  province: string
-  city: string
-  district: string
-  address: string
-  total_cents: number
-  coupon_cents: number
-  subsidy_cents: number
-  member_discount_cents: number
-  order_amount_cents: number
-  balance_cents: number
-  user_coupon_id: number | null
-  is_surveyor: 0 | 1
-  surveyor_time: number
-  adviser_id: number | null
-  add_time: number
-  pay_time: number
-  ship_time: number
-  receive_time: number
-  carrier_code: string
-  waybill: string
-  cancel_reason: string
-  recommend_id: number | null
-  recommend_source: number
-}
 
 export interface NewLine {
   goods_id: number
@@ -55,10 +22,8 @@ export interface NewLine {
   embroidery_content: string
 }
 
-export async function ownOrder(db: Db, userId: number, orderId: number, lock: Db['forUpdate'] = ''): Promise<OrderRow> {
-  const o = await db.get<OrderRow>(`SELECT * FROM orders WHERE id = ? AND user_id = ?${lock}`, [orderId, userId])
-  if (!o) throw new Refusal('订单不存在')
-  return o
+export function ownOrder(db: Db, userId: number, orderId: number, lock: Db['forUpdate'] = ''): Promise<OrderRow> {
+  return ownRow<OrderRow>(db, { table: 'orders', id: orderId, userId, missing: '订单不存在', lock })
 }
 
 export async function orderById(db: Db, orderId: number, lock: Db['forUpdate'] = ''): Promise<OrderRow> {

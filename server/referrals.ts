@@ -1,7 +1,7 @@
 import type { Db } from './db/index.ts'
 import { now } from './clock.ts'
 import { grantCoupon, type TemplateRow } from './coupon-grants.ts'
-import type { OrderRow } from './orders.ts'
+import type { OrderRow } from './rows.ts'
 
 // Rewards for bringing a friend. A booking or an order that names a referrer (recommend_id) makes the
 // friend the referrer's, once per scheme: the share page's cash invitations, or the free shirt's coupons

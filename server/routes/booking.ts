@@ -1,12 +1,12 @@
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
 import { operationsOf, Refusal } from '../http.ts'
 import { id, idList, int, mobile, oneOf, optionalId, text } from '../input.ts'
 import { checkComposition } from '../composition.ts'
-import { goodsOnSale } from './goods.ts'
+import { goodsOnSale } from '../goods.ts'
 import { insertOrder, type NewLine } from '../orders.ts'
 import { AUDIT_STATUS, ORDER_STATUS, ORDER_TYPE } from '../states.ts'
 import { pricedLines } from '../checkout.ts'
-import { MAX_QUANTITY } from './cart.ts'
+import { MAX_QUANTITY } from '../bag.ts'
 import { friendArrived } from '../referrals.ts'
 
 /** Bookings waiting for the shop's confirmation that one customer may have at a time. */

@@ -1,99 +1,13 @@
-import type { AreaRoutes } from '../app.ts'
-import type { Db } from '../db/index.ts'
-import { operationsOf, Refusal, type AtLeast } from '../http.ts'
+import type { AreaRoutes } from '../area.ts'
+import { operationsOf, Refusal } from '../http.ts'
 import { id, idList, int, oneOf, optionalId } from '../input.ts'
 import { now } from '../clock.ts'
 import { yuan } from '../money.ts'
-import { checkComposition, choiceFromStored, compositionData, fabricRecord, goodsFabric, linePricer } from '../composition.ts'
-import { goodsOnSale } from './goods.ts'
+import { checkComposition, choiceFromStored, compositionData, fabricRecord, goodsFabric } from '../composition.ts'
+import { goodsOnSale } from '../goods.ts'
+import { bagCount, bagLines, MAX_BAG_LINES, MAX_QUANTITY, ownLine } from '../bag.ts'
 import { must } from '../db/index.ts'
-import { ORDER_STATUS } from '../states.ts'
-import type { BagLabel, BagLine } from '../../src/common/types/cart.ts'
 import type { LineComposition } from '../../src/common/types/composition.ts'
-
-export const MAX_QUANTITY = 99
-export const MAX_BAG_LINES = 50
-
-export interface CartLineRow {
-  id: number
-  user_id: number
-  goods_id: number
-  goods_num: number
-  fabric_no: string
-  technology_attr: string
-  embroidery_position: string
-  embroidery_attr: string
-  embroidery_content: string
-  recommend_id: number | null
-  recommend_source: number
-  buy_now: number
-}
-
-/** A line of this customer, or a refusal (another customer's line reads as missing). */
-export async function ownLine(db: Db, userId: number, lineId: number): Promise<CartLineRow> {
-  const line = await db.get<CartLineRow>('SELECT * FROM cart_lines WHERE id = ? AND user_id = ?', [lineId, userId])
-  if (!line) throw new Refusal('购物袋商品不存在')
-  return line
-}
-
-/** Pieces of a goods the customer has on orders that are not cancelled. */
-export async function orderedPieces(db: Db, userId: number, goodsId: number): Promise<number> {
-  return await db.value<number>(`SELECT COALESCE(SUM(og.goods_num), 0) FROM order_goods og JOIN orders o ON o.id = og.order_id
-    WHERE o.user_id = ? AND o.status <> ? AND og.goods_id = ?`, [userId, ORDER_STATUS.cancelled, goodsId]) ?? 0
-}
-
-/** Pieces of each of these goods the customer has on orders that are not cancelled (through the goods: a customer may have many orders). */
-// CROSS JOIN: SQLite then walks the goods' order lines, never all the customer's orders.
-async function piecesOrdered(db: Db, userId: number, goodsIds: number[]): Promise<Map<number, number>> {
-  const rows = await db.all<{ goods_id: number, pieces: number }>(`SELECT og.goods_id, SUM(og.goods_num) AS pieces
-    FROM order_goods og CROSS JOIN orders o WHERE o.id = og.order_id AND og.goods_id IN (?) AND o.user_id = ? AND o.status <> ?
-    GROUP BY og.goods_id`, [goodsIds, userId, ORDER_STATUS.cancelled])
-  return new Map(rows.map((r) => [r.goods_id, r.pieces]))
-}
-
-/** Whether `pieces` more of a goods stay within its purchase limit for this customer. */
-export async function withinLimit(db: Db, userId: number, goodsId: number, pieces: number): Promise<boolean> {
-  const limit = must(await db.value<number>('SELECT limit_num FROM goods WHERE id = ?', [goodsId]), `goods ${goodsId}`)
-  return limit <= 0 || await orderedPieces(db, userId, goodsId) + pieces <= limit
-}
-
-export async function bagCount(db: Db, userId: number): Promise<number> {
-  return await db.value<number>('SELECT COUNT(*) FROM cart_lines WHERE user_id = ? AND buy_now = 0', [userId]) ?? 0
-}
-
-interface BagGoodsRow { id: number, goods_name: string, pic: string, labels: string, goods_number: number, limit_num: number }
-
-/** The customer's bag as the bag screen lists it, newest first: a few queries for the whole bag. */
-export async function bagLines(db: Db, userId: number): Promise<AtLeast<BagLine>[]> {
-  const lines = await db.all<CartLineRow>('SELECT * FROM cart_lines WHERE user_id = ? AND buy_now = 0 ORDER BY id DESC', [userId])
-  if (lines.length === 0) return []
-  const goodsIds = [...new Set(lines.map((l) => l.goods_id))]
-  const [goodsRows, pricer] = await Promise.all([
-    db.all<BagGoodsRow>('SELECT id, goods_name, pic, labels, goods_number, limit_num FROM goods WHERE id IN (?)', [goodsIds]),
-    linePricer(db, lines),
-  ])
-  const goods = new Map(goodsRows.map((g) => [g.id, g]))
-  const limited = goodsRows.filter((g) => g.limit_num > 0).map((g) => g.id)
-  const ordered = limited.length > 0 ? await piecesOrdered(db, userId, limited) : new Map<number, number>()
-  return lines.map((line) => {
-    const g = must(goods.get(line.goods_id), `goods ${line.goods_id}`)
-    const fabric = pricer.fabric(line.goods_id, line.fabric_no)
-    return {
-      id: line.id,
-      gid: line.goods_id,
-      pic: g.pic,
-      goods_name: g.goods_name,
-      labels: JSON.parse(g.labels) as BagLabel[],
-      fabric_no: line.fabric_no,
-      fabric_composition: fabric?.fabric_composition ?? '',
-      price: yuan(pricer.price(line)),
-      goods_number: g.goods_number,
-      goods_num: line.goods_num,
-      fabric_number: fabric?.number ?? 0,
-      goodsLimits_status: g.limit_num <= 0 || (ordered.get(g.id) ?? 0) + line.goods_num <= g.limit_num ? 1 : 0,
-    }
-  })
-}
 
 export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)

@@ -1,4 +1,4 @@
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
 import { operationsOf } from '../http.ts'
 import { mobile, oneOf, text } from '../input.ts'
 import { now } from '../clock.ts'

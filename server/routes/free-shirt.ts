@@ -1,4 +1,4 @@
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
 import { operationsOf } from '../http.ts'
 import { paging } from '../input.ts'
 import { couponRecord, type CouponRow } from '../checkout.ts'

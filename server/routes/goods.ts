@@ -1,4 +1,4 @@
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
 import type { Db } from '../db/index.ts'
 import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, oneOf, paging, text } from '../input.ts'
@@ -8,27 +8,7 @@ import { compositionData, craftEntries, defaultChoice, fabricRecord, goodsFabric
 import type { Category, GoodsDetail, GoodsItem } from '../../src/common/types/goods.ts'
 import type { HomeBanner, ProductBlock } from '../../src/common/types/home.ts'
 import type { Paged } from '../../src/common/types/common.ts'
-
-interface GoodsRow {
-  id: number
-  cate_id: number
-  goods_name: string
-  goods_name_desc: string
-  pic: string
-  price_cents: number
-  market_price_cents: number
-  goods_number: number
-  limit_num: number
-  content: string
-  default_fabric_no: string | null
-  on_sale: number
-}
-
-export async function goodsOnSale(db: Db, goodsId: number): Promise<GoodsRow> {
-  const g = await db.get<GoodsRow>('SELECT * FROM goods WHERE id = ? AND on_sale = 1', [goodsId])
-  if (!g) throw new Refusal('商品不存在或已下架')
-  return g
-}
+import { goodsOnSale, type GoodsRow } from '../goods.ts'
 
 const listItem = (g: GoodsRow): GoodsItem => ({ id: g.id, pic: g.pic, goods_name: g.goods_name, goods_name_desc: g.goods_name_desc, price: yuan(g.price_cents) })
 

@@ -1,4 +1,4 @@
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
 import type { Settler } from '../payments.ts'
 import { settleOrderPayment } from '../orders.ts'
 import { routes as addresses } from './addresses.ts'

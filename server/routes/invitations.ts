@@ -1,4 +1,4 @@
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
 import type { Db } from '../db/index.ts'
 import { untilChanged } from '../db/memo.ts'
 import { operationsOf, Refusal } from '../http.ts'

@@ -1,4 +1,4 @@
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
 import type { Db } from '../db/index.ts'
 import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, mobile, text } from '../input.ts'

@@ -1,4 +1,4 @@
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
 import { operationsOf, Refusal } from '../http.ts'
 import { id } from '../input.ts'
 import { refreshPayments } from '../payments.ts'

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
 import { must, type Db } from '../db/index.ts'
 import { operationsOf, Refusal } from '../http.ts'
 import { publicOrigin } from '../public-address.ts'

@@ -1,9 +1,10 @@
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
+import type { GoodsRow as Goods } from '../goods.ts'
 import { operationsOf } from '../http.ts'
 import { yuan } from '../money.ts'
 import type { GoodsItem } from '../../src/common/types/goods.ts'
 
-interface GoodsRow { id: number, pic: string, goods_name: string, goods_name_desc: string, price_cents: number }
+type GoodsRow = Pick<Goods, 'id' | 'pic' | 'goods_name' | 'goods_name_desc' | 'price_cents'>
 
 const PAY_RECOMMEND_COUNT = 6
 

@@ -1,4 +1,4 @@
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
 import { operationsOf, type AtLeast } from '../http.ts'
 import { oneOf, paging } from '../input.ts'
 import { yuan } from '../money.ts'

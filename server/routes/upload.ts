@@ -1,17 +1,9 @@
-import { randomBytes } from 'node:crypto'
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
+import { UPLOAD_LIMIT_BYTES, uploadName } from '../uploads.ts'
 import { Refusal, ok, loginRefusal } from '../http.ts'
 import { customerFromToken } from '../auth.ts'
 import { now } from '../clock.ts'
 import { sniffImage } from '../image-type.ts'
-
-export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
-
-/** Where an upload is kept: its month and 96 random bits, so no two processes ever pick the same name and no one can guess another's. */
-export function uploadName(ext: string, at = now()): string {
-  const d = new Date(at * 1000)
-  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}/${randomBytes(12).toString('hex')}.${ext}`
-}
 
 // Not an operation of the catalogue's kind: the file is stored first and then recorded, outside any one transaction.
 export const routes: AreaRoutes = (app, { db, uploads }) => {

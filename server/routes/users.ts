@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
 import { must, type Db } from '../db/index.ts'
 import { operationsOf, Refusal, ok } from '../http.ts'
 import { mobile, text } from '../input.ts'

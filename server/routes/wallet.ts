@@ -1,4 +1,4 @@
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
 import { operationsOf, Refusal, type AtLeast } from '../http.ts'
 import { id, paging, text } from '../input.ts'
 import { yuan, yuanText } from '../money.ts'

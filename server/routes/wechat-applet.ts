@@ -1,4 +1,4 @@
-import type { AreaRoutes } from '../app.ts'
+import type { AreaRoutes } from '../area.ts'
 import type { Db } from '../db/index.ts'
 import { operationsOf, Refusal } from '../http.ts'
 import { text } from '../input.ts'
