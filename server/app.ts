@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { openDb, seedDb } from './db/index.ts'
 import { seeds } from './db/seed/index.ts'
 import { installEnvelopeErrors, unknownOperation } from './http.ts'
+import { withRefusalKeywords } from './request-check.ts'
 import { registerAssets, appPageFallback, builtAppPage } from './assets.ts'
 import { registerPreview } from './preview.ts'
 import { registerHealth } from './health.ts'
@@ -27,6 +28,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const uploads = opts.storage ?? folderStore(join(opts.dataDir, 'uploads'))
 
   const app = Fastify({
+    // Requests are checked by their operation's schema, whose fields may carry their refusal texts.
+    ajv: { plugins: [withRefusalKeywords] },
     // Quiet drops the request lines only: faults and warnings are always written.
     logger: { level: opts.quiet ? 'warn' : 'info', ...(opts.logStream ? { stream: opts.logStream } : {}) },
     // Query strings carry sign-in codes: log our own line with the path only.

@@ -2,6 +2,8 @@ import type { IncomingMessage } from 'node:http'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { operations, type OperationName } from '../src/common/catalogue.ts'
 import type { OperationTypes } from '../src/common/api-types.ts'
+import { requests } from '../src/common/requests/index.ts'
+import { refusalFor, withoutBlanks } from './request-check.ts'
 import type { Db } from './db/index.ts'
 import type { TxOptions } from './db/engine.ts'
 import { customerFromToken, type Customer } from './auth.ts'
@@ -92,13 +94,14 @@ const isRefusal = (err: unknown) => err instanceof Refusal
 function register<C, K extends OperationName>(app: FastifyInstance, db: Db, name: K, auth: 'required' | 'optional' | 'none',
   handler: Handler<C, K>, opts: OperationOptions = {}) {
   const { method, url } = operationRoute(name)
+  // The customer is known (or refused) before the request is checked: a signed-out call hears "请先登录" first.
+  const customers = new WeakMap<FastifyRequest, Customer | null>()
   const run = async (req: FastifyRequest, reply: FastifyReply) => {
     const input = readInput(req)
     const base: OpContext = { db, input, req, reply }
     let ctx: unknown = base
     if (auth !== 'none') {
-      const customer = await customerFromToken(db, req.headers.token)
-      if (!customer && auth === 'required') throw loginRefusal()
+      const customer = customers.get(req) ?? null
       if (customer && opts.rowLocks) await db.holdLock(CUSTOMER_LOCKS, customer.id)
       ctx = { ...base, customer }
     }
@@ -106,9 +109,19 @@ function register<C, K extends OperationName>(app: FastifyInstance, db: Db, name
   }
   // One options object per operation: PostgreSQL remembers by it that a GET writes.
   const txOptions: TxOptions = { keepOn: isRefusal, reads: method === 'GET', rowLocks: opts.rowLocks }
+  const schema = requests[name]
   app.route({
     method,
     url,
+    schema: method === 'GET' ? { querystring: schema } : { body: schema },
+    preValidation: async (req) => {
+      if (method === 'GET') req.query = withoutBlanks(req.query)
+      else req.body = withoutBlanks(req.body)
+      if (auth === 'none') return
+      const customer = await customerFromToken(db, req.headers.token)
+      if (!customer && auth === 'required') throw loginRefusal()
+      customers.set(req, customer)
+    },
     handler: async (req, reply) => {
       // Each operation is whole: all it writes, or nothing when it fails; a refusal keeps what was written before it.
       const result: unknown = opts.outside
@@ -161,26 +174,25 @@ export function dropRestOfBody(raw: IncomingMessage, waitMs: number): Promise<vo
 
 /** Turns every failure into an envelope: refusals keep their text, anything else is logged, not shown. */
 export function installEnvelopeErrors(app: FastifyInstance) {
+  // An async handler returns the reply it sent, or the framework warns that it was sent twice.
   app.setErrorHandler(async (err: unknown, req, reply) => {
-    if (err instanceof Refusal) {
-      reply.code(200).send({ status: err.status, msg: err.message, data: null })
-      return
-    }
+    // A request its schema refused is told which field is wrong, in the customer's words.
+    const refused = refusalFor(err, req.routeOptions.schema)
+    const refusal = err instanceof Refusal ? err : refused === null ? null : new Refusal(refused)
+    if (refusal) return reply.code(200).send({ status: refusal.status, msg: refusal.message, data: null })
     const e = err as { statusCode?: number, code?: string, message?: string }
     if (e.statusCode === 413 || e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       // The body is read to its end first, so the connection can stay open: the framework would
       // close it after the reply, while the client may still be sending.
       await dropRestOfBody(req.raw, REFUSED_BODY_WAIT_MS)
       if (req.raw.complete) reply.removeHeader('connection')
-      reply.code(200).send({ status: STATUS_REFUSED, msg: '上传内容过大', data: null })
-      return
+      return reply.code(200).send({ status: STATUS_REFUSED, msg: '上传内容过大', data: null })
     }
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
-      reply.code(200).send({ status: STATUS_REFUSED, msg: '请求格式不正确', data: null })
-      return
+      return reply.code(200).send({ status: STATUS_REFUSED, msg: '请求格式不正确', data: null })
     }
     req.log.error(err)
-    reply.code(200).send({ status: STATUS_REFUSED, msg: '服务器繁忙，请稍后再试', data: null })
+    return reply.code(200).send({ status: STATUS_REFUSED, msg: '服务器繁忙，请稍后再试', data: null })
   })
 }
 

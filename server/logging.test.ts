@@ -43,3 +43,13 @@ describe('the log', () => {
     expect(faults[0].err?.message).toMatch(/cancel_reasons/)
   })
 })
+
+describe('refusals', () => {
+  it('are answered once: neither a refused field nor a refusal of the handler leaves a warning', async () => {
+    const { app, lines } = await loggedServer(true)
+    const detail = operationRoute('getGoodsDetail')
+    expect((await app.inject({ ...detail, query: { id: 'abc' } })).json()).toMatchObject({ status: 0, msg: '参数id格式不正确' })
+    expect((await app.inject({ ...detail, query: { id: '99999' } })).json()).toMatchObject({ status: 0, msg: '商品不存在或已下架' })
+    expect(lines.filter((l) => l.level >= 40)).toEqual([])
+  })
+})

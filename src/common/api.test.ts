@@ -20,7 +20,7 @@ describe('endpoint catalogue', () => {
     await api.isNew({})
     await api.bindMobile({ tel: '13800138000', code: '1234' } as never)
     await api.confirmOrder({ id: { 0: 1 } } as never)
-    await api.getRechargeStatus({})
+    await api.getRechargeStatus({} as never)
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /user/isNewUser', 'POST /User/telBinding', 'POST /Cart/is_order', 'POST /Recharge/is_pay',
     ])

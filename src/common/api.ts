@@ -1,12 +1,13 @@
 // The endpoint catalogue: every server operation by name, called with one record.
 import { operations, type OperationName, type Method } from './catalogue'
 import type { OperationTypes } from './api-types'
+import type { RequestOf } from './requests'
 import { request } from './http.interceptor'
 
 export { operations as catalogue }
 export type { OperationName }
 
-type Req<K extends OperationName> = OperationTypes[K]['req']
+type Req<K extends OperationName> = RequestOf<K>
 type Res<K extends OperationName> = OperationTypes[K]['res']
 
 /** A call whose request has required fields cannot be made without its record. */

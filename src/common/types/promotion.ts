@@ -84,7 +84,7 @@ export interface PosterReq {
   /** poster kind "1" to "4", as the holding screen gave it */
   type: number | string
   /** always 1 */
-  source_type: number
+  source_type: 1
 }
 
 /** Reply of `getPoster`. */

@@ -1,8 +1,9 @@
 // Compile-time checks of the shapes that are easy to get wrong; `vue-tsc` runs them, nothing imports them.
-import type { OperationTypes } from '../api-types'
+import type { OperationName } from '../catalogue'
+import type { RequestOf } from '../requests'
 import type { BagLineRecord } from './cart'
 
-type Req<K extends keyof OperationTypes> = OperationTypes[K]['req']
+type Req<K extends OperationName> = RequestOf<K>
 
 export function _shapes(ids: number[], piece: BagLineRecord) {
   const contact = { name: '周先生', tel: '13800000000', data: '广东省-深圳市-南山区', address: '' }
