@@ -1,5 +1,5 @@
 // The customer's address book.
-import type { Check, Id } from './common'
+import type { Check } from './common'
 
 /** 1 (or "1") for the default address, 0 (or "0") otherwise. */
 export type DefaultFlag = 0 | 1 | '0' | '1'
@@ -40,6 +40,3 @@ export interface AddressForm {
   /** the three region names joined by "-" */
   region: string
 }
-
-/** The edited form: the loaded record as changed, whatever else the server sent included. */
-export type AddressEditReq = AddressForm & { id: Id, [field: string]: unknown }

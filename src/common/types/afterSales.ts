@@ -1,5 +1,5 @@
 // After-sales cases: lines open for a case, the cases, their progress and return shipments.
-import type { Id, Money, PageReq, UnixTime } from './common'
+import type { Id, Money, UnixTime } from './common'
 
 /** Review state of a case: 0 waiting for review, 1 approved, 2 rejected, 3 completed. */
 export type AdminStatus = 0 | 1 | 2 | 3
@@ -32,21 +32,11 @@ export interface AfterSalesEntry extends Partial<AfterSalesState> {
   goods_name: string
 }
 
-/** Request of `getServerList`: the cases of one review state. */
-export interface CaseListReq extends PageReq {
-  admin_status: AdminStatus
-}
-
 /** Reply of `getServerList`: the page as `data_info`. */
 export interface CasePage {
   data_info: AfterSalesEntry[]
   /** cases of that state in all */
   total: number
-}
-
-/** Request of `getServerGoods`. */
-export interface ServiceLineReq {
-  order_goods_id: Id
 }
 
 /** Reply of `getServerGoods`: the order line a case is opened for. */
@@ -58,23 +48,6 @@ export interface ServiceLine {
   receiving_time: UnixTime
   consignee: string
   tel: string | number
-}
-
-/** Request of `serveApplication`. */
-export interface ApplicationReq {
-  order_goods_id: Id
-  /** 1 alteration, 2 return and refund */
-  type: 1 | 2
-  /** the chosen reason's title */
-  type_reason: string
-  /** the customer's description */
-  content: string
-  /** uploaded picture paths, in the order shown */
-  pic_list: string[]
-  name: string
-  tel: string
-  /** chosen contact time, Unix seconds */
-  contact_time: UnixTime
 }
 
 /** The `data` of the picture upload's reply. */

@@ -57,15 +57,3 @@ export interface BagLine {
   /** non-zero while the line is within the goods' purchase limit */
   goodsLimits_status: number | boolean
 }
-
-/** Request of `upGoodsNum`. */
-export interface BagQuantityReq {
-  id: Id
-  goods_num: number
-}
-
-/** Request of `removeCartGoods`. */
-export interface BagRemoveReq {
-  /** the bag line ids to remove */
-  id: number[]
-}

@@ -1,16 +1,10 @@
 // Checkout: the order preview, the allowance query and placing the order.
-import type { Id, Money, PositionKeyed } from './common'
+import type { Id, Money } from './common'
 import type { Address } from './address'
 import type { Coupon } from './coupon'
 
 /** 1 coupon, 2 partner member discount. */
 export type DiscountType = 1 | 2
-
-/** Request of `confirmOrder`. */
-export interface PreviewReq {
-  /** the bag line ids keyed by position */
-  id: PositionKeyed<Id>
-}
 
 /** A line of the order preview. */
 export interface PreviewLine {
@@ -42,15 +36,6 @@ export interface OrderPreview {
   } | null
   /** wallet balance available, yuan */
   balance: Money
-}
-
-/** Request of `orderSubsidy`. */
-export interface SubsidyReq {
-  /** the bag line ids keyed by position */
-  cat_id: PositionKeyed<Id>
-  /** the chosen coupon, or "" for none */
-  coupon_id: Id
-  discount_type: DiscountType
 }
 
 /** Reply of `orderSubsidy`. */

@@ -15,22 +15,11 @@ export interface Paged<T> {
   total: number
 }
 
-/** Paging fields of a request. */
-export interface PageReq {
-  page: number
-  page_size: number
-}
-
 /** Amounts arrive in yuan as numbers or decimal texts. */
 export type Money = number | string
 
 /** An id as the server sends it, or as a screen took it from its query. */
 export type Id = number | string
-
-/** A request naming one record by its id. */
-export interface IdReq {
-  id: Id
-}
 
 /** A moment in whole Unix seconds. */
 export type UnixTime = number

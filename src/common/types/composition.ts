@@ -1,5 +1,5 @@
 // What can be chosen for a garment, and the chosen entries a bag line carries.
-import type { Check, Id, Money, PageReq } from './common'
+import type { Check, Id, Money } from './common'
 
 /** A fabric record (composition data and fabric picker). */
 export interface Fabric {
@@ -94,19 +94,6 @@ export interface LineComposition {
   technology_attr?: EmbroideryAttrs
   /** the line's embroidery text */
   embroidery_content?: string
-}
-
-/** Request of `getFabricSelection`. */
-export interface FabricPageReq extends PageReq {
-  /** goods id */
-  id: Id
-}
-
-/** Request of `fabricSelectSku`. */
-export interface FabricSkuReq {
-  /** goods id */
-  id: Id
-  fabric_no: string
 }
 
 /** Reply of `fabricSelectSku`: the goods' prices in the chosen fabric. */

@@ -1,5 +1,5 @@
 // Coupons, coupon offers, claims, exchange codes and allowances.
-import type { Id, Money, PageReq, UnixTime } from './common'
+import type { Money, UnixTime } from './common'
 import type { GoodsItem } from './goods'
 
 /** A coupon as the server lists it. */
@@ -37,36 +37,10 @@ export interface CouponOffer extends Omit<Coupon, 'id'> {
   goods_data: GoodsItem[]
 }
 
-/** Request of `activeCoupon` and `receiveCoupon`. */
-export interface OfferReq {
-  /** offer id from the entry query; "" when absent */
-  id: Id
-}
-
-/** Request of `receiveNewCoupon`. */
-export interface NewGiftReq {
-  /** 1 claim the new-customer gift, 2 ask whether it was claimed */
-  type: 1 | 2
-}
-
-/** Request of `receiveActivityCoupon`. */
-export interface CampaignCouponReq {
-  /** 1 claim, 2 ask whether claimed */
-  type: 1 | 2
-  /** 2 for the double eleven 7.8 coupon; absent for the campaign coupon */
-  status?: 2
-}
-
 /** Reply of a claim status question; a claim itself replies with nothing (null). */
 export interface ClaimStatus {
   /** 0 not claimed; non-zero claimed */
   status: number
-}
-
-/** Request of `codeCoupon`. */
-export interface ExchangeReq {
-  /** the code exactly as typed */
-  code: string
 }
 
 /** Reply of `codeCoupon`. */
@@ -77,11 +51,6 @@ export interface ExchangeReply {
 
 /** Allowance state, sent as `type`: 1 usable, 2 not yet in force, 3 used, 4 expired. */
 export type AllowanceState = 1 | 2 | 3 | 4
-
-/** Request of `getSubsidyList`. */
-export interface AllowanceListReq extends PageReq {
-  type: AllowanceState
-}
 
 /** An allowance grant (states 1, 2, 4) or use (state 3); a missing amount shows as 0. */
 export interface AllowanceRecord {

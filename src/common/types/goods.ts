@@ -1,5 +1,5 @@
 // The catalogue: categories, goods lists and the goods detail.
-import type { Id, Money, PageReq } from './common'
+import type { Money } from './common'
 import type { CraftEntry } from './composition'
 
 /** A third-level category: the filter of a goods list. */
@@ -26,20 +26,6 @@ export interface Category {
 
 /** Sort order of a goods list: "" the server's default, 1 recommended, 2/3 price up/down, 4/5 time up/down. */
 export type SortCode = '' | 1 | 2 | 3 | 4 | 5
-
-/** Request of `getGoodsList`. */
-export interface GoodsListReq extends PageReq {
-  type: SortCode
-  /** third-level category id */
-  pid_three: Id
-}
-
-/** Request of `getProductGoodsList`. */
-export interface ProductGoodsReq extends PageReq {
-  type: SortCode
-  /** home product block id */
-  id: Id
-}
 
 /** A goods entry of the lists (goods lists, recommendations, coupon offers). */
 export interface GoodsItem {

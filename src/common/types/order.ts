@@ -1,5 +1,5 @@
 // Orders: their kinds and states, the list, the detail and the tailoring detail.
-import type { Check, Id, Money, PageReq, UnixTime } from './common'
+import type { Check, Money, UnixTime } from './common'
 
 /** Order kind: 1, 2 and 4 booking orders, 3 goods orders made by checkout. */
 export type OrderKind = 1 | 2 | 3 | 4
@@ -41,11 +41,6 @@ export interface OrderLine {
 export interface OrderSummary extends OrderState {
   goods_data: OrderLine[]
   sub_order_data: OrderLine[]
-}
-
-/** Request of `getOrderList`. */
-export interface OrderListReq extends PageReq {
-  type: OrderTab
 }
 
 /** Reply of `getOrderList`: the page as `data_info`. */
@@ -94,19 +89,6 @@ export interface OrderDetail extends OrderState {
 /** A cancellation reason of `getCancelReason`. */
 export interface CancelReason {
   title: string
-}
-
-/** Request of `cancelOrder`. */
-export interface CancelOrderReq {
-  /** order id */
-  id: Id
-  /** the chosen reason's title */
-  content: string
-}
-
-/** Request of `receiveGoods` and of the order pay operation. */
-export interface OrderIdReq {
-  order_id: Id
 }
 
 /** An option shown by the tailoring detail. */

@@ -25,12 +25,6 @@ export interface PartnerApplied {
   id: number
 }
 
-/** Request of `applyInfo`. */
-export interface PartnerLevelReq {
-  /** level id */
-  pid: Id
-}
-
 /** The customer's earlier application for a level (reply of `applyInfo`). */
 export interface PartnerApplication {
   pid: Id

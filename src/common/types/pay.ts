@@ -1,5 +1,4 @@
 // Replies of the pay operations.
-import type { Id, Money } from './common'
 
 /** The server settled the payment itself (balance covered it, or nothing was left to pay). */
 export interface PaidReply {
@@ -11,12 +10,3 @@ export type PayPayload = Record<string, unknown>
 
 /** Reply of `wxPay`, `orderPay` and `partnerPay`. */
 export type PayReply = PaidReply | PayPayload
-
-/** Request of `wxPay`. */
-export interface CheckoutPayReq {
-  order_id: Id
-  /** wallet amount in use, 0 without balance */
-  balance: Money
-  /** 1 when balance is used as well */
-  is_balance: 0 | 1
-}

@@ -1,5 +1,5 @@
 // Invitations, withdrawals, share posters and the free-shirt scheme.
-import type { Money, PageReq, UnixTime } from './common'
+import type { Money, UnixTime } from './common'
 
 /** The customer's invitation reward figures. */
 export interface RewardSummary {
@@ -24,12 +24,6 @@ export interface InvitationEntry {
   type: number
 }
 
-/** Request of `getUserInvitation`: no fields for the summary, a tab and page for the list. */
-export type InvitationReq = Record<string, never> | (PageReq & {
-  /** 0 pending, 1 credited */
-  type: 0 | 1
-})
-
 /** Reply of `getUserInvitation`: the summary and one page of invitations. */
 export interface UserInvitation {
   data: {
@@ -46,11 +40,6 @@ export interface Withdrawal {
   money: Money
   /** 0 待审核, 1 审核通过, 2 审核失败, 3 待打款, 4 已打款; any other shows nothing */
   status: number
-}
-
-/** Request of `userWithdrawal`: the amount, yuan. */
-export interface WithdrawalReq {
-  money: Money | string
 }
 
 /** Reply of `userWithdrawal`: the request as created, waiting for review. */

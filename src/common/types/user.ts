@@ -35,12 +35,6 @@ export interface LoginForm {
   recommend_source: Id
 }
 
-/** Request of `appLogin`. */
-export interface AppLoginReq {
-  /** authorisation code of the phone's WeChat sign-in service */
-  code: string
-}
-
 /** Reply of `isNew`. */
 export interface NewUserCheck {
   /** 0 (or absent) for a new user */

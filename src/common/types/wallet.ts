@@ -30,9 +30,3 @@ export interface WalletTransaction {
   /** shown as it comes */
   pay_money: Money
 }
-
-/** Request of `payRecharge`. */
-export interface RechargeReq {
-  /** the chosen tier */
-  id: number
-}
