@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { operations, type OperationName } from '../src/common/catalogue.ts'
 import type { OperationTypes } from '../src/common/api-types.ts'
-import { requests } from '../src/common/requests/index.ts'
+import { requests, type HeldRequest } from '../src/common/requests/index.ts'
 import { refusalFor, withoutBlanks } from './request-check.ts'
 import type { Db } from './db/index.ts'
 import type { TxOptions } from './db/engine.ts'
@@ -32,19 +32,19 @@ export class Refusal extends Error {
 
 export const loginRefusal = () => new Refusal('请先登录', STATUS_LOGIN)
 
-export interface OpContext {
+export interface OpContext<K extends OperationName = OperationName> {
   db: Db
-  /** GET query or POST body, never null. */
-  input: Record<string, unknown>
+  /** GET query or POST body as its schema checked it (text coerced to numbers, blank fields left out), never null. */
+  input: HeldRequest<K>
   req: FastifyRequest
   reply: FastifyReply
 }
 
-export interface CustomerContext extends OpContext {
+export interface CustomerContext<K extends OperationName = OperationName> extends OpContext<K> {
   customer: Customer
 }
 
-export interface MaybeCustomerContext extends OpContext {
+export interface MaybeCustomerContext<K extends OperationName = OperationName> extends OpContext<K> {
   customer: Customer | null
 }
 
@@ -98,7 +98,7 @@ function register<C, K extends OperationName>(app: FastifyInstance, db: Db, name
   const customers = new WeakMap<FastifyRequest, Customer | null>()
   const run = async (req: FastifyRequest, reply: FastifyReply) => {
     const input = readInput(req)
-    const base: OpContext = { db, input, req, reply }
+    const base: OpContext<K> = { db, input: input as HeldRequest<K>, req, reply }
     let ctx: unknown = base
     if (auth !== 'none') {
       const customer = customers.get(req) ?? null
@@ -136,15 +136,15 @@ function register<C, K extends OperationName>(app: FastifyInstance, db: Db, name
 export function operationsOf(app: FastifyInstance, db: Db) {
   return {
     /** An operation that needs a signed-in customer (status 100 without one). */
-    customer<K extends OperationName>(name: K, handler: Handler<CustomerContext, K>, opts?: OperationOptions) {
+    customer<K extends OperationName>(name: K, handler: Handler<CustomerContext<K>, K>, opts?: OperationOptions) {
       register(app, db, name, 'required', handler, opts)
     },
     /** An operation that works with or without a customer. */
-    optional<K extends OperationName>(name: K, handler: Handler<MaybeCustomerContext, K>, opts?: OperationOptions) {
+    optional<K extends OperationName>(name: K, handler: Handler<MaybeCustomerContext<K>, K>, opts?: OperationOptions) {
       register(app, db, name, 'optional', handler, opts)
     },
     /** An operation that never looks at the customer. */
-    open<K extends OperationName>(name: K, handler: Handler<OpContext, K>, opts?: OperationOptions) {
+    open<K extends OperationName>(name: K, handler: Handler<OpContext<K>, K>, opts?: OperationOptions) {
       register(app, db, name, 'none', handler, opts)
     },
   }

@@ -1,7 +1,6 @@
 import type { AreaRoutes } from '../area.ts'
 import { ADDRESS_COLUMNS, MAX_ADDRESSES, ownAddress, readAddress } from '../addresses.ts'
 import { operationsOf, Refusal } from '../http.ts'
-import { id } from '../input.ts'
 import { now } from '../clock.ts'
 import type { Address } from '../../src/common/types/address.ts'
 
@@ -11,7 +10,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.customer('getUserAddressList', ({ customer }) =>
     db.all<Address>(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`, [customer.id]))
 
-  op.customer('getUserAddressDetail', ({ input, customer }) => ownAddress(db, customer.id, id(input)))
+  op.customer('getUserAddressDetail', ({ input, customer }) => ownAddress(db, customer.id, input.id))
 
   op.customer('addUserAddress', ({ input, customer }) => {
     const a = readAddress(input)
@@ -26,7 +25,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.customer('editUserAddress', async ({ input, customer }) => {
-    const addressId = id(input)
+    const addressId = input.id
     const a = readAddress(input)
     await db.tx(async () => {
       await ownAddress(db, customer.id, addressId)
@@ -38,7 +37,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.customer('removeUserAddress', async ({ input, customer }) => {
-    const addressId = id(input)
+    const addressId = input.id
     const removed = await db.run('DELETE FROM addresses WHERE id = ? AND user_id = ?', [addressId, customer.id])
     if (removed.changes !== 1) throw new Refusal('地址不存在')
     return null

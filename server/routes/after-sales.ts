@@ -1,7 +1,7 @@
 import type { AreaRoutes } from '../area.ts'
 import type { Db } from '../db/index.ts'
 import { operationsOf, Refusal, type AtLeast } from '../http.ts'
-import { id, int, list, mobile, oneOf, paging, text } from '../input.ts'
+import { int, list, mobile, paging, text } from '../input.ts'
 import { yuan } from '../money.ts'
 import { now } from '../clock.ts'
 import { carrierOf, customerReceived, customerShipped, logCase } from '../after-sales.ts'
@@ -74,7 +74,7 @@ export const routes: AreaRoutes = (app, { db }) => {
       .map((line) => ({ id: '', ...line })))
 
   op.customer('getServerList', async ({ input, customer }) => {
-    const adminStatus = oneOf(input, 'admin_status', [0, 1, 2, 3] as const)
+    const adminStatus = input.admin_status
     const { pageSize, offset } = paging(input)
     const total = await db.value<number>('SELECT COUNT(*) FROM after_sales WHERE user_id = ? AND admin_status = ?', [customer.id, adminStatus]) ?? 0
     const rows = await db.all<AfterSalesEntry>(`SELECT a.id, a.order_goods_id, a.add_time, a.admin_status, a.return_status, a.type,
@@ -86,14 +86,14 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.customer('getServerGoods', async ({ input, customer }) => {
-    const line = await receivedLine(db, id(input, 'order_goods_id'), customer.id)
+    const line = await receivedLine(db, input.order_goods_id, customer.id)
     const { price_cents: price, ...rest } = line
     return { ...rest, goods_price: yuan(price), return_period: RETURN_PERIOD_SECONDS } satisfies AtLeast<ServiceLine>
   })
 
   op.customer('serveApplication', async ({ input, customer }) => {
-    const line = await receivedLine(db, id(input, 'order_goods_id'), customer.id)
-    const type = oneOf(input, 'type', [1, 2] as const)
+    const line = await receivedLine(db, input.order_goods_id, customer.id)
+    const type = input.type
     const reason = text(input, 'type_reason', { required: '请选择申请原因', max: 40 })
     const name = text(input, 'name', { required: '请输入联系人姓名', max: 40 })
     const tel = mobile(input, 'tel', { empty: '请输入联系人手机号', bad: '手机号格式不正确' })
@@ -116,7 +116,7 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   op.customer('getServerDetail', async ({ input, customer }) => {
     const c = await db.get<CaseDetailRow>(`SELECT a.*, og.goods_pic, og.cate_name, og.goods_name, og.price_cents, og.goods_num
-      FROM after_sales a JOIN order_goods og ON og.id = a.order_goods_id WHERE a.id = ? AND a.user_id = ?`, [id(input), customer.id])
+      FROM after_sales a JOIN order_goods og ON og.id = a.order_goods_id WHERE a.id = ? AND a.user_id = ?`, [input.id, customer.id])
     if (!c) throw new Refusal('售后记录不存在')
     const log = await db.all<CaseLogEntry>('SELECT msg, add_time FROM after_sale_logs WHERE case_id = ? ORDER BY add_time DESC, id DESC', [c.id])
     const { price_cents: price, user_id: _user, pic_list: pics, ...rest } = c
@@ -126,7 +126,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.open('expressList', () => db.all<Carrier>('SELECT name, code AS coding FROM carriers ORDER BY sort, code'))
 
   op.customer('fillLogistics', async ({ input, customer }) => {
-    const caseId = id(input)
+    const caseId = input.id
     const coding = text(input, 'coding', { required: '请先选择快递公司', max: 40 })
     const waybill = text(input, 'number', { required: '请输入快递单号', max: 40 })
     if (!/^[A-Za-z0-9-]{4,40}$/.test(waybill)) throw new Refusal('快递单号格式不正确')
@@ -135,7 +135,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.customer('orderCompletion', async ({ input, customer }) => {
-    await customerReceived(db, id(input), customer.id)
+    await customerReceived(db, input.id, customer.id)
     return null
   })
 }

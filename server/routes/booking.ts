@@ -27,7 +27,7 @@ export const routes: AreaRoutes = (app, { db }) => {
     const tel = mobile(input, 'tel', { empty: '请输入手机号', bad: '手机号格式不正确' })
     const region = text(input, 'data', { required: '请选择地区', max: 90 })
     const address = text(input, 'address', { max: 120 })
-    const kind = input.type === undefined || input.type === '' ? ORDER_TYPE.visit : oneOf(input, 'type', [ORDER_TYPE.bookedPiece, ORDER_TYPE.bookedLines])
+    const kind = input.type === undefined ? ORDER_TYPE.visit : oneOf(input, 'type', [ORDER_TYPE.bookedPiece, ORDER_TYPE.bookedLines])
     const [province = '', city = '', district = ''] = region.split('-')
     const recommendId = optionalId(input, 'recommend_id')
     const recommendSource = recommendId ? int(input, 'recommend_source', { min: 0, max: 9, fallback: 0 }) : 0

@@ -1,6 +1,6 @@
 import type { AreaRoutes } from '../area.ts'
 import { operationsOf, Refusal } from '../http.ts'
-import { id, idList, int, oneOf, optionalId } from '../input.ts'
+import { idList } from '../input.ts'
 import { now } from '../clock.ts'
 import { yuan } from '../money.ts'
 import { checkComposition, choiceFromStored, compositionData, fabricRecord, goodsFabric } from '../composition.ts'
@@ -13,15 +13,15 @@ export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   op.customer('addCart', async ({ input, customer }) => {
-    const type = oneOf(input, 'type', [1, 2], 1)
-    const g = await goodsOnSale(db, id(input, 'goods_id'))
-    const requested = int(input, 'goods_num', { min: 1, max: MAX_QUANTITY, fallback: g.goods_number })
+    const type = input.type ?? 1
+    const g = await goodsOnSale(db, input.goods_id)
+    const requested = input.goods_num ?? g.goods_number
     // The shop's minimum order quantity wins over a smaller request.
     const goodsNum = Math.max(requested, g.goods_number)
     const c = await checkComposition(db, g.id, input)
     if (c.fabric.number === 0) throw new Refusal('当前面料暂无库存，请重新选择面料')
-    const recommendId = optionalId(input, 'recommend_id')
-    const recommendSource = recommendId ? int(input, 'recommend_source', { min: 0, max: 9, fallback: 0 }) : 0
+    const recommendId = input.recommend_id || null
+    const recommendSource = recommendId ? input.recommend_source ?? 0 : 0
     return db.tx(async () => {
       if (type === 1 && await bagCount(db, customer.id) >= MAX_BAG_LINES) throw new Refusal('购物袋已满，请先结算或删除部分商品')
       const cat = await db.insert(`INSERT INTO cart_lines (user_id, goods_id, goods_num, fabric_no, technology_attr, embroidery_position, embroidery_attr,
@@ -35,9 +35,9 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.customer('getCartGoods', ({ customer }) => bagLines(db, customer.id))
 
   op.customer('upGoodsNum', async ({ input, customer }) => {
-    const line = await ownLine(db, customer.id, id(input))
+    const line = await ownLine(db, customer.id, input.id)
     const goodsNumber = must(await db.value<number>('SELECT goods_number FROM goods WHERE id = ?', [line.goods_id]), `goods ${line.goods_id}`)
-    const n = int(input, 'goods_num', { label: '数量' })
+    const n = input.goods_num
     if (n < goodsNumber) throw new Refusal(`该商品${goodsNumber}件起订`)
     if (n > MAX_QUANTITY) throw new Refusal(`单件商品最多购买${MAX_QUANTITY}件`)
     await db.run('UPDATE cart_lines SET goods_num = ? WHERE id = ?', [n, line.id])
@@ -45,7 +45,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   }, { rowLocks: true })
 
   op.customer('getDisplayTechnology', async ({ input, customer }) => {
-    const line = await ownLine(db, customer.id, id(input))
+    const line = await ownLine(db, customer.id, input.id)
     const [goods, fabric] = await Promise.all([
       db.get<{ id: number, pic: string, goods_name: string, price_cents: number }>('SELECT id, pic, goods_name, price_cents FROM goods WHERE id = ?', [line.goods_id]),
       goodsFabric(db, line.goods_id, line.fabric_no),
@@ -68,7 +68,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.customer('editDisplayTechnology', async ({ input, customer }) => {
-    const line = await ownLine(db, customer.id, id(input))
+    const line = await ownLine(db, customer.id, input.id)
     // Adjustment may pick a fabric without stock; the bag then refuses to select the line.
     const c = await checkComposition(db, line.goods_id, input)
     await db.run(`UPDATE cart_lines SET fabric_no = ?, technology_attr = ?, embroidery_position = ?, embroidery_attr = ?, embroidery_content = ? WHERE id = ?`,

@@ -1,6 +1,6 @@
 import type { AreaRoutes } from '../area.ts'
 import { operationsOf, Refusal } from '../http.ts'
-import { idList, oneOf, optionalId, paging, record } from '../input.ts'
+import { idList, oneOf, paging, record } from '../input.ts'
 import { toCents, yuan } from '../money.ts'
 import { readAddress } from '../addresses.ts'
 import { withinLimit, MAX_QUANTITY } from '../bag.ts'
@@ -85,7 +85,7 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   op.customer('orderSubsidy', async ({ input, customer }) => {
     const lines = await pricedLines(db, customer.id, idList(input, 'cat_id'))
-    const a = await computeAmounts(db, customer.id, goodsAmount(lines), optionalId(input, 'coupon_id'), discountTypeOf(input))
+    const a = await computeAmounts(db, customer.id, goodsAmount(lines), input.coupon_id || null, discountTypeOf(input))
     return { money: yuan(a.usable_subsidy_cents), discount: yuan(a.member_discount_cents), discount_type: a.discount_type }
   })
 
@@ -98,11 +98,11 @@ export const routes: AreaRoutes = (app, { db }) => {
       if (!input.consignee && !input.address) throw new Refusal('请先添加收货地址')
       throw e
     }
-    const couponId = optionalId(input, 'coupon_id')
-    const requestedSubsidy = input.subsidy === undefined || input.subsidy === '' ? 0 : toCents(input.subsidy)
+    const couponId = input.coupon_id || null
+    const requestedSubsidy = input.subsidy === undefined ? 0 : toCents(input.subsidy)
     if (requestedSubsidy === null) throw new Refusal('津贴金额不正确')
-    const isSurveyor = oneOf(input, 'is_surveyor', [0, 1], 0)
-    const isInvoice = oneOf(input, 'is_invoice', [0, 1], 0)
+    const isSurveyor = input.is_surveyor ?? 0
+    const isInvoice = input.is_invoice ?? 0
     const invoice = cleanInvoice(record(input, 'invoice'), isInvoice === 1)
     const discountType = discountTypeOf(input)
 

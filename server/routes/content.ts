@@ -1,6 +1,5 @@
 import type { AreaRoutes } from '../area.ts'
 import { operationsOf, Refusal } from '../http.ts'
-import { id } from '../input.ts'
 import type { Article, FabricBrand, HandbookEntry, Surveyor } from '../../src/common/types/content.ts'
 
 // Server-held texts: articles, the care handbook, fabric brands, and the customer's dress adviser.
@@ -13,9 +12,9 @@ export const routes: AreaRoutes = (app, { db }) => {
     return row
   }
 
-  op.open('getArticleDetail', ({ input }) => page('articles', id(input), '文章不存在'))
-  op.open('getHandbookDetail', ({ input }) => page('handbook', id(input), '保养手册不存在'))
-  op.open('getFabricDetail', ({ input }) => page('fabric_brands', id(input), '面料品牌不存在'))
+  op.open('getArticleDetail', ({ input }) => page('articles', input.id, '文章不存在'))
+  op.open('getHandbookDetail', ({ input }) => page('handbook', input.id, '保养手册不存在'))
+  op.open('getFabricDetail', ({ input }) => page('fabric_brands', input.id, '面料品牌不存在'))
 
   op.open('getHandbookList', async () => ({
     data: await db.all<HandbookEntry>('SELECT id, pic, title, fabric FROM handbook ORDER BY sort, id'),

@@ -1,7 +1,7 @@
 import type { AreaRoutes } from '../area.ts'
 import type { Db } from '../db/index.ts'
 import { operationsOf, Refusal, type AtLeast } from '../http.ts'
-import { id, paging } from '../input.ts'
+import { paging } from '../input.ts'
 import { yuan } from '../money.ts'
 import { now } from '../clock.ts'
 import { grantCoupon, type TemplateRow } from '../coupon-grants.ts'
@@ -65,7 +65,7 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   // An unknown or withdrawn offer is an empty list; the screen decides what to show.
   op.optional('activeCoupon', async ({ input, customer }) => {
-    const rows = await db.all<OfferRow>(`${OFFERS} AND t.activity_id = ? ORDER BY t.sort, t.id`, [id(input)])
+    const rows = await db.all<OfferRow>(`${OFFERS} AND t.activity_id = ? ORDER BY t.sort, t.id`, [input.id])
     return offerRecords(db, rows, customer?.id ?? null)
   })
 
@@ -78,7 +78,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.customer('receiveCoupon', ({ input, customer }) => {
-    const activityId = id(input)
+    const activityId = input.id
     return db.tx(async () => {
       const t = await db.get<TemplateRow>('SELECT * FROM coupon_templates WHERE kind = ? AND activity_id = ? ORDER BY sort, id LIMIT 1', [SOURCE, activityId])
       if (!t) throw new Refusal('优惠券活动不存在')

@@ -1,7 +1,7 @@
 import type { AreaRoutes } from '../area.ts'
 import type { Db } from '../db/index.ts'
 import { operationsOf, Refusal } from '../http.ts'
-import { int, oneOf } from '../input.ts'
+import { oneOf } from '../input.ts'
 import { now } from '../clock.ts'
 import { claimGiftOnce, hasClaimed, templatesOfKind } from '../coupon-grants.ts'
 
@@ -29,7 +29,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   // With status 2 the double eleven 7.8 coupon; without it the running campaign's coupon.
   op.customer('receiveActivityCoupon', ({ input, customer }) => {
     const type = oneOf(input, 'type', [CLAIM, ASK] as const)
-    const gift = int(input, 'status', { fallback: 0 }) === DOUBLE_ELEVEN ? 'double11' : 'campaign'
+    const gift = (input.status ?? 0) === DOUBLE_ELEVEN ? 'double11' : 'campaign'
     return claimOrAsk(db, customer.id, type, gift, '您已领取过该优惠券')
   })
 }

@@ -1,7 +1,7 @@
 import type { AreaRoutes } from '../area.ts'
 import type { Db } from '../db/index.ts'
 import { operationsOf, Refusal, type AtLeast } from '../http.ts'
-import { id, oneOf, paging, text } from '../input.ts'
+import { oneOf, paging, text } from '../input.ts'
 import { yuan } from '../money.ts'
 import { untilChanged } from '../db/memo.ts'
 import { compositionData, craftEntries, defaultChoice, fabricRecord, goodsFabric, type FabricRow } from '../composition.ts'
@@ -68,7 +68,7 @@ export const routes: AreaRoutes = (app, { db }) => {
     db.all<ProductBlock>('SELECT id, title, pic FROM home_products ORDER BY sort, id'))
 
   op.open('getProductGoodsList', async ({ input }) => {
-    const block = id(input)
+    const block = input.id
     if (await db.value<number>('SELECT 1 FROM home_products WHERE id = ?', [block]) === undefined) throw new Refusal('该专题不存在')
     return pagedGoods(db, input, 'home_product_goods hp JOIN goods g ON g.id = hp.goods_id', 'hp.product_id = ? AND g.on_sale = 1', [block])
   })
@@ -78,7 +78,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.open('getCateList', () => tree())
 
   op.open('getGoodsList', ({ input }) => {
-    const cate = id(input, 'pid_three')
+    const cate = input.pid_three
     return pagedGoods(db, input, 'goods g', 'g.cate_id = ? AND g.on_sale = 1', [cate])
   })
 
@@ -89,7 +89,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.open('getGoodsDetail', async ({ input }) => {
-    const g = await goodsOnSale(db, id(input))
+    const g = await goodsOnSale(db, input.id)
     const [fabric, pics, technologyAttr] = await Promise.all([
       g.default_fabric_no ? goodsFabric(db, g.id, g.default_fabric_no) : undefined,
       db.column<string>('SELECT pic FROM goods_pictures WHERE goods_id = ? ORDER BY sort, id', [g.id]),
@@ -112,7 +112,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.open('getFabricTechnology', async ({ input }) => {
-    const g = await goodsOnSale(db, id(input))
+    const g = await goodsOnSale(db, input.id)
     // The default fabric, else the first the goods offers: composing needs a fabric in force.
     const fabric = (g.default_fabric_no ? await goodsFabric(db, g.id, g.default_fabric_no) : undefined)
       ?? await db.get<FabricRow>(`SELECT f.*, gf.price_cents, gf.market_price_cents FROM goods_fabrics gf
@@ -132,7 +132,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.open('getFabricSelection', async ({ input }) => {
-    const g = await goodsOnSale(db, id(input))
+    const g = await goodsOnSale(db, input.id)
     const { pageSize, offset } = paging(input)
     const [total, rows] = await Promise.all([
       db.value<number>('SELECT COUNT(*) FROM goods_fabrics WHERE goods_id = ?', [g.id]),
@@ -143,7 +143,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.open('fabricSelectSku', async ({ input }) => {
-    const g = await goodsOnSale(db, id(input))
+    const g = await goodsOnSale(db, input.id)
     const fabric = await goodsFabric(db, g.id, text(input, 'fabric_no', { required: '请选择面料', max: 40 }))
     if (!fabric) throw new Refusal('该面料不可选，请重新选择面料')
     return { price: yuan(fabric.price_cents), market_price: yuan(fabric.market_price_cents), number: fabric.number }

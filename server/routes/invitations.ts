@@ -2,7 +2,7 @@ import type { AreaRoutes } from '../area.ts'
 import type { Db } from '../db/index.ts'
 import { untilChanged } from '../db/memo.ts'
 import { operationsOf, Refusal } from '../http.ts'
-import { oneOf, paging } from '../input.ts'
+import { paging } from '../input.ts'
 import { toCents, yuan } from '../money.ts'
 import { now } from '../clock.ts'
 
@@ -40,7 +40,7 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   // One reply for both screens: the summary in data.reward, a page of invitations of `type` in data.user_info.
   op.customer('getUserInvitation', async ({ input, customer }) => {
-    const credited = oneOf(input, 'type', [0, 1] as const, 0) === 1
+    const credited = (input.type ?? 0) === 1
     const { pageSize, offset } = paging(input)
     const where = `inviter_id = ? AND ${credited ? 'type <> 0' : 'type = 0'}`
     const total = await sum(db, `SELECT COUNT(*) AS n FROM invitations WHERE ${where}`, customer.id)

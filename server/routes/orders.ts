@@ -1,7 +1,7 @@
 import type { AreaRoutes } from '../area.ts'
 import type { Db } from '../db/index.ts'
 import { operationsOf, Refusal, type AtLeast } from '../http.ts'
-import { id, oneOf, paging, text } from '../input.ts'
+import { paging, text } from '../input.ts'
 import { yuan, yuanText } from '../money.ts'
 import { EMB_LISTS, type CraftEntry, type PositionEntry } from '../composition.ts'
 import { cancelOrder, channelCents, markReceived, ownOrder, payOrder } from '../orders.ts'
@@ -132,7 +132,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   op.customer('getOrderList', async ({ input, customer }) => {
-    const tab = oneOf(input, 'type', [0, 1, 2, 3, 4], 0)
+    const tab = input.type ?? 0
     const { pageSize, offset } = paging(input)
     const where = `user_id = ? AND ${TAB_WHERE[tab]}`
     const total = await db.value<number>(`SELECT COUNT(*) FROM orders WHERE ${where}`, [customer.id])
@@ -143,14 +143,14 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   // Asks the payment channel about an unpaid order, so it runs outside one transaction.
   op.customer('getOrderDetail', async ({ input, customer, req }) => {
-    const order = await ownOrder(db, customer.id, id(input))
+    const order = await ownOrder(db, customer.id, input.id)
     if (order.pay_status === PAY_STATUS.unpaid) await refreshPayments(req, 'order', order.id)
     return db.tx(async () => detailRecord(db, await ownOrder(db, customer.id, order.id)), { reads: true })
   }, { outside: true })
 
   op.customer('getCustomDetail', async ({ input, customer }) => {
     const line = await db.get<LineRow>('SELECT og.* FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE og.id = ? AND o.user_id = ?',
-      [id(input), customer.id])
+      [input.id, customer.id])
     if (!line) throw new Refusal('订单商品不存在')
     return tailoringRecord(db, line)
   })
@@ -158,14 +158,14 @@ export const routes: AreaRoutes = (app, { db }) => {
   op.open('getCancelReason', () => db.all<CancelReason & { id: number }>('SELECT id, title FROM cancel_reasons ORDER BY sort, id'))
 
   op.customer('cancelOrder', async ({ input, customer }) => {
-    const order = await ownOrder(db, customer.id, id(input))
+    const order = await ownOrder(db, customer.id, input.id)
     const reason = text(input, 'content', { required: '请选择取消原因', max: 100 })
     await cancelOrder(db, order, reason)
     return null
   }, { rowLocks: true })
 
   op.customer('receiveGoods', async ({ input, customer }) => {
-    const order = await ownOrder(db, customer.id, id(input, 'order_id'))
+    const order = await ownOrder(db, customer.id, input.order_id)
     if (order.status !== ORDER_STATUS.shipped) throw new Refusal('当前订单不可确认收货')
     await db.tx(() => markReceived(db, order))
     return null
@@ -175,12 +175,12 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   // The payment is recorded in its own transaction; the channel (WeChat Pay) is asked for the payload after it.
   op.customer('wxPay', async ({ input, customer, req }) => {
-    const order = await ownOrder(db, customer.id, id(input, 'order_id'))
+    const order = await ownOrder(db, customer.id, input.order_id)
     if (order.type !== ORDER_TYPE.goods) throw new Refusal('请在订单详情中支付预约订单')
-    return payReply(req, await payOrder(db, customer.id, order.id, oneOf(input, 'is_balance', [0, 1], 0) === 1))
+    return payReply(req, await payOrder(db, customer.id, order.id, (input.is_balance ?? 0) === 1))
   }, { outside: true })
 
-  op.customer('orderPay', async ({ input, customer, req }) => payReply(req, await payOrder(db, customer.id, id(input, 'order_id'), false)), { outside: true })
+  op.customer('orderPay', async ({ input, customer, req }) => payReply(req, await payOrder(db, customer.id, input.order_id, false)), { outside: true })
 
-  op.customer('queryExpress', ({ input, customer }) => expressRecord(db, customer.id, id(input), oneOf(input, 'type', [1, 2, 3], 1)))
+  op.customer('queryExpress', ({ input, customer }) => expressRecord(db, customer.id, input.id, input.type ?? 1))
 }

@@ -1,7 +1,7 @@
 import type { AreaRoutes } from '../area.ts'
 import type { Db } from '../db/index.ts'
 import { operationsOf, Refusal, type AtLeast } from '../http.ts'
-import { id, mobile, text } from '../input.ts'
+import { mobile, text } from '../input.ts'
 import { yuan } from '../money.ts'
 import { now } from '../clock.ts'
 import { createPayment, payReply, type Settler } from '../payments.ts'
@@ -45,7 +45,7 @@ export const routes: AreaRoutes = (app, { db }) => {
     })))
 
   op.customer('applyInfo', async ({ input, customer }) => {
-    const pid = id(input, 'pid')
+    const pid = input.pid
     const a = await db.get<ApplicationRow>('SELECT * FROM partner_applications WHERE user_id = ? AND pid = ? ORDER BY id DESC LIMIT 1', [customer.id, pid])
     if (!a) return null
     const [province = '', city = '', district = ''] = a.data.split('-')
@@ -53,7 +53,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   })
 
   op.customer('applyPartner', async ({ input, customer }) => {
-    const level = await levelOf(db, id(input, 'pid'))
+    const level = await levelOf(db, input.pid)
     const name = text(input, 'name', { required: '请输入姓名', max: 40 })
     const tel = mobile(input, 'tel', { empty: '请输入手机号', bad: '手机号格式不正确' })
     const region = text(input, 'data', { required: '请选择地区', max: 100 })
@@ -77,7 +77,7 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   // The payment is recorded in its own transaction; the channel (WeChat Pay) is asked for the payload after it.
   op.customer('partnerPay', async ({ input, customer, req }) => {
-    const applicationId = id(input)
+    const applicationId = input.id
     return payReply(req, await db.tx(async () => {
       const a = await db.get<ApplicationRow>('SELECT * FROM partner_applications WHERE id = ? AND user_id = ?', [applicationId, customer.id])
       if (!a) throw new Refusal('会员申请不存在')

@@ -1,6 +1,5 @@
 import type { AreaRoutes } from '../area.ts'
 import { operationsOf, Refusal } from '../http.ts'
-import { id } from '../input.ts'
 import { refreshPayments } from '../payments.ts'
 import { must } from '../db/index.ts'
 import { PAY_STATUS } from '../states.ts'
@@ -11,7 +10,7 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   // Asks the payment channel, so it runs outside one transaction.
   op.customer('getPayStatus', async ({ input, customer, req }) => {
-    const orderId = id(input, 'order_id')
+    const orderId = input.order_id
     const read = () => db.get<{ id: number, status: number, pay_status: number, pay_time: number }>(
       'SELECT id, status, pay_status, pay_time FROM orders WHERE id = ? AND user_id = ?', [orderId, customer.id])
     let order = await read()

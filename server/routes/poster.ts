@@ -4,7 +4,7 @@ import type { AreaRoutes } from '../area.ts'
 import { must, type Db } from '../db/index.ts'
 import { operationsOf, Refusal } from '../http.ts'
 import { publicOrigin } from '../public-address.ts'
-import { oneOf, text } from '../input.ts'
+import { text } from '../input.ts'
 import { dbFacts, drawWithFacts } from '../artwork/facts.ts'
 import { posterFile, posterOffer, sharePosterSvg } from '../artwork/share-poster.ts'
 
@@ -46,8 +46,6 @@ export const routes: AreaRoutes = (app, { db, uploads }) => {
     if (!Object.hasOwn(PAGES, page)) throw new Refusal('海报页面不正确')
     const scene = text(input, 'scene', { required: '缺少参数scene', max: 64 })
     if (!/^fid=\d{1,10}&share_source=[12]$/.test(scene)) throw new Refusal('参数scene格式不正确')
-    text(input, 'type', { max: 4 })
-    oneOf(input, 'source_type', [1] as const, 1)
     const link = `${origin(req)}/${page}?${scene}`
     key ??= posterKey(db).catch((e: unknown) => { key = undefined; throw e })
     // Same link and customer, same picture: posters are made once and then served as files.

@@ -1,6 +1,6 @@
 import type { AreaRoutes } from '../area.ts'
 import { operationsOf, type AtLeast } from '../http.ts'
-import { oneOf, paging } from '../input.ts'
+import { paging } from '../input.ts'
 import { yuan } from '../money.ts'
 import { now } from '../clock.ts'
 import { ALLOWANCE_STATUS } from '../states.ts'
@@ -21,7 +21,7 @@ export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
   op.customer('getSubsidyList', async ({ input, customer }) => {
-    const type = oneOf(input, 'type', [1, 2, 3, 4] as const)
+    const type = input.type
     const { pageSize, offset } = paging(input)
     if (type === USES) {
       const total = await db.value<number>('SELECT COUNT(*) FROM allowance_uses WHERE user_id = ? AND returned = 0', [customer.id]) ?? 0

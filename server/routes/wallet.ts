@@ -1,6 +1,6 @@
 import type { AreaRoutes } from '../area.ts'
 import { operationsOf, Refusal, type AtLeast } from '../http.ts'
-import { id, paging, text } from '../input.ts'
+import { paging, text } from '../input.ts'
 import { yuan, yuanText } from '../money.ts'
 import { now } from '../clock.ts'
 import { createPayment, payReply, refreshPayments, type Settler } from '../payments.ts'
@@ -45,7 +45,7 @@ export const routes: AreaRoutes = (app, { db }) => {
 
   // The recharge and its payment are recorded in one transaction; the channel is asked for the payload after it.
   op.customer('payRecharge', async ({ input, customer, req }) => {
-    const tier = await db.get<{ id: number, pay_cents: number, give_cents: number }>('SELECT id, pay_cents, give_cents FROM recharge_tiers WHERE id = ?', [id(input)])
+    const tier = await db.get<{ id: number, pay_cents: number, give_cents: number }>('SELECT id, pay_cents, give_cents FROM recharge_tiers WHERE id = ?', [input.id])
     if (!tier) throw new Refusal('充值档位不存在')
     return payReply(req, await db.tx(async () => {
       const rechargeId = await db.insert('INSERT INTO recharges (user_id, tier_id, pay_cents, give_cents, status, add_time) VALUES (?, ?, ?, ?, 0, ?)',

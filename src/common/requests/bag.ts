@@ -1,7 +1,7 @@
 // The bag and bookings.
 import { Type, type Static } from 'typebox'
 import { composition } from './goods'
-import { id, int, list, mobile, noFields, oneOf, referrer, request, text } from './fields'
+import { id, int, list, mobile, narrowed, noFields, oneOf, referrer, request, text } from './fields'
 
 const MAX_QUANTITY = 99
 
@@ -24,6 +24,14 @@ type BookingReq = Static<ReturnType<typeof request<typeof contact & typeof refer
   | { type: 2, id: number[] }
 )
 
+const bookingFields = {
+  ...contact,
+  type: Type.Optional(oneOf([1, 2] as const)),
+  ...piece,
+  goods_id: Type.Optional(id()),
+  id: Type.Optional(list<number[]>()),
+  ...referrer,
+}
 
 export const bag = {
   addCart: request({
@@ -34,19 +42,12 @@ export const bag = {
     ...referrer,
   }),
   getCartGoods: noFields(),
-  upGoodsNum: request({ id: id(), goods_num: Type.Unsafe<number | `${number}`>({ type: 'integer', title: '数量' }) }),
+  upGoodsNum: request({ id: id(), goods_num: int(-1e15, 1e15, { title: '数量' }) }),
   getDisplayTechnology: request({ id: id() }),
   editDisplayTechnology: request({ id: id(), ...composition }),
   removeCartGoods: request({ id: list<number[]>({ missing: '暂未选择商品~' }) }),
   getBookingCount: noFields(),
-  submitBooking: Type.Unsafe<BookingReq>(request({
-    ...contact,
-    type: Type.Optional(oneOf([1, 2] as const)),
-    ...piece,
-    goods_id: Type.Optional(id()),
-    id: Type.Optional(list<number[]>()),
-    ...referrer,
-  })),
+  submitBooking: narrowed<BookingReq, typeof bookingFields>(request(bookingFields)),
   teamCustom: request({
     name: text(40, { missing: '请输入姓名' }),
     tel: mobile({ missing: '请输入手机号', wrong: '手机号格式不正确' }),

@@ -1,6 +1,6 @@
 // One schema per operation: the server validates each request with it before the handler runs, and the
 // app's request types are read from it (src/common/api-types.ts). The app imports this folder as types only.
-import type { Static, TSchema } from 'typebox'
+import type { Static, TObject, TSchema } from 'typebox'
 import type { OperationName } from '../catalogue'
 import { addresses } from './addresses'
 import { afterSales } from './after-sales'
@@ -16,5 +16,15 @@ export const requests = {
   ...users, ...miniProgram, ...goods, ...bag, ...addresses, ...orders, ...afterSales, ...promotions, ...wallet,
 } satisfies Record<OperationName, TSchema>
 
+type Schema<K extends OperationName> = (typeof requests)[K]
+
 /** The request record of an operation, as the app sends it. */
-export type RequestOf<K extends OperationName> = Static<(typeof requests)[K]>
+export type RequestOf<K extends OperationName> = Schema<K> extends { '~sent': [infer Sent] } ? Sent : Static<Schema<K>>
+
+type Held<S> = S extends { '~held': [infer H] } ? H : S extends TSchema ? Static<S> : never
+type Fields<S> = S extends TObject<infer P> ? P : never
+
+/** The request record of an operation as its handler receives it: checked by its schema, text coerced to numbers. */
+export type HeldRequest<K extends OperationName> = {
+  [F in keyof Fields<Schema<K>>]: Fields<Schema<K>>[F] extends { '~optional': true } ? Held<Fields<Schema<K>>[F]> | undefined : Held<Fields<Schema<K>>[F]>
+}

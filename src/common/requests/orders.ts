@@ -3,10 +3,9 @@ import { Type, type TOptional, type TSchema } from 'typebox'
 import type { Invoice } from '../types/checkout'
 import type { Id, PositionKeyed } from '../types/common'
 import { addressFields } from './addresses'
-import { id, list, money, noFields, oneOf, paging, record, request, text } from './fields'
+import { id, list, money, noFields, oneOf, optionalId, paging, record, request, text } from './fields'
 
 const discountType = Type.Optional(oneOf([1, 2] as const))
-const optionalId = Type.Optional(Type.Unsafe<number | string>({ type: 'integer', minimum: 0, maximum: 2 ** 31 }))
 const optional = <T extends Record<string, TSchema>>(fields: T) =>
   Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, Type.Optional(v)])) as { [K in keyof T]: TOptional<T[K]> }
 
@@ -14,12 +13,12 @@ export const orders = {
   getCouponList: request({ ...paging }),
   // The preview and the allowance query take the ids keyed by position.
   confirmOrder: request({ id: Type.Optional(list<PositionKeyed<Id>>()) }),
-  orderSubsidy: request({ cat_id: Type.Optional(list<PositionKeyed<Id>>()), coupon_id: optionalId, discount_type: discountType }),
+  orderSubsidy: request({ cat_id: Type.Optional(list<PositionKeyed<Id>>()), coupon_id: optionalId(), discount_type: discountType }),
   placeOrder: request({
     id: list<Id[]>({ missing: '请选择要结算的商品' }),
     // Optional here: the handler tells "no address at all" from a faulty one.
     ...optional(addressFields),
-    coupon_id: optionalId,
+    coupon_id: optionalId(),
     subsidy: Type.Optional(money({ wrong: '津贴金额不正确' })),
     is_surveyor: Type.Optional(oneOf([0, 1] as const)),
     is_invoice: Type.Optional(oneOf([0, 1] as const)),
