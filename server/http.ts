@@ -161,10 +161,11 @@ export function dropRestOfBody(raw: IncomingMessage, waitMs: number): Promise<vo
 
 /** Turns every failure into an envelope: refusals keep their text, anything else is logged, not shown. */
 export function installEnvelopeErrors(app: FastifyInstance) {
+  // An async handler returns the reply it sends: the framework would otherwise send a second time
+  // while the first reply's hooks still run.
   app.setErrorHandler(async (err: unknown, req, reply) => {
     if (err instanceof Refusal) {
-      reply.code(200).send({ status: err.status, msg: err.message, data: null })
-      return
+      return reply.code(200).send({ status: err.status, msg: err.message, data: null })
     }
     const e = err as { statusCode?: number, code?: string, message?: string }
     if (e.statusCode === 413 || e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
@@ -172,15 +173,13 @@ export function installEnvelopeErrors(app: FastifyInstance) {
       // close it after the reply, while the client may still be sending.
       await dropRestOfBody(req.raw, REFUSED_BODY_WAIT_MS)
       if (req.raw.complete) reply.removeHeader('connection')
-      reply.code(200).send({ status: STATUS_REFUSED, msg: '上传内容过大', data: null })
-      return
+      return reply.code(200).send({ status: STATUS_REFUSED, msg: '上传内容过大', data: null })
     }
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
-      reply.code(200).send({ status: STATUS_REFUSED, msg: '请求格式不正确', data: null })
-      return
+      return reply.code(200).send({ status: STATUS_REFUSED, msg: '请求格式不正确', data: null })
     }
     req.log.error(err)
-    reply.code(200).send({ status: STATUS_REFUSED, msg: '服务器繁忙，请稍后再试', data: null })
+    return reply.code(200).send({ status: STATUS_REFUSED, msg: '服务器繁忙，请稍后再试', data: null })
   })
 }
 

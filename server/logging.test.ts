@@ -43,3 +43,13 @@ describe('the log', () => {
     expect(faults[0].err?.message).toMatch(/cancel_reasons/)
   })
 })
+
+describe('a refusal', () => {
+  it('is answered once, with nothing for the log', async () => {
+    const { app, lines } = await loggedServer(true)
+    // Signed out: the operation refuses before its work.
+    const refused = await app.inject(operationRoute('getCouponList'))
+    expect(refused.json().status).toBe(100)
+    expect(lines).toEqual([])
+  })
+})
