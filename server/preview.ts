@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from './db/index.ts'
 import { goodsFabric } from './composition.ts'
 import { rngFor } from './artwork/svg.ts'
-import { type Cut, type Figure, anyKind, cutFromName, kindFromName } from './artwork/garments.ts'
-import { cutFromCrafts } from './artwork/craft-cut.ts'
+import { type Cut, type Figure, anyKind, kindFromName } from './artwork/garments.ts'
+import { goodsCut } from './artwork/craft-cut.ts'
 import { goodsCloth, goodsPicture } from './artwork/goods.ts'
 import { clothColour } from './artwork/palette.ts'
 import { weaveFor } from './artwork/fabrics.ts'
@@ -45,7 +45,7 @@ export async function previewSvg(db: Db, goodsId: number, fabricNo: string, code
   const kind = kindFromName(goods.name) ?? anyKind(rng)
   const look = fabricLook(fabric.fabric_no, fabric.fabric_color, fabric.fabric_composition)
   const cloth = look.cloth ?? goodsCloth(kind, goods.name, undefined, rng)
-  const cut: Cut = { ...cutFromName(goods.name), figure: look.figure, ...cutFromCrafts(kind, names) }
+  const cut: Cut = { ...goodsCut(kind, goods.name, names), figure: look.figure }
   return goodsPicture(kind, cloth, rng, 1, cut)
 }
 

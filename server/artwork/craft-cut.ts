@@ -1,10 +1,10 @@
-import type { Cut, GarmentKind } from './garments.ts'
+import { type Cut, type GarmentKind, cutFromName } from './garments.ts'
 
 // What a craft option's name says about the cut, where the drawing can show it; the rest (vents,
 // linings, cuffs) is not seen from the front and changes nothing.
 const RULES: [RegExp, Cut, GarmentKind[]?][] = [
-  [/平驳领/, { lapel: 'notch' }, ['suit', 'dress']],
-  [/戗驳领/, { lapel: 'peak' }, ['suit', 'dress']],
+  [/平驳领/, { lapel: 'notch' }, ['suit', 'dress', 'coat']],
+  [/戗驳领/, { lapel: 'peak' }, ['suit', 'dress', 'coat']],
   [/青果领/, { lapel: 'shawl' }, ['suit', 'dress']],
   [/一粒扣/, { buttons: 1 }],
   [/两粒扣|二粒扣/, { buttons: 2 }],
@@ -14,7 +14,7 @@ const RULES: [RegExp, Cut, GarmentKind[]?][] = [
   [/标准领/, { collar: 'standard' }],
   [/温莎领|宽角领/, { collar: 'spread' }],
   [/纽扣领/, { collar: 'buttonDown' }],
-  [/立领/, { collar: 'band' }, ['shirt']],
+  [/立领/, { collar: 'band' }, ['shirt', 'coat']],
   [/暗门襟/, { placket: 'hidden' }],
   [/无口袋/, { pocket: false }],
   [/胸袋/, { pocket: true }, ['shirt']],
@@ -36,3 +36,7 @@ export function cutFromCrafts(kind: GarmentKind, names: readonly string[]): Cut 
   }
   return cut
 }
+
+/** The cut a goods is drawn in: what its name says, then what its chosen (or default) crafts say. */
+export const goodsCut = (kind: GarmentKind, name: string | undefined, crafts: readonly string[] = []): Cut =>
+  ({ ...cutFromName(name), ...cutFromCrafts(kind, crafts) })

@@ -35,7 +35,7 @@ const OPTION_CUTS: Partial<Record<GarmentKind, (Cut[] | undefined)[]>> = {
   dress: [[{ lapel: 'shawl' }, { lapel: 'peak' }, { lapel: 'notch' }], [{ buttons: 1 }, { buttons: 2 }, { buttons: 6 }]],
   shirt: [[{ collar: 'standard' }, { collar: 'spread' }, { collar: 'buttonDown' }, { collar: 'band' }], undefined,
     [{}, { placket: 'hidden' }], [{ pocket: false }, { pocket: true }]],
-  coat: [undefined, [{ buttons: 0, belt: false }, { buttons: 6, belt: false }], [{ belt: false }, { belt: true }]],
+  coat: [[{ lapel: 'notch', belt: false }, { lapel: 'peak', belt: false }, { collar: 'band', belt: false }], [{ buttons: 0, belt: false }, { buttons: 6, belt: false }], [{ belt: false }, { belt: true }]],
   trousers: [[{ pleats: 0 }, { pleats: 1 }, { pleats: 2 }], [{ cuffs: false }, { cuffs: true }]],
   vest: [[{ buttons: 5 }, { buttons: 6 }]],
 }

@@ -8,7 +8,8 @@ export interface LevelFacts { title: string, price: number, discount: number }
 
 /** What the shop's records say about a picture's subject; every answer may be missing. */
 export interface ArtFacts {
-  goods?(id: number): { name: string, colour?: string, price?: number } | undefined
+  /** A goods: its name, its default fabric's colour, its price and the names of its default craft options. */
+  goods?(id: number): { name: string, colour?: string, price?: number, crafts?: string[] } | undefined
   fabric?(no: string): { colour?: string, composition?: string } | undefined
   category?(id: number): string | undefined
   brand?(id: number): BrandFacts | undefined
@@ -43,7 +44,10 @@ export function dbFacts(db: Db): FactReads {
     goods: async (id) => {
       const g = await db.get<{ name: string, colour: string | null, price_cents: number }>(`SELECT g.goods_name AS name, f.fabric_color AS colour, g.price_cents
         FROM goods g LEFT JOIN fabrics f ON f.fabric_no = g.default_fabric_no WHERE g.id = ?`, [id])
-      return g && { name: g.name, colour: g.colour ?? undefined, price: g.price_cents / 100 }
+      if (!g) return undefined
+      const crafts = await db.all<{ name: string }>(`SELECT co.name FROM craft_groups cg JOIN craft_options co ON co.group_id = cg.id AND co.is_default = 1
+        WHERE cg.goods_id = ? ORDER BY cg.sort, cg.id`, [id])
+      return { name: g.name, colour: g.colour ?? undefined, price: g.price_cents / 100, crafts: crafts.map((c) => c.name) }
     },
     fabric: (no) => db.get<{ colour: string, composition: string }>('SELECT fabric_color AS colour, fabric_composition AS composition FROM fabrics WHERE fabric_no = ?', [no]),
     category: (id) => db.value<string>('SELECT cate_name FROM categories WHERE id = ?', [id]),
