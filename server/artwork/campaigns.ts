@@ -26,7 +26,7 @@ function shown(id: number, facts: ArtFacts, fallback: GarmentKind): Shown {
   const rec = facts.goods?.(id)
   const rng = rngForGoods(id)
   const kind = kindFromName(rec?.name) ?? fallback
-  return { kind, cloth: goodsCloth(kind, rec?.name, rec?.colour, rng), cut: goodsCut(kind, rec?.name, rec?.crafts), name: rec && shortName(rec.name), price: rec?.price, rng, id }
+  return { kind, cloth: goodsCloth(kind, rec?.name, rec?.colour, rng), cut: goodsCut(kind, rec?.name, rec?.crafts, rec?.fabric), name: rec && shortName(rec.name), price: rec?.price, rng, id }
 }
 
 // The same goods looks the same on every campaign picture.

@@ -1,4 +1,6 @@
 import { type Cut, type GarmentKind, cutFromName } from './garments.ts'
+import type { FabricRecord } from './facts.ts'
+import { fabricLook } from './fabrics.ts'
 
 // What a craft option's name says about the cut, where the drawing can show it; the rest (vents,
 // linings, cuffs) is not seen from the front and changes nothing.
@@ -37,6 +39,11 @@ export function cutFromCrafts(kind: GarmentKind, names: readonly string[]): Cut 
   return cut
 }
 
-/** The cut a goods is drawn in: what its name says, then what its chosen (or default) crafts say. */
-export const goodsCut = (kind: GarmentKind, name: string | undefined, crafts: readonly string[] = []): Cut =>
-  ({ ...cutFromName(name), ...cutFromCrafts(kind, crafts) })
+/**
+ * The cut a goods is drawn in: what its name says, then what its chosen (or default) crafts say; where
+ * the fabric is known, the figure its swatch is woven with.
+ */
+export function goodsCut(kind: GarmentKind, name: string | undefined, crafts: readonly string[] = [], fabric?: FabricRecord): Cut {
+  const cut = { ...cutFromName(name), ...cutFromCrafts(kind, crafts) }
+  return fabric ? { ...cut, figure: fabricLook(fabric.no, fabric.colour, fabric.composition).figure } : cut
+}

@@ -34,7 +34,7 @@ function goods(id: number, view: string | undefined, facts: ArtFacts): string {
   if (view?.startsWith('detail')) {
     return poster({ w: 750, h: 500, title: GARMENT_TITLES[kind], sub: '一人一版 · 十个工作日快速发货', tone: 'cream', art: kind, cloth }, rng)
   }
-  return goodsPicture(kind, cloth, rng, view ? Math.min(4, Math.max(1, Number(view))) : 1, goodsCut(kind, rec?.name, rec?.crafts))
+  return goodsPicture(kind, cloth, rng, view ? Math.min(4, Math.max(1, Number(view))) : 1, goodsCut(kind, rec?.name, rec?.crafts, rec?.fabric))
 }
 
 /**

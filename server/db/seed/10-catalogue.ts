@@ -1,5 +1,7 @@
 import type { Db } from '../index.ts'
 import { pictureWords } from '../../artwork/words.ts'
+import { cutFromName } from '../../artwork/garments.ts'
+import { fabricLook } from '../../artwork/fabrics.ts'
 
 // The demo catalogue: categories, goods with fabrics, crafts and embroidery, banners, home blocks.
 // Everything is derived from fixed tables and the goods id, so every fresh database is the same.
@@ -195,6 +197,22 @@ const EMBROIDERY: Record<'position' | 'cn_font' | 'en_font' | 'color' | 'height'
   height: [['0.5cm', 0], ['0.8cm', 0], ['1.0cm', 0]],
 }
 
+/**
+ * The goods' fabric numbers in offer order, the first being the default: where the name speaks of
+ * stripes or a check, the first number whose swatch is woven so leads (a fabric's number seeds its
+ * weave), looked for past the goods' own count where need be.
+ */
+function fabricNumbers(kind: Kind, id: number, name: string, count: number): string[] {
+  const no = (n: number) => `TV${String(id).padStart(3, '0')}${String(n + 1).padStart(2, '0')}`
+  const nos = Array.from({ length: count }, (_, n) => no(n))
+  const wanted = cutFromName(name).figure
+  if (!wanted) return nos
+  const woven = (n: number) => fabricLook(no(n), colourOf(kind, id, name, 0), compositionOf(kind, name, 0)).figure === wanted
+  const first = Array.from({ length: 99 }, (_, n) => n).find(woven)
+  if (first === undefined) throw new Error(`goods ${id} has no fabric woven as its name says`)
+  return [no(first), ...nos.filter((n) => n !== no(first))].slice(0, count)
+}
+
 /** Fabric count per goods; goods 186 has the big collection with every kind of stock. */
 const fabricCount = (id: number) => (id === 186 ? 28 : 4 + (id % 5))
 
@@ -222,7 +240,7 @@ async function seedGoods(db: Db, id: number, index: number) {
   if (!name || !desc) throw new Error(`goods ${id} has no name or description`)
   const price = (BASE_PRICE[kind] + (id % 6) * 200) * 100
   const nFabrics = fabricCount(id)
-  const fabricNos = Array.from({ length: nFabrics }, (_, n) => `TV${String(id).padStart(3, '0')}${String(n + 1).padStart(2, '0')}`)
+  const fabricNos = fabricNumbers(kind, id, name, nFabrics)
   const labels = id % 4 === 0 ? [{ labelId: 1, text: '热销', attrs: { bgColor: '#c62f32' } }]
     : id % 7 === 0 ? [{ labelId: 2, text: '新品', attrs: { bgColor: '#1f7a4d' } }] : []
   await db.run(`INSERT INTO goods (id, cate_id, goods_name, goods_name_desc, pic, price_cents, market_price_cents,

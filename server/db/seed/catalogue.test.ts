@@ -48,25 +48,22 @@ describe('the demo catalogue', () => {
   })
 })
 
-interface Goods { id: number, name: string, desc: string, fabric: string, crafts: string[], picture: string, preview: string }
+interface Goods { id: number, name: string, desc: string, fabricNo: string, colour: string, fabric: string, crafts: string[], picture: string, preview: string }
 
 /** Every goods as the customer meets it: name, line, default fabric and crafts, catalogue picture and default composition's picture. */
 async function catalogue(): Promise<Goods[]> {
-  const rows = await all<{ id: number, name: string, desc: string, fabric_no: string, fabric: string }>(`SELECT g.id, g.goods_name AS name,
-    g.goods_name_desc AS "desc", g.default_fabric_no AS fabric_no, f.fabric_composition AS fabric
+  const rows = await all<{ id: number, name: string, desc: string, fabric_no: string, colour: string, fabric: string }>(`SELECT g.id, g.goods_name AS name,
+    g.goods_name_desc AS "desc", g.default_fabric_no AS fabric_no, f.fabric_color AS colour, f.fabric_composition AS fabric
     FROM goods g JOIN fabrics f ON f.fabric_no = g.default_fabric_no ORDER BY g.id`)
   return Promise.all(rows.map(async (g) => {
-    const options = await all<{ name: string, techno: string | null }>(`SELECT co.name, d.techno FROM craft_groups cg
-      JOIN craft_options co ON co.group_id = cg.id AND co.is_default = 1
-      LEFT JOIN craft_options d ON d.id = co.id WHERE cg.goods_id = ? ORDER BY cg.sort, cg.id`, g.id)
+    const options = await all<{ name: string, techno: string }>(`SELECT co.name, co.techno FROM craft_groups cg
+      JOIN craft_options co ON co.group_id = cg.id AND co.is_default = 1 WHERE cg.goods_id = ? ORDER BY cg.sort, cg.id`, g.id)
     const groups = await all<{ id: number, n: number }>(`SELECT cg.id, COUNT(co.id) AS n FROM craft_groups cg
       LEFT JOIN craft_options co ON co.group_id = cg.id WHERE cg.goods_id = ? GROUP BY cg.id, cg.sort ORDER BY cg.sort, cg.id`, g.id)
-    const codes = await all<{ techno: string }>(`SELECT co.techno FROM craft_groups cg JOIN craft_options co ON co.group_id = cg.id AND co.is_default = 1
-      WHERE cg.goods_id = ? ORDER BY cg.sort, cg.id`, g.id)
-    expect(codes.length, `goods ${g.id} has one default per group that offers something`).toBe(groups.filter((x) => x.n > 0).length)
+    expect(options.length, `goods ${g.id} has one default per group that offers something`).toBe(groups.filter((x) => x.n > 0).length)
     const picture = (await s.app.inject({ url: `/static/wxapp/goods/${g.id}.png` })).body
-    const preview = (await s.app.inject({ url: `/static/preview/${g.id}/${g.fabric_no}/${codes.map((c) => c.techno).join(',')}.svg` })).body
-    return { id: g.id, name: g.name, desc: g.desc, fabric: g.fabric, crafts: options.map((o) => o.name), picture, preview }
+    const preview = (await s.app.inject({ url: `/static/preview/${g.id}/${g.fabric_no}/${options.map((o) => o.techno).join(',')}.svg` })).body
+    return { id: g.id, name: g.name, desc: g.desc, fabricNo: g.fabric_no, colour: g.colour, fabric: g.fabric, crafts: options.map((o) => o.name), picture, preview }
   }))
 }
 
@@ -149,11 +146,15 @@ describe('what is pictured and named is what is ordered', () => {
     expect(goods.flatMap(broken)).toEqual([])
   })
 
-  it('draws the cut the name speaks of, which the default crafts keep', () => {
+  it('draws the cut and cloth the name speaks of, which the default crafts and fabric keep', () => {
     for (const g of goods) {
-      const kind = kindFromName(g.name)!
-      expect([g.name, goodsCut(kind, g.name, g.crafts)]).toEqual([g.name, expect.objectContaining(given(cutFromName(g.name)))])
+      const cut = goodsCut(kindFromName(g.name)!, g.name, g.crafts, { no: g.fabricNo, colour: g.colour, composition: g.fabric })
+      expect([g.name, cut]).toEqual([g.name, expect.objectContaining(given(cutFromName(g.name)))])
     }
+  })
+
+  it('shows in the catalogue picture the garment its default composition orders', () => {
+    for (const g of goods) expect([g.name, g.picture === g.preview]).toEqual([g.name, true])
   })
 
   it('pictures a jacket alone only where the goods is a jacket alone', () => {
@@ -175,7 +176,7 @@ describe('what is pictured and named is what is ordered', () => {
     ['a jacket pictured alone', { name: 'Tavrel 意式修身两件套西服', picture: '<svg/>' }, /图里却没有西裤/],
     ['a share of another fabric', { desc: '100%羊绒 长款', fabric: '100%羊毛' }, /描述称100%羊绒/],
   ])('finds %s', (_what, change, fault) => {
-    const base: Goods = { id: 0, name: 'Tavrel 羊毛短款大衣', desc: '100%羊毛 短款 利落保暖', fabric: '100%羊毛', crafts: [], picture: '', preview: '' }
+    const base: Goods = { id: 0, name: 'Tavrel 羊毛短款大衣', desc: '100%羊毛 短款 利落保暖', fabricNo: '', colour: '', fabric: '100%羊毛', crafts: [], picture: '', preview: '' }
     expect(broken(base)).toEqual([])
     expect(broken({ ...base, ...change }).join('\n')).toMatch(fault)
   })
