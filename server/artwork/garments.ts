@@ -247,6 +247,6 @@ export function cutFromName(name: string | undefined): Cut {
     pleats: /双褶/.test(name) ? 2 : /单褶/.test(name) ? 1 : undefined,
     belt: /风衣/.test(name) ? true : undefined,
     collar: /立领/.test(name) ? 'band' : undefined,
-    trousers: /两件套|套装|套西/.test(name) ? true : undefined,
+    trousers: /两件套|套装|(?<!件)套西/.test(name) ? true : undefined,
   }
 }
