@@ -1,6 +1,6 @@
 import type { Db } from '../index.ts'
 import { pictureWords } from '../../artwork/words.ts'
-import { cutFromName } from '../../artwork/garments.ts'
+import { cutFromName, kindFromName } from '../../artwork/garments.ts'
 import { fabricLook } from '../../artwork/fabrics.ts'
 
 // The demo catalogue: categories, goods with fabrics, crafts and embroidery, banners, home blocks.
@@ -199,15 +199,16 @@ const EMBROIDERY: Record<'position' | 'cn_font' | 'en_font' | 'color' | 'height'
 
 /**
  * The goods' fabric numbers in offer order, the first being the default: where the name speaks of
- * stripes or a check, the first number whose swatch is woven so leads (a fabric's number seeds its
+ * stripes or a check (or dinner wear, of plain cloth), the first number whose swatch is woven so leads (a fabric's number seeds its
  * weave), looked for past the goods' own count where need be.
  */
 function fabricNumbers(kind: Kind, id: number, name: string, count: number): string[] {
   const no = (n: number) => `TV${String(id).padStart(3, '0')}${String(n + 1).padStart(2, '0')}`
   const nos = Array.from({ length: count }, (_, n) => no(n))
-  const wanted = cutFromName(name).figure
+  // Dinner wear is plain unless its name says otherwise.
+  const wanted = cutFromName(name).figure ?? (/礼服/.test(name) ? 'plain' : undefined)
   if (!wanted) return nos
-  const woven = (n: number) => fabricLook(no(n), colourOf(kind, id, name, 0), compositionOf(kind, name, 0)).figure === wanted
+  const woven = (n: number) => (fabricLook(no(n), colourOf(kind, id, name, 0), compositionOf(kind, name, 0)).figure ?? 'plain') === wanted
   const first = Array.from({ length: 99 }, (_, n) => n).find(woven)
   if (first === undefined) throw new Error(`goods ${id} has no fabric woven as its name says`)
   return [no(first), ...nos.filter((n) => n !== no(first))].slice(0, count)
@@ -275,13 +276,15 @@ async function seedGoods(db: Db, id: number, index: number) {
   }
   for (let p = 1; p <= 4; p++) await db.run('INSERT INTO goods_pictures (goods_id, pic, sort) VALUES (?, ?, ?)', [id, `/static/wxapp/goods/${id}-${p}.png`, p])
 
+  // Dinner wear is cut as a suit, but its option pictures show a dinner jacket.
+  const craftArt = kindFromName(name) === 'dress' ? 'dress' : kind
   for (const [g, group] of CRAFTS[kind].entries()) {
     const groupId = await db.insert('INSERT INTO craft_groups (goods_id, title, sort) VALUES (?, ?, ?)', [id, group.title, g])
     const chosen = defaultOption(name, group.options)
     for (const [o, [optName, yuanPrice]] of group.options.entries()) {
       await db.run('INSERT INTO craft_options (group_id, techno, name, pic, price_cents, is_default, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
         [groupId, `${kind[0].toUpperCase()}${g + 1}${String(o + 1).padStart(2, '0')}`, optName,
-          `/static/wxapp/craft/${kind}-${g + 1}-${o + 1}.png`, o === chosen ? 0 : yuanPrice * 100, o === chosen ? 1 : 0, o])
+          `/static/wxapp/craft/${craftArt}-${g + 1}-${o + 1}.png`, o === chosen ? 0 : yuanPrice * 100, o === chosen ? 1 : 0, o])
     }
   }
 

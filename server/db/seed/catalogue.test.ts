@@ -150,6 +150,8 @@ describe('what is pictured and named is what is ordered', () => {
     for (const g of goods) {
       const cut = goodsCut(kindFromName(g.name)!, g.name, g.crafts, { no: g.fabricNo, colour: g.colour, composition: g.fabric })
       expect([g.name, cut]).toEqual([g.name, expect.objectContaining(given(cutFromName(g.name)))])
+      // Dinner wear in plain cloth, unless its name says stripes or a check.
+      if (kindFromName(g.name) === 'dress' && !cutFromName(g.name).figure) expect([g.name, cut.figure]).toEqual([g.name, undefined])
     }
   })
 
