@@ -18,7 +18,3 @@ export function toCents(v: unknown): number | null {
   const [whole, frac = ''] = s.split('.')
   return Number(whole) * 100 + Number((frac + '00').slice(0, 2))
 }
-
-/** `cents` × numerator / denominator, rounded half up to a cent. */
-export const share = (cents: number, numerator: number, denominator: number): number =>
-  Math.floor((cents * numerator) / denominator + 0.5)
