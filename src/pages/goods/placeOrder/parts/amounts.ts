@@ -1,7 +1,8 @@
 // The checkout's nine amounts, in whole cents, from what the server sent and what the customer chose.
-import { readCents, readCount, readCredit } from '../../../../utils/amount'
+import { readCents, readCredit } from '../../../../utils/amount'
+import { readGoodsAmount } from '../../../../utils/goods-amount'
 import {
-  allowanceTaken, couponOff, discountType, goodsCents as sumOfLines, orderTotal, preferentialOf, walletPart,
+  allowanceTaken, couponOff, discountType, orderTotal, preferentialOf, walletPart,
 } from '../../../../common/pricing'
 import type { Coupon } from '../../../../common/types/coupon'
 import type { DiscountType, PreviewLine } from '../../../../common/types/checkout'
@@ -72,22 +73,9 @@ export function couponCents(coupon: AmountInputs['coupon'], goods: number): numb
   return couponOff(type === 1 ? { type, cents: value } : { type, keptPerMille: value }, goods)
 }
 
-function goodsCents(lines: readonly PreviewLine[]): number | null {
-  const read = []
-  for (const l of lines) {
-    const unitCents = readCents(l.price)
-    const count = readCount(l.goods_num)
-    if (unitCents === null || unitCents < 0 || count === null)
-      return null
-    read.push({ unitCents, count })
-  }
-  const goods = sumOfLines(read)
-  return Number.isSafeInteger(goods) ? goods : null
-}
-
 export function computeAmounts(i: AmountInputs): Amounts | Unpriced {
   const type = discountTypeOf(i.member, !!i.coupon)
-  const goods = goodsCents(i.lines)
+  const goods = readGoodsAmount(i.lines)
   if (goods === null)
     return { problem: TEXT_UNPRICED_GOODS }
   const coupon = couponCents(i.coupon, goods)
