@@ -15,6 +15,11 @@ describe('reading money, the app\'s reader against the server\'s', () => {
     [0, 0, 0],
     [0.1 + 0.2, 30, 30],
     [1234.55, 123455, 123455],
+    // Large amounts carry more float noise, yet are still whole cents.
+    [123456789.12, 12345678912, 12345678912],
+    [555555555.55, 55555555555, 55555555555],
+    [314159265.35, 31415926535, 31415926535],
+    [123456789.123, 12345678912, null],
     ['1.005', 101, null],
     [0.001, 0, null],
     [2.675, 268, null],

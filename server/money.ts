@@ -10,8 +10,9 @@ export const yuanText = (cents: number): string => (Math.round(cents) / 100).toF
 export function toCents(v: unknown): number | null {
   if (typeof v === 'number') {
     // Client arithmetic may leave float noise (0.30000000000000004); anything finer than a cent is refused.
+    // The noise grows with the amount, so the allowance does too, staying far below a tenth of a cent.
     const cents = Math.round(v * 100)
-    return Number.isFinite(v) && v >= 0 && v < 1e9 && Math.abs(v * 100 - cents) < 1e-6 ? cents : null
+    return Number.isFinite(v) && v >= 0 && v < 1e9 && Math.abs(v * 100 - cents) < Math.max(1e-6, cents * 1e-13) ? cents : null
   }
   const s = typeof v === 'string' ? v.trim() : ''
   if (!/^\d{1,9}(\.\d{1,2})?$/.test(s)) return null
