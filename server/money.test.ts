@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toCents, yuan, yuanText } from './money.ts'
-import { readCents } from '../src/utils/amount.ts'
+import { centsText, readCents } from '../src/utils/amount.ts'
 
 // The two readers differ on purpose. The app reads what the server sends: any amount it can read
 // exactly, rounded half up as written, with its sign, so nothing the server says is lost. The server
@@ -53,8 +53,11 @@ describe('money in replies', () => {
     expect(yuanText(100000)).toBe('1000.00')
   })
 
-  it.each([1, 5, 50, 99, 12345, 244915, 100000000])('%i cents come back to the app as the same cents', (cents) => {
+  it.each([0, 1, 5, 50, 99, 12345, 244915, 100000000, 55555555555])('%i cents keep their value from one side to the other', (cents) => {
     expect(readCents(yuan(cents))).toBe(cents)
     expect(readCents(yuanText(cents))).toBe(cents)
+    // What the app sends: its figure written by centsText, as text or as a number.
+    expect(toCents(centsText(cents))).toBe(cents)
+    expect(toCents(Number(centsText(cents)))).toBe(cents)
   })
 })

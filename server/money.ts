@@ -6,7 +6,10 @@ export const yuan = (cents: number): number => Math.round(cents) / 100
 /** Cents to a two-decimal yuan text ("1999.50"). */
 export const yuanText = (cents: number): string => (Math.round(cents) / 100).toFixed(2)
 
-/** Yuan (number or text) to cents, or null when it is not a sane amount. */
+/**
+ * Yuan a customer sent (number or text) to cents, or null when it is not a sane amount. Stricter than
+ * the app's reader of replies on purpose: a plain amount to the cent, 0 or more, nothing else.
+ */
 export function toCents(v: unknown): number | null {
   if (typeof v === 'number') {
     // Client arithmetic may leave float noise (0.30000000000000004); anything finer than a cent is refused.
