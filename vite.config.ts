@@ -243,7 +243,8 @@ function screenFiles(bundle: Rollup.OutputBundle, screen: string): string[] {
  * first in its head, so that it runs as the page is read, before the entry chunk has even been asked
  * for: a script file of its own would cost a round trip first. The server's page policy lets in
  * exactly this script by its hash (server/security-headers.ts). Built from the app's own modules
- * with the same settings, once the app's chunks are known, before the page is written.
+ * with the same settings, once the app's chunks are known, before the page is written. The replies
+ * it asks for are taken by the protocol (src/common/early-replies.ts).
  */
 function earlyCalls(): Plugin {
   let code = ''

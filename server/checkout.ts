@@ -1,12 +1,13 @@
 import type { Db } from './db/index.ts'
 import { Refusal } from './http.ts'
 import { now } from './clock.ts'
-import { share, yuan } from './money.ts'
+import { yuan } from './money.ts'
 import { linePrice } from './composition.ts'
 import { allowanceBalance, partnerLevel } from './users.ts'
 import { ownLine, type CartLineRow } from './bag.ts'
 import type { TemplateRow } from './coupon-grants.ts'
 import { COUPON_STATUS } from './states.ts'
+import { couponOff, discountType as discountTypeFor, goodsCents, preferentialOf, rateOff, usableAllowance } from '../src/common/pricing.ts'
 import type { Coupon } from '../src/common/types/coupon.ts'
 
 // The money rules of checkout, in cents: goods amount, coupon or member discount, allowance.
@@ -45,10 +46,8 @@ export function usableFor(c: CouponRow, goodsCents: number): boolean {
   return c.status === COUPON_STATUS.unused && c.use_end_time >= now() && goodsCents >= c.min_amount_cents
 }
 
-export function couponDiscount(c: CouponRow, goodsCents: number): number {
-  const off = c.coupon_type === 1 ? c.money_cents : share(goodsCents, 100 - c.rate_tenths, 100)
-  return Math.min(off, goodsCents)
-}
+export const couponDiscount = (c: CouponRow, goods: number): number =>
+  couponOff(c.coupon_type === 1 ? { type: 1, cents: c.money_cents } : { type: 2, keptPerMille: c.rate_tenths * 10 }, goods)
 
 /** The customer's own coupon by id, or null. */
 export async function ownCoupon(db: Db, userId: number, couponId: number): Promise<CouponRow | null> {
@@ -70,7 +69,7 @@ export async function pricedLines(db: Db, userId: number, ids: number[]): Promis
   return priced
 }
 
-export const goodsAmount = (lines: PricedLine[]) => lines.reduce((s, l) => s + l.unit_cents * l.line.goods_num, 0)
+export const goodsAmount = (lines: PricedLine[]) => goodsCents(lines.map((l) => ({ unitCents: l.unit_cents, count: l.line.goods_num })))
 
 export interface Amounts {
   goods_cents: number
@@ -95,11 +94,11 @@ export async function computeAmounts(db: Db, userId: number, goodsCents: number,
     if (!coupon || !usableFor(coupon, goodsCents)) throw new Refusal('当前优惠券不可用')
   }
   const level = await partnerLevel(db, userId)
-  const memberCents = level ? share(goodsCents, 100 - level.discount_tenths, 100) : 0
-  const type: 1 | 2 = coupon ? 1 : level && discountType === 2 ? 2 : 1
+  const memberCents = level ? rateOff(goodsCents, level.discount_tenths * 10) : 0
+  const type = discountTypeFor(!!level, !!coupon, discountType)
   const couponCents = coupon ? couponDiscount(coupon, goodsCents) : 0
-  const preferential = type === 1 ? couponCents : memberCents
-  const usable = Math.max(0, Math.min(await allowanceBalance(db, userId), goodsCents - preferential))
+  const preferential = preferentialOf(type, couponCents, memberCents)
+  const usable = usableAllowance(await allowanceBalance(db, userId), goodsCents, preferential)
   return {
     goods_cents: goodsCents,
     coupon,

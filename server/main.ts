@@ -1,14 +1,13 @@
 import { buildServer } from './app.ts'
-import { SettingsError, wechatSettingsFromEnv, type WechatSettings } from './wechat/settings.ts'
+import { SettingsError, wechatSettingsFromEnv } from './wechat/settings.ts'
 import { startFakeWechat, type FakeWechat } from './wechat/fake-service.ts'
 import { NOTIFY_PATH } from './wechat/notify.ts'
-import { publicSettingsFromEnv, type PublicSettings } from './public-settings.ts'
+import { publicSettingsFromEnv } from './public-settings.ts'
 import { StorageSettingsError, storageFromEnv } from './storage/index.ts'
-import type { FileStore } from './storage/index.ts'
 import cluster from 'node:cluster'
 import { speaksForGroup, superviseWorkers } from './workers.ts'
-import { publicOriginFromEnv, trustProxyFromEnv, type TrustProxy } from './public-address.ts'
-import { signInLimitsFromEnv, type SignInLimits } from './sign-in-limits.ts'
+import { publicOriginFromEnv, trustProxyFromEnv } from './public-address.ts'
+import { signInLimitsFromEnv } from './sign-in-limits.ts'
 
 const env = process.env
 const host = env.HOST || '127.0.0.1'
@@ -31,62 +30,37 @@ if (workers > 1 && cluster.isPrimary) {
   // The workers serve; this process only watches them.
   await new Promise(() => {})
 }
-// https or not, and the same settings the app is built with: the page may call, frame and show those.
-let reach: PublicSettings
-try {
-  reach = publicSettingsFromEnv(env)
-} catch (e) {
-  if (!(e instanceof SettingsError)) throw e
-  console.error(`Settings: ${e.message}`)
-  process.exit(1)
+/** Reads settings at start-up; one the server cannot use stops it, naming the setting. */
+async function setting<T>(label: string, read: () => T | Promise<T>): Promise<T> {
+  try {
+    return await read()
+  } catch (e) {
+    if (!(e instanceof SettingsError) && !(e instanceof StorageSettingsError)) throw e
+    console.error(`${label}: ${e.message}`)
+    process.exit(1)
+  }
 }
+
+// https or not, and the same settings the app is built with: the page may call, frame and show those.
+const reach = await setting('Settings', () => publicSettingsFromEnv(env))
 
 // WECHAT_FAKE=1 runs against a local stand-in of WeChat's services (for browser journeys), else the settings decide.
-let fake: FakeWechat | null = null
-let wechat: WechatSettings
-try {
-  if (['1', 'true'].includes((env.WECHAT_FAKE ?? '').toLowerCase())) {
-    fake = await startFakeWechat({ port: Number(env.WECHAT_FAKE_PORT || 0) })
-    wechat = fake.settings(`http://${host}:${port}${NOTIFY_PATH}`)
-  } else {
-    wechat = wechatSettingsFromEnv()
-  }
-} catch (e) {
-  if (!(e instanceof SettingsError)) throw e
-  console.error(`WeChat settings: ${e.message}`)
-  process.exit(1)
-}
+const fake: FakeWechat | null = ['1', 'true'].includes((env.WECHAT_FAKE ?? '').toLowerCase())
+  ? await startFakeWechat({ port: Number(env.WECHAT_FAKE_PORT || 0) })
+  : null
+const wechat = await setting('WeChat settings', () => fake ? fake.settings(`http://${host}:${port}${NOTIFY_PATH}`) : wechatSettingsFromEnv())
 
 // Behind a proxy or load balancer: whose forwarded headers to believe, and the shop's public origin.
-let trustProxy: TrustProxy
-try {
-  trustProxy = trustProxyFromEnv(env)
+const trustProxy = await setting('Proxy settings', () => {
   publicOriginFromEnv(env)
-} catch (e) {
-  if (!(e instanceof SettingsError)) throw e
-  console.error(`Proxy settings: ${e.message}`)
-  process.exit(1)
-}
+  return trustProxyFromEnv(env)
+})
 
 // Uploaded files: DATA_DIR/uploads, a shared UPLOAD_DIR, or an S3-compatible bucket (S3_*).
-let storage: FileStore
-try {
-  storage = storageFromEnv(env, dataDir)
-} catch (e) {
-  if (!(e instanceof StorageSettingsError)) throw e
-  console.error(`Upload settings: ${e.message}`)
-  process.exit(1)
-}
+const storage = await setting('Upload settings', () => storageFromEnv(env, dataDir))
 
 // Sign-in limits count per client address: behind a proxy, the address it forwards (TRUST_PROXY).
-let signInLimits: SignInLimits
-try {
-  signInLimits = signInLimitsFromEnv(env)
-} catch (e) {
-  if (!(e instanceof SettingsError)) throw e
-  console.error(`Settings: ${e.message}`)
-  process.exit(1)
-}
+const signInLimits = await setting('Settings', () => signInLimitsFromEnv(env))
 
 const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, storage, signInLimits, trustProxy, ...reach })
 const address = await app.listen({ host, port })

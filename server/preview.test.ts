@@ -43,6 +43,17 @@ describe('garment preview', () => {
     expect(base).not.toContain('<pattern')
   })
 
+  it('shows a two-piece with its trousers, in the chosen cloth, and a single jacket alone', async () => {
+    const pair = (await get(url(1, 'TV00104', SUIT))).body
+    const trousers = /<g data-piece="trousers"[^>]*>(.*?)<\/g><g data-piece="jacket"/.exec(pair)?.[1]
+    expect(trousers).toContain('<pattern') // the checked cloth of TV00104, as the jacket's
+    const single = await s.app.db.get<{ fabric_no: string, n: number }>(`SELECT g.default_fabric_no AS fabric_no, COUNT(cg.id) AS n FROM goods g
+      JOIN craft_groups cg ON cg.goods_id = g.id WHERE g.id = 203 GROUP BY g.id`)
+    const alone = (await get(url(203, single!.fabric_no, Array(single!.n).fill('')))).body
+    expect(alone).toMatch(/^<svg/)
+    expect(alone).not.toContain('data-piece')
+  })
+
   it.each([
     ['a group with nothing chosen', url(1, 'TV00101', ['', ...SUIT.slice(1)])],
     ['goods whose empty group is left out', url(7, 'TV00701', ['T102', 'T202'])],

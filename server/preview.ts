@@ -3,11 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from './db/index.ts'
 import { goodsFabric } from './composition.ts'
 import { rngFor } from './artwork/svg.ts'
-import { type Cut, type Figure, anyKind, cutFromName, kindFromName } from './artwork/garments.ts'
-import { cutFromCrafts } from './artwork/craft-cut.ts'
+import { type Cut, anyKind, kindFromName } from './artwork/garments.ts'
+import { goodsCut } from './artwork/craft-cut.ts'
 import { goodsCloth, goodsPicture } from './artwork/goods.ts'
-import { clothColour } from './artwork/palette.ts'
-import { weaveFor } from './artwork/fabrics.ts'
+import { fabricLook } from './artwork/fabrics.ts'
 
 // The garment as composed: GET /static/preview/<goods>/<fabric>/<crafts>.svg, where <crafts> holds one
 // craft code per craft group of the goods, in group order, comma-separated, empty where nothing is
@@ -45,7 +44,7 @@ export async function previewSvg(db: Db, goodsId: number, fabricNo: string, code
   const kind = kindFromName(goods.name) ?? anyKind(rng)
   const look = fabricLook(fabric.fabric_no, fabric.fabric_color, fabric.fabric_composition)
   const cloth = look.cloth ?? goodsCloth(kind, goods.name, undefined, rng)
-  const cut: Cut = { ...cutFromName(goods.name), figure: look.figure, ...cutFromCrafts(kind, names) }
+  const cut: Cut = goodsCut(kind, goods.name, names, { no: fabric.fabric_no, colour: fabric.fabric_color, composition: fabric.fabric_composition })
   return goodsPicture(kind, cloth, rng, 1, cut)
 }
 
@@ -60,16 +59,6 @@ async function craftGroups(db: Db, goodsId: number): Promise<Group[]> {
     g.options.set(r.techno, r.name)
   }
   return groups
-}
-
-// The colour and weave the fabric's swatch is drawn with (server/artwork/index.ts draws the swatch from
-// the same seed in the same order), so the garment wears the cloth the customer picked.
-function fabricLook(no: string, colour: string, composition: string): { cloth?: string, figure?: Figure } {
-  const rng = rngFor(`fabric/${no}`)
-  const named = clothColour(colour)
-  if (!named) rng.next()
-  const weave = weaveFor(composition, rng)
-  return { cloth: named, figure: weave === 'pinstripe' ? 'stripe' : weave === 'check' ? 'check' : undefined }
 }
 
 /** The codes of a <crafts> segment, or null when it is malformed. */

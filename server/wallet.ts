@@ -1,5 +1,6 @@
 import { must, type Db } from './db/index.ts'
 import { now } from './clock.ts'
+import { walletPart } from '../src/common/pricing.ts'
 
 // The wallet: `balance` is spendable, `frozen` is held by orders whose WeChat part is still unpaid.
 // Every move is one conditional statement, so neither part can go below zero however requests interleave.
@@ -26,7 +27,7 @@ export async function credit(db: Db, userId: number, amountCents: number, kind: 
 /** Moves up to `wantCents` from spendable to frozen; returns what was frozen. */
 export async function freeze(db: Db, userId: number, wantCents: number): Promise<number> {
   const w = await wallet(db, userId)
-  const amount = Math.max(0, Math.min(wantCents, w.balance_cents))
+  const amount = walletPart(wantCents, w.balance_cents)
   if (amount === 0) return 0
   const res = await db.run('UPDATE wallets SET balance_cents = balance_cents - ?, frozen_cents = frozen_cents + ? WHERE user_id = ? AND balance_cents >= ?',
     [amount, amount, userId, amount])

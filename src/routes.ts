@@ -79,7 +79,11 @@ export const tabBar: TabBarDef = {
   ],
 }
 
-/** The calls a screen makes as it opens, started with the navigation beside its chunk. */
+/**
+ * The calls a screen makes as it opens, started with the navigation beside its chunk
+ * (platform/framework/preload.ts) and taken by the screen with usePreloaded. Where the app may open
+ * at the screen, its calls are also in boot/start-up-calls.ts.
+ */
 export const routeLoads: Record<string, RouteLoads> = {
   'pages/tabbar/index/index': homeLoads,
   'pages/tabbar/category/category': categoryLoads,

@@ -116,6 +116,27 @@ describe('artwork', () => {
     expect(artworkSvg(path, { goods: () => ({ name, colour: '藏青' }) })).not.toBe(suit)
   })
 
+  // Each pair differs in one default craft that shows from the front; the picture must follow it.
+  it.each<[string, string, string[], string[]]>([
+    ['a coat\'s lapels', 'Tavrel 羊毛短款大衣', ['平驳领', '单排暗扣', '无腰带'], ['戗驳领', '单排暗扣', '无腰带']],
+    ['a coat\'s stand collar', 'Tavrel 羊毛短款大衣', ['平驳领', '单排暗扣', '无腰带'], ['立领', '单排暗扣', '无腰带']],
+    ['a coat\'s belt', 'Tavrel 经典卡其风衣', ['平驳领', '单排暗扣', '同料腰带'], ['平驳领', '单排暗扣', '无腰带']],
+    ['a jacket\'s buttons', 'Tavrel 浅灰休闲单西', ['平驳领', '单排一粒扣'], ['平驳领', '双排六粒扣']],
+    ['a shirt\'s collar', 'Tavrel 白色立领衬衫', ['立领'], ['标准领']],
+  ])('draws a goods in its default crafts: %s', (_what, name, one, other) => {
+    const path = '/static/wxapp/goods/42.png'
+    const draw = (crafts: string[]) => artworkSvg(path, { goods: () => ({ name, colour: '驼色', crafts }) })
+    expect(draw(one)).not.toBe(draw(other))
+  })
+
+  it('hangs the trousers of a two-piece beside its jacket, and a single jacket alone', () => {
+    const pieces = (name: string) => [...artworkSvg('/static/wxapp/goods/42.png', { goods: () => ({ name }) }).matchAll(/data-piece="(\w+)"/g)].map((m) => m[1])
+    expect(pieces('Tavrel 意式修身两件套西服')).toEqual(['trousers', 'jacket'])
+    expect(pieces('Tavrel 经典黑色礼服套装')).toEqual(['trousers', 'jacket'])
+    expect(pieces('Tavrel 浅灰休闲单西')).toEqual([])
+    expect(pieces('Tavrel 三件套西服马甲')).toEqual([])
+  })
+
   it.each([
     ['a colour in the name wins over the default fabric', { name: 'Tavrel 商务藏青西服套装', colour: '酒红' }, { name: 'Tavrel 商务藏青西服套装', colour: '藏青' }],
     ['a shirt is not drawn in a dark fabric', { name: 'Tavrel 纯棉商务衬衫', colour: '藏青' }, { name: 'Tavrel 纯棉商务衬衫' }],

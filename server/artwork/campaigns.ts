@@ -1,5 +1,6 @@
 import { type Rng, rngFor } from './svg.ts'
-import { type GarmentKind, anyKind, cutFromName, kindFromName } from './garments.ts'
+import { type Cut, type GarmentKind, anyKind, kindFromName } from './garments.ts'
+import { goodsCut } from './craft-cut.ts'
 import type { GlyphName } from './glyphs.ts'
 import type { ArtFacts } from './facts.ts'
 import { goodsCloth, goodsPicture, goodsTile, priceFrom, shortName } from './goods.ts'
@@ -18,14 +19,14 @@ const CAMPAIGN_GARMENTS: [RegExp, GarmentKind][] = [
   [/majia|vest/, 'vest'], [/xiku|trousers/, 'trousers'], [/taoxi|xizhuang|jiake|yangmao|zhichang|suit/, 'suit'],
 ]
 
-interface Shown { kind: GarmentKind, cloth: string, name?: string, price?: number, rng: Rng, id: number }
+interface Shown { kind: GarmentKind, cloth: string, cut: Cut, name?: string, price?: number, rng: Rng, id: number }
 
 /** A goods as a campaign picture shows it: its garment and cloth, name and price where the shop has it. */
 function shown(id: number, facts: ArtFacts, fallback: GarmentKind): Shown {
   const rec = facts.goods?.(id)
   const rng = rngForGoods(id)
   const kind = kindFromName(rec?.name) ?? fallback
-  return { kind, cloth: goodsCloth(kind, rec?.name, rec?.colour, rng), name: rec && shortName(rec.name), price: rec?.price, rng, id }
+  return { kind, cloth: goodsCloth(kind, rec?.name, rec?.colour, rng), cut: goodsCut(kind, rec?.name, rec?.crafts, rec?.fabric), name: rec && shortName(rec.name), price: rec?.price, rng, id }
 }
 
 // The same goods looks the same on every campaign picture.
@@ -38,7 +39,7 @@ function goodsBanner(dir: string, list: Shown[], rng: Rng): string {
   const total = list.every((g) => g.price !== undefined) ? list.reduce((a, g) => a + (g.price ?? 0), 0) : undefined
   const sub = second ? `${first.name ?? ''} · ${second.name ?? ''}` : c.banner ?? c.title
   return poster({
-    w: 800, h: 450, title, sub, tone: rng.next() < 0.5 ? 'navy' : 'cream', art: first.kind, cloth: first.cloth, cut: cutFromName(first.name),
+    w: 800, h: 450, title, sub, tone: rng.next() < 0.5 ? 'navy' : 'cream', art: first.kind, cloth: first.cloth, cut: first.cut,
     with: second && { kind: second.kind, cloth: second.cloth }, price: total !== undefined ? priceFrom(total) : undefined,
   }, first.rng)
 }
@@ -73,7 +74,7 @@ export function campaignPicture(dir: string, name: string, rng: Rng, facts: ArtF
     const list = linked.map((id) => shown(id, facts, kind ?? c.goods ?? 'suit'))
     if (/^banner\d/.test(name)) return goodsBanner(dir, list, rng)
     const g = list[0]
-    if (g.name && g.price !== undefined) return goodsTile(g.kind, g.cloth, g.rng, g.name, priceFrom(g.price), cutFromName(g.name))
+    if (g.name && g.price !== undefined) return goodsTile(g.kind, g.cloth, g.rng, g.name, priceFrom(g.price), g.cut)
     return goodsPicture(g.kind, g.cloth, g.rng)
   }
   if (/^banner\d/.test(name)) {

@@ -1,10 +1,12 @@
-import type { Cut, GarmentKind } from './garments.ts'
+import { type Cut, type GarmentKind, cutFromName } from './garments.ts'
+import type { FabricRecord } from './facts.ts'
+import { fabricLook } from './fabrics.ts'
 
 // What a craft option's name says about the cut, where the drawing can show it; the rest (vents,
 // linings, cuffs) is not seen from the front and changes nothing.
 const RULES: [RegExp, Cut, GarmentKind[]?][] = [
-  [/平驳领/, { lapel: 'notch' }, ['suit', 'dress']],
-  [/戗驳领/, { lapel: 'peak' }, ['suit', 'dress']],
+  [/平驳领/, { lapel: 'notch' }, ['suit', 'dress', 'coat']],
+  [/戗驳领/, { lapel: 'peak' }, ['suit', 'dress', 'coat']],
   [/青果领/, { lapel: 'shawl' }, ['suit', 'dress']],
   [/一粒扣/, { buttons: 1 }],
   [/两粒扣|二粒扣/, { buttons: 2 }],
@@ -14,7 +16,7 @@ const RULES: [RegExp, Cut, GarmentKind[]?][] = [
   [/标准领/, { collar: 'standard' }],
   [/温莎领|宽角领/, { collar: 'spread' }],
   [/纽扣领/, { collar: 'buttonDown' }],
-  [/立领/, { collar: 'band' }, ['shirt']],
+  [/立领/, { collar: 'band' }, ['shirt', 'coat']],
   [/暗门襟/, { placket: 'hidden' }],
   [/无口袋/, { pocket: false }],
   [/胸袋/, { pocket: true }, ['shirt']],
@@ -35,4 +37,13 @@ export function cutFromCrafts(kind: GarmentKind, names: readonly string[]): Cut 
     if (rule) Object.assign(cut, rule[1])
   }
   return cut
+}
+
+/**
+ * The cut a goods is drawn in: what its name says, then what its chosen (or default) crafts say; where
+ * the fabric is known, the figure its swatch is woven with.
+ */
+export function goodsCut(kind: GarmentKind, name: string | undefined, crafts: readonly string[] = [], fabric?: FabricRecord): Cut {
+  const cut = { ...cutFromName(name), ...cutFromCrafts(kind, crafts) }
+  return fabric ? { ...cut, figure: fabricLook(fabric.no, fabric.colour, fabric.composition).figure } : cut
 }

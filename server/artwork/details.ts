@@ -32,10 +32,10 @@ const LININGS = ['#2B3A5C', '#7A2333', '#D9C08A']
 // Where the option can be drawn, the picture shows the option itself; elsewhere a cloth of the set.
 const OPTION_CUTS: Partial<Record<GarmentKind, (Cut[] | undefined)[]>> = {
   suit: [[{ lapel: 'notch' }, { lapel: 'peak' }, { lapel: 'shawl' }], [{ buttons: 1 }, { buttons: 2 }, { buttons: 6 }]],
-  dress: [[{ lapel: 'shawl' }, { lapel: 'peak' }, { lapel: 'notch' }], [{ buttons: 1 }, { buttons: 2 }, { buttons: 6 }]],
+  dress: [[{ lapel: 'notch' }, { lapel: 'peak' }, { lapel: 'shawl' }], [{ buttons: 1 }, { buttons: 2 }, { buttons: 6 }]],
   shirt: [[{ collar: 'standard' }, { collar: 'spread' }, { collar: 'buttonDown' }, { collar: 'band' }], undefined,
     [{}, { placket: 'hidden' }], [{ pocket: false }, { pocket: true }]],
-  coat: [undefined, [{ buttons: 0, belt: false }, { buttons: 6, belt: false }], [{ belt: false }, { belt: true }]],
+  coat: [[{ lapel: 'notch', belt: false }, { lapel: 'peak', belt: false }, { collar: 'band', belt: false }], [{ buttons: 0, belt: false }, { buttons: 6, belt: false }], [{ belt: false }, { belt: true }]],
   trousers: [[{ pleats: 0 }, { pleats: 1 }, { pleats: 2 }], [{ cuffs: false }, { cuffs: true }]],
   vest: [[{ buttons: 5 }, { buttons: 6 }]],
 }

@@ -1,13 +1,27 @@
-import { type Rng, brandMark, GOLD, luminance, shade, svgRoot } from './svg.ts'
+import { type Rng, brandMark, GOLD, luminance, rngFor, shade, svgRoot } from './svg.ts'
+import type { Figure } from './garments.ts'
+import { clothColour } from './palette.ts'
 
 export type Weave = 'twill' | 'herringbone' | 'pinstripe' | 'check' | 'plain'
 export const WEAVES: readonly Weave[] = ['twill', 'herringbone', 'pinstripe', 'check', 'plain']
 
-/** Cotton and linen are mostly plain or check; wool mostly twill, herringbone or stripe. */
+/** Cotton and linen are mostly plain, some check, twill or stripe; wool mostly twill, herringbone or stripe. */
 export function weaveFor(composition: string | undefined, rng: Rng): Weave {
-  if (composition && /棉|亚麻/.test(composition) && !/羊毛/.test(composition)) return rng.pick(['plain', 'plain', 'check', 'twill'] as const)
+  if (composition && /棉|亚麻/.test(composition) && !/羊毛/.test(composition)) return rng.pick(['plain', 'plain', 'check', 'twill', 'pinstripe'] as const)
   if (composition && /羊毛|羊绒/.test(composition)) return rng.pick(['twill', 'herringbone', 'pinstripe', 'check', 'twill'] as const)
   return rng.pick(WEAVES)
+}
+
+/**
+ * The colour and figure a fabric's swatch is drawn with (the swatch in index.ts draws from the same
+ * seed in the same order), so a garment wears the cloth its fabric record names.
+ */
+export function fabricLook(no: string, colour: string | undefined, composition: string | undefined): { cloth?: string, figure?: Figure } {
+  const rng = rngFor(`fabric/${no}`)
+  const named = clothColour(colour)
+  if (!named) rng.next()
+  const weave = weaveFor(composition, rng)
+  return { cloth: named, figure: weave === 'pinstripe' ? 'stripe' : weave === 'check' ? 'check' : undefined }
 }
 
 /** Pattern `id` (plus a sheen gradient `sheen`) that fills an area with cloth woven in `cloth`. */

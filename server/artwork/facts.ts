@@ -4,11 +4,15 @@ import type { BrandFacts } from './brands.ts'
 /** A coupon as its picture states it: cash (`money` yuan off, from `min` yuan on) or a rate (7.8 for 7.8折). */
 export interface OfferFacts { name: string, money?: number, rate?: number, min?: number }
 
+/** A fabric as its swatch is drawn: its number seeds the weave. */
+export interface FabricRecord { no: string, colour?: string, composition?: string }
+
 export interface LevelFacts { title: string, price: number, discount: number }
 
 /** What the shop's records say about a picture's subject; every answer may be missing. */
 export interface ArtFacts {
-  goods?(id: number): { name: string, colour?: string, price?: number } | undefined
+  /** A goods: its name, its default fabric (and that fabric's colour), its price and the names of its default craft options. */
+  goods?(id: number): { name: string, colour?: string, price?: number, crafts?: string[], fabric?: FabricRecord } | undefined
   fabric?(no: string): { colour?: string, composition?: string } | undefined
   category?(id: number): string | undefined
   brand?(id: number): BrandFacts | undefined
@@ -41,9 +45,14 @@ export function dbFacts(db: Db): FactReads {
   return {
     adviser: (id) => db.get<{ name: string, tel: string }>('SELECT username AS name, tel FROM advisers WHERE id = ?', [id]),
     goods: async (id) => {
-      const g = await db.get<{ name: string, colour: string | null, price_cents: number }>(`SELECT g.goods_name AS name, f.fabric_color AS colour, g.price_cents
+      const g = await db.get<{ name: string, colour: string | null, price_cents: number, no: string | null, composition: string | null }>(`SELECT g.goods_name AS name,
+        f.fabric_color AS colour, g.price_cents, f.fabric_no AS no, f.fabric_composition AS composition
         FROM goods g LEFT JOIN fabrics f ON f.fabric_no = g.default_fabric_no WHERE g.id = ?`, [id])
-      return g && { name: g.name, colour: g.colour ?? undefined, price: g.price_cents / 100 }
+      if (!g) return undefined
+      const crafts = await db.all<{ name: string }>(`SELECT co.name FROM craft_groups cg JOIN craft_options co ON co.group_id = cg.id AND co.is_default = 1
+        WHERE cg.goods_id = ? ORDER BY cg.sort, cg.id`, [id])
+      const fabric = g.no === null ? undefined : { no: g.no, colour: g.colour ?? undefined, composition: g.composition ?? undefined }
+      return { name: g.name, colour: g.colour ?? undefined, price: g.price_cents / 100, crafts: crafts.map((c) => c.name), fabric }
     },
     fabric: (no) => db.get<{ colour: string, composition: string }>('SELECT fabric_color AS colour, fabric_composition AS composition FROM fabrics WHERE fabric_no = ?', [no]),
     category: (id) => db.value<string>('SELECT cate_name FROM categories WHERE id = ?', [id]),

@@ -50,6 +50,8 @@ export interface Cut {
   cuffs?: boolean
   /** Seen from behind (jackets and coats). */
   back?: boolean
+  /** A jacket sold with its trousers: both are shown. */
+  trousers?: boolean
 }
 
 const COLLARS = {
@@ -62,6 +64,11 @@ const LAPELS = {
   notch: 'M266 122L300 272L250 178L258 163L243 153L262 118Z',
   peak: 'M266 122L300 272L246 182L228 144L254 158L262 118Z',
   shawl: 'M266 120L300 282Q252 226 246 160Q248 130 262 118Z',
+}
+
+const COAT_LAPELS = {
+  notch: 'M266 118L300 244L234 178L242 160L226 150L248 118Z',
+  peak: 'M266 118L300 244L234 178L220 138L246 142L248 118Z',
 }
 
 interface Ink { fill: string, gradient: string, seam: string, dark: string, light: string }
@@ -163,7 +170,9 @@ function coat(cloth: string, id: string, rng: Rng, cut: Cut): string {
   }
   const knit = rng.pick(KNIT)
   const inner = path('M258 116L342 116L300 240Z', knit) + path('M270 112Q300 126 330 112L332 130Q300 144 268 130Z', shade(knit, -0.08), 'rgba(0,0,0,.15)', 1)
-  const lapel = 'M266 118L300 244L234 178L220 138L246 142L248 118Z'
+  // Peak lapels unless the cut says notch lapels or a stand collar.
+  const lapel = cut.collar === 'band' ? '' : path(both(COAT_LAPELS[cut.lapel === 'notch' ? 'notch' : 'peak']), k.light, k.seam, 1.5)
+  const collar = cut.collar === 'band' ? path('M258 112Q300 128 342 112L346 144Q300 164 254 144Z', k.light, k.seam, 1.5) : ''
   const belt = cut.belt ?? rng.next() < 0.45
   const hidden = cut.buttons === 0
   const buttons = hidden ? '' : dots([268, 332], belt ? [290, 420] : [290, 340, 390], 6.5, k.dark, k.seam)
@@ -172,7 +181,7 @@ function coat(cloth: string, id: string, rng: Rng, cut: Cut): string {
     + `<path d="${both('M146 446L186 452')}" stroke="${k.seam}" stroke-width="1.4"/>`
     + path(body, k.fill, k.seam) + inner
     + `<path d="${hidden ? 'M300 244V556M312 250V540' : 'M352 262V556'}" stroke="${k.seam}" stroke-width="1.5"/>`
-    + path(both(lapel), k.light, k.seam, 1.5)
+    + lapel + collar
     + buttons
     + (belt ? path('M184 352L416 352L416 376L184 376Z', k.dark, k.seam, 1.2) + path('M286 348H314V380H286Z', 'none', GOLD, 2.5) : '')
     + path(both('M206 438L256 430'), 'none', k.seam, 1.6)
@@ -205,8 +214,17 @@ function vest(cloth: string, id: string, rng: Rng, cut: Cut): string {
     + path('M332 286L366 280', 'none', k.seam, 1.4)
 }
 
+// A two-piece: the trousers hang behind and to the right of the jacket, each on its own hanger,
+// both drawn smaller so the pair fills the box the jacket alone would.
+function twoPiece(cloth: string, id: string, rng: Rng, dinner: boolean, cut: Cut, hung: boolean): string {
+  const { trousers: _, ...top } = cut
+  return `<g data-piece="trousers" transform="translate(190 40) scale(0.8)">${hung ? hanger(false) : ''}${trousers(cloth, `${id}t`, { figure: cut.figure })}</g>`
+    + `<g data-piece="jacket" transform="translate(-20 40) scale(0.86)">${hung ? hanger() : ''}${jacket(cloth, id, rng, dinner, top)}</g>`
+}
+
 /** A garment drawn in a 600 x 600 box, hanging from a gold hanger unless `hung` is false (close looks). */
 export function garment(kind: GarmentKind, cloth: string, rng: Rng, id = 'g', cut: Cut = {}, hung = true): string {
+  if (cut.trousers && (kind === 'suit' || kind === 'dress')) return twoPiece(cloth, id, rng, kind === 'dress', cut, hung)
   const hook = hung ? hanger(kind !== 'trousers') : ''
   switch (kind) {
     case 'shirt': return hook + shirtFront(cloth, id, rng, false, cut)
@@ -218,15 +236,17 @@ export function garment(kind: GarmentKind, cloth: string, rng: Rng, id = 'g', cu
   }
 }
 
-/** The cut a goods name speaks of: striped or checked cloth, double-breasted, peak lapels. */
+/** The cut a goods name speaks of: striped or checked cloth, double-breasted, peak lapels, a jacket sold with its trousers. */
 export function cutFromName(name: string | undefined): Cut {
   if (!name) return {}
   return {
     figure: /条纹/.test(name) ? 'stripe' : /格纹|格子/.test(name) ? 'check' : undefined,
     buttons: /双排/.test(name) ? 6 : undefined,
-    lapel: /戗驳领/.test(name) ? 'peak' : undefined,
+    lapel: /戗驳领/.test(name) ? 'peak' : /青果领/.test(name) ? 'shawl' : undefined,
     sleeves: /短袖/.test(name) ? 'short' : undefined,
     pleats: /双褶/.test(name) ? 2 : /单褶/.test(name) ? 1 : undefined,
     belt: /风衣/.test(name) ? true : undefined,
+    collar: /立领/.test(name) ? 'band' : undefined,
+    trousers: /两件套|套装|(?<!件)套西/.test(name) ? true : undefined,
   }
 }

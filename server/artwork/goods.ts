@@ -23,13 +23,14 @@ function placedGarment(kind: GarmentKind, cloth: string, rng: Rng, x: number, y:
 
 /**
  * The cloth a goods is shown in: a colour its name says first, then its default fabric's when that
- * suits the garment (no navy shirts, no sky-blue suits), else one of the garment's usual colours.
+ * suits the garment (no navy shirts, no sky-blue suits; camel and khaki coats and trousers), else one
+ * of the garment's usual colours.
  */
 export function goodsCloth(kind: GarmentKind, name: string | undefined, fabricColour: string | undefined, rng: Rng): string {
   const named = clothColour(name)
   if (named) return named
   const fabric = clothColour(fabricColour)
-  if (fabric && (kind === 'shirt' ? luminance(fabric) > 0.6 : luminance(fabric) < 0.55)) return fabric
+  if (fabric && (kind === 'shirt' ? luminance(fabric) > 0.6 : luminance(fabric) < (kind === 'coat' || kind === 'trousers' ? 0.63 : 0.55))) return fabric
   return defaultCloth(kind, rng)
 }
 

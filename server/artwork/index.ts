@@ -1,6 +1,7 @@
 import { rngFor } from './svg.ts'
 import type { ArtFacts } from './facts.ts'
 import { type GarmentKind, GARMENT_KINDS, anyKind, cutFromName, kindFromName } from './garments.ts'
+import { goodsCut } from './craft-cut.ts'
 import { clothColour } from './palette.ts'
 import { goodsCloth, goodsPicture } from './goods.ts'
 import { swatchPicture, weaveFor, WEAVES } from './fabrics.ts'
@@ -33,7 +34,7 @@ function goods(id: number, view: string | undefined, facts: ArtFacts): string {
   if (view?.startsWith('detail')) {
     return poster({ w: 750, h: 500, title: GARMENT_TITLES[kind], sub: '一人一版 · 十个工作日快速发货', tone: 'cream', art: kind, cloth }, rng)
   }
-  return goodsPicture(kind, cloth, rng, view ? Math.min(4, Math.max(1, Number(view))) : 1, cutFromName(rec?.name))
+  return goodsPicture(kind, cloth, rng, view ? Math.min(4, Math.max(1, Number(view))) : 1, goodsCut(kind, rec?.name, rec?.crafts, rec?.fabric))
 }
 
 /**

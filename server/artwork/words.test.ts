@@ -1,7 +1,33 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
-import { pictureWords } from './words.ts'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { pictureWords, pictureWordsTable } from './words.ts'
 import { dbFacts, drawWithFacts } from './facts.ts'
+import { CAMPAIGNS } from './texts.ts'
+
+const APP_SOURCES = fileURLToPath(new URL('../../src', import.meta.url))
+
+/**
+ * The campaign-folder pictures the app's screens name: whole paths, and file names written beside a
+ * folder (`under('/static/wxapp/winter/')` then 'coupon.png'). Names built at run time are not seen.
+ */
+function campaignPicturesShown(): Set<string> {
+  const found = new Set<string>()
+  const files = readdirSync(APP_SOURCES, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))
+  for (const file of files) {
+    const text = readFileSync(join(APP_SOURCES, file), 'utf8')
+    for (const [, dir, name] of text.matchAll(/\/static\/wxapp\/(\w+)\/([\w.-]+\.png)/g)) {
+      if (dir! in CAMPAIGNS) found.add(`/static/wxapp/${dir}/${name}`)
+    }
+    const dirs = [...text.matchAll(/\/static\/wxapp\/(\w+)\/(?=['"`$])/g)].map((m) => m[1]!).filter((d) => d in CAMPAIGNS)
+    const names = [...text.matchAll(/['"`]([\w.-]+\.png)['"`]/g)].map((m) => m[1]!)
+    for (const dir of dirs) for (const name of names) found.add(`/static/wxapp/${dir}/${name}`)
+  }
+  return found
+}
 
 let s: TestServer
 beforeAll(async () => { s = await testServer() })
@@ -34,6 +60,18 @@ describe('the words of drawn pictures', () => {
     expect(Object.values(table).every((w) => w.length > 0)).toBe(true)
     const svg = (await s.app.inject({ url: '/static/wxapp/home/subsidy.png' })).body
     expect(svg).toContain('首购返津贴')
+  })
+
+  it('lists every campaign picture with words that a screen shows', () => {
+    const table = pictureWordsTable()
+    const shown = campaignPicturesShown()
+    expect(shown.size).toBeGreaterThan(100)
+    const missing = [...shown].flatMap((path) => {
+      const words = pictureWords(path)
+      const name = /([^/]+)\.png$/.exec(path)![1]
+      return words && !table[path] ? [`${path} draws "${words}": add '${name}' to CAMPAIGN_FILES in server/artwork/words.ts`] : []
+    })
+    expect(missing).toEqual([])
   })
 
   it('gives each banner record the words of its picture as its title', async () => {

@@ -1,5 +1,6 @@
 import { artworkSvg, type ArtFacts } from './index.ts'
 import { BANDS, CAMPAIGNS, FEATURES, FLOW_NAMES, POSTERS } from './texts.ts'
+import { DRESS_CHOICES } from './dress.ts'
 
 const unescapeXml = (s: string) => s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&')
 
@@ -14,6 +15,7 @@ export function pictureWords(path: string, facts: ArtFacts = {}): string {
 }
 
 // The file names the campaign folders use for pictures with words (buttons, coupons, headings, banners).
+// A screen that shows a new one fails words.test.ts until it is added here.
 const CAMPAIGN_FILES = [
   'top-img', 'bg', 'bg1', 'share-img-wide', 'slogan', 'coupon', 'coupon1', 'coupon2', '1099coupon', '7.8coupon',
   'title1', 'title2', 'title3', 'title4', 'steps', 'liucheng', 'gonglve',
@@ -29,10 +31,10 @@ const FIXED = ['new_redpacket', 'fuwuliucheng', 'booking-top-img', 'slogan-yello
  * once (/static/wxapp/picture-words.json) to give its fixed pictures their alternative text.
  */
 export function pictureWordsTable(facts: ArtFacts = {}): Record<string, string> {
-  const dirs = [...Object.keys(CAMPAIGNS), 'gentleman', 'nationalDay', 'winter', 'doubleEleven', 'couponCenter']
   const rels = new Set([
     ...Object.keys(POSTERS), ...Object.keys(BANDS), ...FIXED,
-    ...dirs.flatMap((d) => CAMPAIGN_FILES.map((f) => `${d}/${f}`)),
+    ...Object.keys(CAMPAIGNS).flatMap((d) => CAMPAIGN_FILES.map((f) => `${d}/${f}`)),
+    ...Object.keys(DRESS_CHOICES).map((n) => `dress/${n}`),
     'couponCenter/activity-1', 'couponCenter/activity-2',
     ...['heijin', 'bojin', 'huangjin'].flatMap((l) => [`partner/${l}-rights`, `partner/${l}-price`]),
   ])

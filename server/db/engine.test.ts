@@ -3,25 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { connect, type Db } from './index.ts'
-import { expandLists, mapPlaceholders } from './engine.ts'
 import { schemaFor } from './dialect.ts'
 import { freshDatabase, testEngine } from './test-database.ts'
 
-describe('placeholders', () => {
-  it.each([
-    ['SELECT ? + ?', '$1 + $2'],
-    ["SELECT '?' || ?", "'?' || $1"],
-    ['SELECT "a?b" FROM t WHERE x = ? -- why?\nAND y = ?', '"a?b" FROM t WHERE x = $1 -- why?\nAND y = $2'],
-  ])('%s', (sql, tail) => {
-    expect(mapPlaceholders(sql, (i) => `$${i + 1}`)).toBe(sql.startsWith('SELECT "') ? `SELECT ${tail}` : `SELECT ${tail.replace(/^SELECT /, '')}`)
-  })
-
-  it('expands lists, an empty one into NULL, and keeps the other parameters in place', () => {
-    expect(expandLists('a IN (?) AND b = ? AND c IN (?)', [[1, 2, 3], 'x', []]))
-      .toEqual({ sql: 'a IN (?, ?, ?) AND b = ? AND c IN (NULL)', params: [1, 2, 3, 'x'] })
-    expect(expandLists('a = ? AND b = ?', [true, undefined])).toEqual({ sql: 'a = ? AND b = ?', params: [1, null] })
-  })
-
+describe('the schema for each engine', () => {
   it('adds a reference to a table created later once it exists', () => {
     const ddl = 'CREATE TABLE a (\n  id INTEGER PRIMARY KEY,\n  b_id INTEGER REFERENCES b(id),   -- later\n  c INTEGER\n);\nCREATE TABLE b (\n  id INTEGER PRIMARY KEY,\n  a_id INTEGER REFERENCES a(id)\n);'
     const pg = schemaFor('postgres', ddl)

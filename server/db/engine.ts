@@ -1,4 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
+import { mapPlaceholders, placeholders, shown, StatementError } from './placeholders.ts'
+
+export { mapPlaceholders, StatementError } from './placeholders.ts'
 
 /** A statement parameter; a list expands into `?, ?, ?` (an empty list into `NULL`), for `IN (?)`. */
 export type Param = string | number | bigint | boolean | Buffer | null | undefined | readonly (string | number)[]
@@ -21,7 +24,8 @@ export interface TxOptions {
 
 /**
  * The shop database, on SQLite or PostgreSQL. Statements are written once in the SQL both engines
- * speak, with `?` placeholders. Inside `tx`, every statement of the same async flow runs in that
+ * speak, with `?` placeholders, one per parameter (a statement whose placeholders cannot be told for
+ * sure is refused with a `StatementError`, see placeholders.ts). Inside `tx`, every statement of the same async flow runs in that
  * transaction (a nested `tx` is a savepoint), so helpers that take a `Db` need no transaction handle.
  */
 export interface Db {
@@ -70,13 +74,19 @@ export function must<T>(row: T | undefined, what: string): T {
   return row
 }
 
-/** Expands list parameters into one placeholder per element. */
+/**
+ * Expands list parameters into one placeholder per element. The statement must have one placeholder
+ * per parameter: a missing one would otherwise be bound as NULL, and one too many silently dropped.
+ */
 export function expandLists(sql: string, params: readonly Param[]): { sql: string, params: unknown[] } {
+  const at = placeholders(sql)
+  if (at.length !== params.length) {
+    throw new StatementError(`${params.length} parameters for ${at.length} placeholders: ${shown(sql)}`)
+  }
   if (!params.some(Array.isArray)) return { sql, params: params.map(plain) }
   const flat: unknown[] = []
-  let i = 0
-  const text = mapPlaceholders(sql, () => {
-    const p = params[i++]
+  const text = mapPlaceholders(sql, (i) => {
+    const p = params[i]
     if (!Array.isArray(p)) {
       flat.push(plain(p as Param))
       return '?'
@@ -92,31 +102,6 @@ function plain(p: Param): unknown {
   if (p === undefined) return null
   if (typeof p === 'boolean') return p ? 1 : 0
   return p
-}
-
-/** Replaces each `?` outside quotes and comments with what `next` returns. */
-export function mapPlaceholders(sql: string, next: (index: number) => string): string {
-  let out = ''
-  let n = 0
-  for (let i = 0; i < sql.length; i++) {
-    const c = sql[i]
-    if (c === "'" || c === '"') {
-      const end = sql.indexOf(c, i + 1)
-      const stop = end < 0 ? sql.length : end
-      out += sql.slice(i, stop + 1)
-      i = stop
-    } else if (c === '-' && sql[i + 1] === '-') {
-      const end = sql.indexOf('\n', i)
-      const stop = end < 0 ? sql.length : end
-      out += sql.slice(i, stop)
-      i = stop - 1
-    } else if (c === '?') {
-      out += next(n++)
-    } else {
-      out += c
-    }
-  }
-  return out
 }
 
 /** The transaction an async flow is in; `open` goes false when it ends (work it started and left running falls back to the pool). */

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
 import { shipOrder } from '../shop-ops.ts'
+import { centsText, readCents } from '../../src/utils/amount.ts'
+import { computeAmounts, discountTypeOf, isPriced } from '../../src/pages/goods/placeOrder/parts/amounts.ts'
+import type { Coupon } from '../../src/common/types/coupon.ts'
 
 let s: TestServer
 beforeAll(async () => { s = await testServer() })
@@ -11,6 +14,8 @@ const ADDRESS = { consignee: '周先生', tel: '13600000000', province: '江苏�
 
 interface Setup { allowance?: number, balance?: number, level?: number, coupon?: { type: 1 | 2, value: number, min?: number } }
 
+const cents = (yuan: number) => Math.round(yuan * 100)
+
 let seq = 0
 /** A fresh customer holding exactly what the case needs (yuan), with the goods priced at 1000. */
 async function customer(setup: Setup = {}) {
@@ -18,13 +23,13 @@ async function customer(setup: Setup = {}) {
   seq += 1
   const userId = await db.insert('INSERT INTO users (tel, nickname, partner_level_id, add_time) VALUES (?, ?, ?, 0)',
     [`1350000${String(seq).padStart(4, '0')}`, `测试${seq}`, setup.level ?? null])
-  if (setup.allowance) await db.run('INSERT INTO allowances (user_id, subsidy_cents, status, add_time) VALUES (?, ?, 1, 0)', [userId, setup.allowance * 100])
-  await db.run('INSERT INTO wallets (user_id, balance_cents) VALUES (?, ?)', [userId, (setup.balance ?? 0) * 100])
+  if (setup.allowance) await db.run('INSERT INTO allowances (user_id, subsidy_cents, status, add_time) VALUES (?, ?, 1, 0)', [userId, cents(setup.allowance)])
+  await db.run('INSERT INTO wallets (user_id, balance_cents) VALUES (?, ?)', [userId, cents(setup.balance ?? 0)])
   let couponId: number | null = null
   if (setup.coupon) {
     const c = setup.coupon
     const tpl = await db.insert(`INSERT INTO coupon_templates (name, coupon_type, money_cents, rate_tenths, min_amount_cents) VALUES ('券', ?, ?, ?, ?)`,
-      [c.type, c.type === 1 ? c.value * 100 : 0, c.type === 2 ? c.value * 10 : 0, (c.min ?? 0) * 100])
+      [c.type, c.type === 1 ? cents(c.value) : 0, c.type === 2 ? Math.round(c.value * 10) : 0, cents(c.min ?? 0)])
     couponId = await db.insert('INSERT INTO user_coupons (user_id, template_id, use_end_time, add_time) VALUES (?, ?, ?, 0)', [userId, tpl, 4102444800])
   }
   return { userId, token: await s.tokenFor(userId), couponId }
@@ -368,5 +373,57 @@ describe('stock and ownership', () => {
     const line = await s.addLine(c.token, GOODS)
     const r = await s.call('placeOrder', { id: [line], type: '3', coupon_id: '', subsidy: 0, is_surveyor: 1, invoice: {}, discount_type: 1 }, c.token)
     expect(r.msg).toBe('请先添加收货地址')
+  })
+})
+
+// The app shows the checkout from the server's replies and the server charges by its own figures:
+// the same order, shown and placed, must come to the same cents on both sides.
+describe('the checkout the app shows is the order the server charges', () => {
+  beforeAll(() => s.app.db.run('UPDATE goods_fabrics SET price_cents = 123457 WHERE goods_id = ?', [GOODS]))
+
+  it.each<[string, Setup, { pieces?: number, coupon?: boolean, balance?: boolean }]>([
+    ['nothing off', {}, {}],
+    ['several pieces', {}, { pieces: 3 }],
+    ['a cash coupon', { coupon: { type: 1, value: 100.5 } }, { coupon: true }],
+    ['a rate coupon rounding half up', { coupon: { type: 2, value: 8.5 } }, { coupon: true, pieces: 3 }],
+    ['a rate coupon, more pieces', { coupon: { type: 2, value: 8.8 } }, { coupon: true, pieces: 2 }],
+    ['a member discount', { level: 2 }, { pieces: 3 }],
+    ['a member holding a coupon', { level: 1, coupon: { type: 1, value: 50 } }, { coupon: true }],
+    ['a member not using the coupon held', { level: 1, coupon: { type: 1, value: 50 } }, {}],
+    ['allowance within the price', { allowance: 88.88 }, {}],
+    ['allowance beyond what the coupon leaves', { allowance: 300, coupon: { type: 1, value: 1100 } }, { coupon: true }],
+    ['a coupon above the price', { allowance: 10, coupon: { type: 1, value: 5000 } }, { coupon: true }],
+    ['the wallet covering part', { balance: 321.09, allowance: 20 }, { balance: true }],
+    ['the wallet covering all', { balance: 9000, level: 3 }, { balance: true, pieces: 2 }],
+    ['a wallet not chosen', { balance: 9000 }, {}],
+  ])('%s', async (_name, setup, choice) => {
+    const c = await customer(setup)
+    const line = await s.addLine(c.token, GOODS, choice.pieces ? { goods_num: choice.pieces } : {})
+    const preview = await s.call('confirmOrder', { id: { 0: line } }, c.token)
+    expect(preview.status, preview.msg).toBe(1)
+    const p = preview.data
+    const coupon = choice.coupon ? (p.coupon_list.success as Coupon[]).find((k) => k.id === c.couponId) : undefined
+    expect(!!coupon).toBe(!!choice.coupon)
+    const allowance = await s.call('orderSubsidy', { cat_id: { 0: line }, coupon_id: coupon?.id ?? '', discount_type: discountTypeOf(!!p.member, !!coupon) }, c.token)
+    const shown = computeAmounts({
+      lines: p.data_info, coupon, member: !!p.member, memberDiscount: allowance.data.discount, subsidy: p.subsidy,
+      usableSubsidy: allowance.data.money, balance: p.balance, balanceChosen: !!choice.balance,
+    })
+    if (!isPriced(shown)) throw new Error(shown.problem)
+    expect(shown.goods).toBe(readCents(p.goods_amount))
+
+    const placed = await place(c.token, [line], { coupon_id: coupon ? String(coupon.id) : '', subsidy: Number(centsText(shown.subsidy)), discount_type: shown.discountType })
+    expect(placed.status, placed.msg).toBe(1)
+    expect(readCents(placed.data.order_amount)).toBe(shown.total)
+    const order = (await s.call('getOrderDetail', { id: placed.data.order_id }, c.token)).data
+    expect([order.total_amount, order.coupon_price, order.member_discount, order.use_subsidy].map(readCents))
+      .toEqual([shown.goods, shown.discountType === 1 ? shown.coupon : 0, shown.discountType === 2 ? shown.member : 0, shown.subsidy])
+
+    const before = (await wallet(c.userId))!.balance_cents
+    const pay = await s.call('wxPay', { order_id: placed.data.order_id, balance: Number(centsText(shown.balance)), is_balance: choice.balance ? 1 : 0 }, c.token)
+    expect(pay.status, pay.msg).toBe(1)
+    expect(before - (await wallet(c.userId))!.balance_cents).toBe(shown.balance)
+    if (shown.wechat === 0) expect(pay.data).toEqual({ code: 1 })
+    else expect(readCents(pay.data.amount)).toBe(shown.wechat)
   })
 })

@@ -11,6 +11,7 @@ import { COUPON_STATUS, ORDER_STATUS, ORDER_TYPE } from '../states.ts'
 import { allowanceBalance, partnerLevel } from '../users.ts'
 import { wallet } from '../wallet.ts'
 import { must, type Db } from '../db/index.ts'
+import { allowanceTaken, orderTotal } from '../../src/common/pricing.ts'
 import type { Coupon } from '../../src/common/types/coupon.ts'
 import type { Paged } from '../../src/common/types/common.ts'
 
@@ -122,8 +123,8 @@ export const routes: AreaRoutes = (app, { db }) => {
       }
 
       const a = await computeAmounts(db, customer.id, goodsAmount(lines), couponId, discountType)
-      const subsidy = Math.min(requestedSubsidy, a.usable_subsidy_cents)
-      const total = Math.max(0, a.goods_cents - a.preferential_cents - subsidy)
+      const subsidy = allowanceTaken(requestedSubsidy, a.usable_subsidy_cents)
+      const total = orderTotal(a.goods_cents, a.preferential_cents, subsidy)
       const first = lines[0].line
       const orderId = await insertOrder(db, {
         user_id: customer.id,

@@ -1,6 +1,7 @@
 // Replies the start-up step (src/boot/early-calls.ts) asked for before the app's chunk arrived. The
 // entry screen's first loads take them instead of calling again, but only a reply to the very same
-// request (operation, inputs, token), only for the entry screen's first opening, and each once.
+// request (operation, inputs, token), only for the entry screen's first opening, and each once:
+// `request` in http.interceptor.ts asks here before it sends.
 import { requestKey, type Reply, type RequestLine } from './request-line'
 
 export interface EarlyCall {

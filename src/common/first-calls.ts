@@ -1,6 +1,7 @@
 // A screen's first calls as data (operation and inputs, the inputs maybe taken from the screen's
-// query): its route loads make them, and the start-up step sends the signed-out ones for the screen
-// the app opens at (src/boot/start-up-calls.ts).
+// query): its route loads make them (the screen's loads.ts, named in routeLoads of src/routes.ts),
+// and the start-up step sends the reads for the screen the app opens at (src/boot/start-up-calls.ts).
+// The whole path is in src/pages/README.md.
 import type { Query } from '../platform/framework/types'
 
 export interface FirstCall {

@@ -1,5 +1,7 @@
 import type { Db } from '../index.ts'
 import { pictureWords } from '../../artwork/words.ts'
+import { cutFromName, kindFromName } from '../../artwork/garments.ts'
+import { fabricLook } from '../../artwork/fabrics.ts'
 
 // The demo catalogue: categories, goods with fabrics, crafts and embroidery, banners, home blocks.
 // Everything is derived from fixed tables and the goods id, so every fresh database is the same.
@@ -69,12 +71,26 @@ function leafOf(kind: Kind, name: string): number {
   }
 }
 
-const NAMES: Record<Kind, { desc: string[], base: number }> = {
-  suit: { desc: ['100%羊毛 意大利进口面料', '英式剪裁 挺括有型', '四季可穿 抗皱免烫', '细条纹 商务首选', '半麻衬工艺 轻盈透气'], base: 2999 },
-  shirt: { desc: ['100支双股纯棉', '亲肤透气 易打理', '法式袖口 搭配袖扣', '免烫工艺 出差必备'], base: 399 },
-  coat: { desc: ['双面呢工艺 保暖轻盈', '防泼水面料 春秋必备', '意大利进口羊毛'], base: 3999 },
-  trousers: { desc: ['高支羊毛 垂感出众', '弹力面料 久坐不皱'], base: 699 },
-  vest: { desc: ['可与西服套装搭配', '英伦复古格纹'], base: 599 },
+const BASE_PRICE: Record<Kind, number> = { suit: 2999, shirt: 399, coat: 3999, trousers: 699, vest: 599 }
+
+// Each goods' own line, true to its default fabric and cut.
+const DESCRIPTIONS: Record<number, string> = {
+  1: '100%羊毛 修身上衣配同料西裤', 2: '100%羊毛 双排六粒扣 配同料西裤', 95: '100%羊毛 单排一粒扣 休闲有型',
+  104: '羊毛条纹面料 配同料西裤', 106: '100%羊毛 格纹面料 英式剪裁', 186: '100%羊毛 藏青商务套装 配同料西裤',
+  187: '精纺全羊毛 垂感挺括', 188: '全羊毛 墨绿沉稳有质感', 189: '全羊毛 黑色商务正装', 190: '全羊毛 藏青细条纹 商务首选',
+  203: '100%羊毛 单件上衣 休闲百搭', 206: '100%羊毛 戗驳领 双排六粒扣', 253: '羊毛混纺 10%羊绒 柔软有光泽',
+  278: '羊毛法兰绒 秋冬保暖 配同料西裤',
+  268: '100%羊毛 戗驳领 晚宴正装', 301: '100%羊毛 白色婚礼上衣 单排一粒扣', 302: '棉质丝绒 酒红晚宴上衣',
+  303: '100%羊毛 黑色礼服 配同料西裤', 305: '100%羊毛 青果领 婚礼正装',
+  3: '100%棉 细斜纹 免烫易打理', 4: '100%棉 法式叠袖 搭配袖扣', 23: '纯棉 白色商务百搭', 96: '纯棉牛津纺 休闲透气',
+  97: '100%棉 免烫工艺 出差必备', 132: '100%棉 天蓝条纹 清爽通勤', 135: '100%棉 短袖 夏季通勤', 136: '纯棉法兰绒 柔软保暖',
+  219: '100%棉 细密府绸 礼服搭配', 262: '纯棉牛津纺 浅灰百搭', 263: '纯棉法兰绒 格纹 秋冬休闲', 296: '100%棉 立领 简约利落',
+  5: '100%羊绒 双面工艺 长款', 6: '100%羊毛 短款 利落保暖', 114: '100%棉 卡其经典款 配同料腰带', 115: '100%棉 轻薄 春秋通勤',
+  126: '100%棉 双排六粒扣 长款', 127: '100%棉 藏青休闲 配同料腰带', 143: '100%羊绒 驼色 柔软保暖',
+  270: '100%羊毛 戗驳领 双排六粒扣 挺括保暖', 271: '100%羊毛 长款 保暖挺括', 273: '100%羊绒 黑色 轻暖', 274: '羊毛双面呢 保暖轻盈',
+  287: '100%羊毛 短款 咖啡色',
+  7: '100%羊毛 平褶修身', 8: '100%羊毛 单褶 宽松舒适', 29: '羊毛法兰绒 秋冬保暖', 102: '精纺羊毛 垂感出众', 288: '100%羊毛 九分裤长 休闲',
+  9: '100%羊毛 五粒扣 配套西穿着', 49: '100%羊毛 格纹 英伦复古',
 }
 
 // The mills of the fabric showcase; shirts are cut from the shirting mills, the rest from the wool mills.
@@ -111,6 +127,19 @@ const COMPOSITIONS: Record<Kind, string[]> = {
   vest: ['100%羊毛', '90%羊毛 10%羊绒'],
 }
 
+// What a goods' name says its cloth is; the first match gives the default fabric's composition.
+const NAMED_COMPOSITIONS: [RegExp, string][] = [
+  [/羊绒混纺/, '90%羊毛 10%羊绒'],
+  [/羊绒/, '100%羊绒'],
+  [/风衣|丝绒/, '100%棉'],
+]
+
+/** The composition of the n-th fabric of a goods. */
+function compositionOf(kind: Kind, name: string, n: number): string {
+  const named = n === 0 ? NAMED_COMPOSITIONS.find(([re]) => re.test(name))?.[1] : undefined
+  return named ?? COMPOSITIONS[kind][n % COMPOSITIONS[kind].length]
+}
+
 const CRAFTS: Record<Kind, { title: string, options: [string, number][] }[]> = {
   suit: [
     { title: '领型', options: [['平驳领', 0], ['戗驳领', 0], ['青果领', 100]] },
@@ -141,12 +170,48 @@ const CRAFTS: Record<Kind, { title: string, options: [string, number][] }[]> = {
   ],
 }
 
+// The craft option a word in a goods' name makes its default (the first match per group); without one
+// the group's first option is. The cut the name promises is in the goods' price, so it costs nothing extra.
+const NAMED_CRAFTS: [RegExp, string][] = [
+  [/双排/, '双排六粒扣'],
+  [/戗驳领/, '戗驳领'],
+  [/青果领/, '青果领'],
+  [/法式叠袖/, '法式叠袖'],
+  [/立领/, '立领'],
+  [/风衣/, '同料腰带'],
+  [/单褶/, '单褶'],
+  [/双褶/, '双褶'],
+]
+
+/** The index of the default option of a craft group for a goods named `name`. */
+function defaultOption(name: string, options: [string, number][]): number {
+  const wanted = NAMED_CRAFTS.filter(([re]) => re.test(name)).map(([, option]) => option)
+  return Math.max(0, options.findIndex(([option]) => wanted.includes(option)))
+}
+
 const EMBROIDERY: Record<'position' | 'cn_font' | 'en_font' | 'color' | 'height', [string, number][]> = {
   position: [['左袖口', 0], ['右袖口', 0], ['内袋上方', 0], ['左胸', 0]],
   cn_font: [['楷体', 0], ['隶书', 0], ['行楷', 10]],
   en_font: [['印刷体', 0], ['花体', 10]],
   color: [['白色', 0], ['黑色', 0], ['金色', 20], ['藏青', 0]],
   height: [['0.5cm', 0], ['0.8cm', 0], ['1.0cm', 0]],
+}
+
+/**
+ * The goods' fabric numbers in offer order, the first being the default: where the name speaks of
+ * stripes or a check (or dinner wear, of plain cloth), the first number whose swatch is woven so leads (a fabric's number seeds its
+ * weave), looked for past the goods' own count where need be.
+ */
+function fabricNumbers(kind: Kind, id: number, name: string, count: number): string[] {
+  const no = (n: number) => `TV${String(id).padStart(3, '0')}${String(n + 1).padStart(2, '0')}`
+  const nos = Array.from({ length: count }, (_, n) => no(n))
+  // Dinner wear is plain unless its name says otherwise.
+  const wanted = cutFromName(name).figure ?? (/礼服/.test(name) ? 'plain' : undefined)
+  if (!wanted) return nos
+  const woven = (n: number) => (fabricLook(no(n), colourOf(kind, id, name, 0), compositionOf(kind, name, 0)).figure ?? 'plain') === wanted
+  const first = Array.from({ length: 99 }, (_, n) => n).find(woven)
+  if (first === undefined) throw new Error(`goods ${id} has no fabric woven as its name says`)
+  return [no(first), ...nos.filter((n) => n !== no(first))].slice(0, count)
 }
 
 /** Fabric count per goods; goods 186 has the big collection with every kind of stock. */
@@ -171,12 +236,12 @@ const insEmbroideryOption = (db: Db, group: number, list: string, techno: string
 
 async function seedGoods(db: Db, id: number, index: number) {
   const kind = kindOf(id)
-  const profile = NAMES[kind]
   const name = GOODS_NAMES[id]
-  if (!name) throw new Error(`goods ${id} has no name`)
-  const price = (profile.base + (id % 6) * 200) * 100
+  const desc = DESCRIPTIONS[id]
+  if (!name || !desc) throw new Error(`goods ${id} has no name or description`)
+  const price = (BASE_PRICE[kind] + (id % 6) * 200) * 100
   const nFabrics = fabricCount(id)
-  const fabricNos = Array.from({ length: nFabrics }, (_, n) => `TV${String(id).padStart(3, '0')}${String(n + 1).padStart(2, '0')}`)
+  const fabricNos = fabricNumbers(kind, id, name, nFabrics)
   const labels = id % 4 === 0 ? [{ labelId: 1, text: '热销', attrs: { bgColor: '#c62f32' } }]
     : id % 7 === 0 ? [{ labelId: 2, text: '新品', attrs: { bgColor: '#1f7a4d' } }] : []
   await db.run(`INSERT INTO goods (id, cate_id, goods_name, goods_name_desc, pic, price_cents, market_price_cents,
@@ -185,13 +250,13 @@ async function seedGoods(db: Db, id: number, index: number) {
     id,
     leafOf(kind, name),
     `Tavrel ${name}`,
-    profile.desc[index % profile.desc.length],
+    desc,
     `/static/wxapp/goods/${id}.png`,
     price,
     Math.round(price * 1.6 / 100) * 100,
     kind === 'shirt' && id % 3 === 0 ? 3 : 1,
     id === 303 ? 2 : id === 186 ? 5 : 0,
-    `<p>${name}，${profile.desc[index % profile.desc.length]}。</p><p><img src="/static/wxapp/goods/${id}-detail1.png" alt="${pictureWords(`/static/wxapp/goods/${id}-detail1.png`, { goods: () => ({ name }) })}" style="width:100%"></p>`
+    `<p>${name}，${desc}。</p><p><img src="/static/wxapp/goods/${id}-detail1.png" alt="${pictureWords(`/static/wxapp/goods/${id}-detail1.png`, { goods: () => ({ name }) })}" style="width:100%"></p>`
       + '<p>专业着装顾问免费上门量体，一人一版定制，10个工作日快速发货。</p>',
     fabricNos[0],
     JSON.stringify(labels),
@@ -203,7 +268,7 @@ async function seedGoods(db: Db, id: number, index: number) {
   for (const [n, no] of fabricNos.entries()) {
     await db.run('INSERT INTO fabrics (fabric_no, fabric_pic, fabric_brand, fabric_color, fabric_composition, number) VALUES (?, ?, ?, ?, ?, ?)',
       [no, `/static/wxapp/fabric/${no}.png`, MILLS[kind][(id + n) % MILLS[kind].length], colourOf(kind, id, name, n),
-        COMPOSITIONS[kind][n % COMPOSITIONS[kind].length], stockOf(id, n)])
+        compositionOf(kind, name, n), stockOf(id, n)])
     // Finer fabrics cost more; the first fabric is the goods' own price.
     const fabricPrice = price + (n % 4) * 30000
     await db.run('INSERT INTO goods_fabrics (goods_id, fabric_no, price_cents, market_price_cents, sort) VALUES (?, ?, ?, ?, ?)',
@@ -211,12 +276,15 @@ async function seedGoods(db: Db, id: number, index: number) {
   }
   for (let p = 1; p <= 4; p++) await db.run('INSERT INTO goods_pictures (goods_id, pic, sort) VALUES (?, ?, ?)', [id, `/static/wxapp/goods/${id}-${p}.png`, p])
 
+  // Dinner wear is cut as a suit, but its option pictures show a dinner jacket.
+  const craftArt = kindFromName(name) === 'dress' ? 'dress' : kind
   for (const [g, group] of CRAFTS[kind].entries()) {
     const groupId = await db.insert('INSERT INTO craft_groups (goods_id, title, sort) VALUES (?, ?, ?)', [id, group.title, g])
+    const chosen = defaultOption(name, group.options)
     for (const [o, [optName, yuanPrice]] of group.options.entries()) {
       await db.run('INSERT INTO craft_options (group_id, techno, name, pic, price_cents, is_default, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
         [groupId, `${kind[0].toUpperCase()}${g + 1}${String(o + 1).padStart(2, '0')}`, optName,
-          `/static/wxapp/craft/${kind}-${g + 1}-${o + 1}.png`, yuanPrice * 100, o === 0 ? 1 : 0, o])
+          `/static/wxapp/craft/${craftArt}-${g + 1}-${o + 1}.png`, o === chosen ? 0 : yuanPrice * 100, o === chosen ? 1 : 0, o])
     }
   }
 

@@ -1,5 +1,5 @@
-// The goods screen's first call as data: its route load makes it, and the start-up step sends it
-// when the app opens at the goods screen.
+// The goods screen's first call as data: its route load (loads.ts) makes it, and the start-up step
+// (src/boot/start-up-calls.ts) sends it when the app opens at the goods screen.
 import type { Query } from '../../../platform/framework/types'
 
 export const detailFirstCalls = {

@@ -1,5 +1,5 @@
-// The bag's first call as data: its route load makes it for a signed-in customer; the start-up step
-// leaves it to the app (the token is the app's to read) and only asks for the bag's code early.
+// The bag's first call as data: its route load (loads.ts) makes it for a signed-in customer, and the
+// start-up step (src/boot/start-up-calls.ts) sends it with the kept token when the app opens at the bag.
 export const cartFirstCalls = {
   lines: { op: 'getCartGoods', data: {}, signedInOnly: true },
 } as const

@@ -1,6 +1,7 @@
 // Which bag lines may be chosen, and the sums over the chosen ones.
 import type { BagLine } from '../../../common/types/cart'
-import { readCents, readCount } from '../../../utils/amount'
+import { readCount } from '../../../utils/amount'
+import { readGoodsAmount } from '../../../utils/goods-amount'
 
 export type ShownLine = BagLine & { checked: boolean }
 
@@ -58,17 +59,7 @@ export function toggleAll(lines: ShownLine[]): void {
  * line's price or quantity cannot be read, so no wrong total is shown.
  */
 export function totals(lines: ShownLine[]): { cents: number | null, count: number } {
-  let cents: number | null = 0
-  let count = 0
-  for (const l of lines) {
-    if (!l.checked)
-      continue
-    const n = readCount(l.goods_num)
-    const price = readCents(l.price)
-    count += n ?? 0
-    cents = cents === null || n === null || price === null || price < 0 ? null : cents + price * n
-    if (cents !== null && !Number.isSafeInteger(cents))
-      cents = null
-  }
-  return { cents, count }
+  const checked = lines.filter((l) => l.checked)
+  const count = checked.reduce((n, l) => n + (readCount(l.goods_num) ?? 0), 0)
+  return { cents: readGoodsAmount(checked), count }
 }

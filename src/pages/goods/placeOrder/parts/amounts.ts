@@ -1,5 +1,9 @@
 // The checkout's nine amounts, in whole cents, from what the server sent and what the customer chose.
-import { readCents, readCount, readCredit } from '../../../../utils/amount'
+import { readCents, readCredit } from '../../../../utils/amount'
+import { readGoodsAmount } from '../../../../utils/goods-amount'
+import {
+  allowanceTaken, couponOff, discountType, orderTotal, preferentialOf, walletPart,
+} from '../../../../common/pricing'
 import type { Coupon } from '../../../../common/types/coupon'
 import type { DiscountType, PreviewLine } from '../../../../common/types/checkout'
 import type { Money } from '../../../../common/types/common'
@@ -47,10 +51,8 @@ export interface Unpriced {
 
 export const isPriced = (p: Amounts | Unpriced): p is Amounts => !('problem' in p)
 
-/** 1 (coupon) unless a member pays without a coupon, then 2 (member discount). */
-export function discountTypeOf(member: boolean, couponChosen: boolean): DiscountType {
-  return member && !couponChosen ? 2 : 1
-}
+/** 1 (coupon) unless a member pays without a coupon, then 2: the app always asks for the member discount. */
+export const discountTypeOf = (member: boolean, couponChosen: boolean): DiscountType => discountType(member, couponChosen, 2)
 
 /**
  * Cash coupons take `money` off; discount coupons keep `money` tenths of the price. Neither takes
@@ -65,30 +67,15 @@ export function couponCents(coupon: AmountInputs['coupon'], goods: number): numb
   const value = readCents(coupon.money)
   if (value === null || value < 0)
     return null
-  if (type === 1)
-    return Math.min(value, goods)
-  if (value > 1000)
+  if (type === 2 && value > 1000)
     return null
-  return Number((BigInt(goods) * BigInt(1000 - value) + 500n) / 1000n)
-}
-
-function goodsCents(lines: readonly PreviewLine[]): number | null {
-  let goods = 0
-  for (const l of lines) {
-    const price = readCents(l.price)
-    const n = readCount(l.goods_num)
-    if (price === null || price < 0 || n === null)
-      return null
-    goods += price * n
-    if (!Number.isSafeInteger(goods))
-      return null
-  }
-  return goods
+  // A rate arrives in 折 (8.5), so its cents are the per mille it keeps.
+  return couponOff(type === 1 ? { type, cents: value } : { type, keptPerMille: value }, goods)
 }
 
 export function computeAmounts(i: AmountInputs): Amounts | Unpriced {
-  const discountType = discountTypeOf(i.member, !!i.coupon)
-  const goods = goodsCents(i.lines)
+  const type = discountTypeOf(i.member, !!i.coupon)
+  const goods = readGoodsAmount(i.lines)
   if (goods === null)
     return { problem: TEXT_UNPRICED_GOODS }
   const coupon = couponCents(i.coupon, goods)
@@ -97,11 +84,11 @@ export function computeAmounts(i: AmountInputs): Amounts | Unpriced {
   const [member, held, usable, wallet] = [i.member ? i.memberDiscount : 0, i.subsidy, i.usableSubsidy, i.balance].map(readCredit)
   if (member == null || held == null || usable == null || wallet == null)
     return { problem: TEXT_UNPRICED }
-  const subsidy = Math.min(held, usable)
-  const preferential = discountType === 1 ? coupon : member
-  const total = Math.max(0, goods - preferential - subsidy)
-  const balance = i.balanceChosen ? Math.min(total, wallet) : 0
+  const subsidy = allowanceTaken(held, usable)
+  const preferential = preferentialOf(type, coupon, member)
+  const total = orderTotal(goods, preferential, subsidy)
+  const balance = i.balanceChosen ? walletPart(total, wallet) : 0
   const wechat = total - balance
   const due = i.balanceChosen ? Math.max(0, total - wallet) : total
-  return { discountType, goods, coupon, member, subsidy, preferential, total, balance, wechat, due, wallet }
+  return { discountType: type, goods, coupon, member, subsidy, preferential, total, balance, wechat, due, wallet }
 }
