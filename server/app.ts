@@ -29,7 +29,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({
     // Requests are checked by their operation's schema, whose fields may carry their refusal texts.
-    ajv: { plugins: [withRefusalKeywords] },
+    // The lenient fields (a number or its text) are unions of types, which strict mode would warn of at every start.
+    ajv: { plugins: [withRefusalKeywords], customOptions: { allowUnionTypes: true } },
     // Quiet drops the request lines only: faults and warnings are always written.
     logger: { level: opts.quiet ? 'warn' : 'info', ...(opts.logStream ? { stream: opts.logStream } : {}) },
     // Query strings carry sign-in codes: log our own line with the path only.
