@@ -301,10 +301,11 @@ export default defineConfig({
             { name: 'index', tags: ['$initial'], priority: 2 },
             // The kit and the app's own parts that many screens share (the kit's ground floor, popups,
             // swipes, tabs, load states) are one chunk, so a screen loads in one or two waves; what
-            // only a few screens use still goes with them.
+            // only a few screens use still goes with them. The one-record load is too small to pull a
+            // small screen into the kit: it goes with the screens that use it.
             {
               name: 'kit',
-              test: /[\\/]node_modules[\\/](?:@vant|vant)[\\/]|[\\/]src[\\/](?:components|composables|utils)[\\/]/,
+              test: /[\\/]node_modules[\\/](?:@vant|vant)[\\/]|[\\/]src[\\/](?:components|composables(?![\\/]useLoad\.)|utils)[\\/]/,
               priority: 1,
               minShareCount: KIT_SHARED_BY,
               includeDependenciesRecursively: false,

@@ -37,7 +37,7 @@ test('a returning customer changes a quantity, adjusts a line, saves, sees the n
   // adjustment: another fabric and another craft option
   await line.locator('.cart-adjust').click()
   const adjust = screen(page, ADJUST)
-  await expect(adjust.locator('.adj-goods')).toBeVisible()
+  await expect(adjust.locator('.composition-head')).toBeVisible()
   await expect(page.locator('.full-loading')).toHaveCount(0)
   const fabricBefore = (await adjust.locator('.adj-fabric-text').textContent()) ?? ''
   await adjust.locator('.adj-fabric-change').click()

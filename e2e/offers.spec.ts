@@ -66,7 +66,7 @@ test('the returning customer claims a coupon centre offer and redeems an exchang
   const centre = screen(page, CENTRE)
   const claim = centre.locator('.coupon-card-action')
   await expect(claim).toHaveText('立即领取')
-  await expect(centre.locator('.cc-goods-item').first()).toBeVisible()
+  await expect(centre.locator('.cc-goods .goods-item').first()).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('coupon-centre.png') })
   await claim.click()
   await expect(centre.locator('.mi-toast')).toContainText('优惠券领取成功')

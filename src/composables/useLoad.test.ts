@@ -55,4 +55,20 @@ describe('useLoad', () => {
     expect(load.data).toBe('new')
     expect(taken).toEqual(['new'])
   })
+
+  it('is settled from the first answer or failure on, also while it asks again', async () => {
+    const replies = [deferred<number>(), deferred<number>()]
+    let n = 0
+    const load = useLoad(() => replies[n++]!.promise)
+    const first = load.run()
+    expect(load.settled).toBe(false)
+    replies[0]!.reject(new Error('refused'))
+    await first
+    expect([load.state, load.settled]).toEqual(['failed', true])
+    const second = load.run()
+    expect([load.state, load.settled]).toEqual(['loading', true])
+    replies[1]!.resolve(2)
+    await second
+    expect([load.state, load.data]).toEqual(['ready', 2])
+  })
 })

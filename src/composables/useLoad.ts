@@ -11,6 +11,8 @@ export interface Load<T> {
   state: LoadState
   /** The last record that arrived; undefined until one has. */
   data: T | undefined
+  /** A request has come to an end, with a reply or a failure; it stays so while the next one is on its way. */
+  settled: boolean
   /** Asks again; a reply to an earlier call that arrives later is dropped. */
   run: () => Promise<void>
 }
@@ -31,6 +33,7 @@ export function useLoad<T>(fetch: () => Promise<T>, opts: LoadOptions<T> = {}): 
   const load = reactive({
     state: 'idle' as LoadState,
     data: undefined as T | undefined,
+    settled: false,
     run,
   }) as Load<T>
 
@@ -44,10 +47,13 @@ export function useLoad<T>(fetch: () => Promise<T>, opts: LoadOptions<T> = {}): 
       load.data = data
       opts.onReply?.(data)
       load.state = isEmpty(data) ? 'empty' : 'ready'
+      load.settled = true
     }
     catch {
-      if (gen === generation)
+      if (gen === generation) {
         load.state = 'failed'
+        load.settled = true
+      }
     }
   }
 

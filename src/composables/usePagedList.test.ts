@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList } from './usePagedList'
+import { reactive } from 'vue'
+import { usePagedList, usePagedTabs } from './usePagedList'
 import { deferred } from '../test/deferred'
 
 interface Row { id: number }
@@ -196,5 +197,28 @@ describe('usePagedList: refresh and late replies', () => {
     replies[0]!.reject(new Error('late'))
     await old
     expect(list.state).toBe('ready')
+  })
+})
+
+describe('usePagedTabs', () => {
+  it('asks for the shown tab from page 1, keeps it in the state record and drops a former tab\'s late reply', async () => {
+    const state = reactive({ tabCurrent: 0 })
+    const pending = new Map<string, ReturnType<typeof deferred<{ data: Row[], total: number }>>>()
+    const list = usePagedTabs<Row>(state, ['全部', '待付款'], (tab, { page }) => {
+      const d = deferred<{ data: Row[], total: number }>()
+      pending.set(`${tab}:${page}`, d)
+      return d.promise
+    })
+    expect(list.tabs).toEqual(['全部', '待付款'])
+    const first = list.show(0)
+    const second = list.show(1)
+    expect(state.tabCurrent).toBe(1)
+    expect(list.active).toBe(1)
+    pending.get('1:1')!.resolve({ data: rows(7), total: 1 })
+    await second
+    pending.get('0:1')!.resolve({ data: rows(1, 2), total: 2 })
+    await first
+    expect(ids(list.items)).toEqual([7])
+    expect(list.page).toBe(2)
   })
 })

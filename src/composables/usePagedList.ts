@@ -136,3 +136,35 @@ export function usePagedList<T>(fetch: PageFetcher<T>, pageSize = 10, opts: Page
 
   return list
 }
+
+export interface PagedTabs<T, K extends number = number> extends PagedList<T> {
+  /** The tab texts, in order. */
+  readonly tabs: readonly string[]
+  /** The tab shown: the screen's own state.tabCurrent. */
+  readonly active: K
+  /** Shows a tab: records it in the screen's state and starts the list again at page 1. */
+  show: (tab: K) => Promise<void>
+}
+
+/** A paged list under tabs whose pages depend on the tab shown; the tab lives in the screen's state record. */
+export function usePagedTabs<T, K extends number = number>(
+  state: { tabCurrent: K },
+  tabs: readonly string[],
+  fetch: (tab: K, req: { page: number, page_size: number }) => ReturnType<PageFetcher<T>>,
+  pageSize = 10,
+  opts: PagedListOptions<T> = {},
+): PagedTabs<T, K> {
+  const list = usePagedList<T>((page) => fetch(state.tabCurrent, page), pageSize, opts)
+  return Object.defineProperties(list, {
+    tabs: { value: tabs, enumerable: true, configurable: true },
+    active: { get: () => state.tabCurrent, enumerable: true, configurable: true },
+    show: {
+      value: (tab: K) => {
+        state.tabCurrent = tab
+        return list.reload()
+      },
+      enumerable: true,
+      configurable: true,
+    },
+  }) as PagedTabs<T, K>
+}

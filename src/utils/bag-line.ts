@@ -92,8 +92,8 @@ export function composedBagLine(goodsId: Id, data: Choosable, embroideryContent:
   return { goods_id: goodsId, goods_num: 1, ...chosenComposition(data, embroideryContent), ...referrerFields() }
 }
 
-/** The line of the goods as the shop configured them: default fabric and crafts, the minimum quantity. */
-export function defaultBagLine(goodsId: Id, goods: GoodsDetail): BagLineRecord {
+/** The goods as the shop configured them: default fabric and crafts, the minimum quantity; no referrer. */
+export function configuredLine<I extends Id>(goodsId: I, goods: GoodsDetail) {
   return {
     goods_id: goodsId,
     goods_num: goods.goods_number,
@@ -102,8 +102,12 @@ export function defaultBagLine(goodsId: Id, goods: GoodsDetail): BagLineRecord {
     embroidery_position: [],
     embroidery_attr: [],
     embroidery_content: '',
-    ...referrerFields(),
   }
+}
+
+/** The line of the goods as the shop configured them, with the referrer the customer came by. */
+export function defaultBagLine(goodsId: Id, goods: GoodsDetail): BagLineRecord {
+  return { ...configuredLine(goodsId, goods), ...referrerFields() }
 }
 
 /** Drops the craft groups that offer nothing; the others keep their order. */

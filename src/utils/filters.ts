@@ -10,7 +10,7 @@ export function money(value: unknown): string {
 }
 
 /** Formats Unix seconds in local time; runs of y m d h M s become padded values, never shortened. */
-export function formatDate(seconds: number | string, pattern = 'yyyy-mm-dd'): string {
+export function formatDate(seconds: number | string | null | undefined, pattern = 'yyyy-mm-dd'): string {
   const n = Number(seconds)
   if (seconds === null || seconds === undefined || seconds === '' || !Number.isFinite(n))
     return ''

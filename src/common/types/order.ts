@@ -1,5 +1,6 @@
 // Orders: their kinds and states, the list, the detail and the tailoring detail.
 import type { Check, Money, UnixTime } from './common'
+import type { Address } from './address'
 
 /** Order kind: 1, 2 and 4 booking orders, 3 goods orders made by checkout. */
 export type OrderKind = 1 | 2 | 3 | 4
@@ -55,16 +56,9 @@ export interface OrderDetailLine extends OrderLine {
   id: number
 }
 
-/** Reply of `getOrderDetail`; the amounts are shown as they come. */
-export interface OrderDetail extends OrderState {
+/** Reply of `getOrderDetail`; the amounts are shown as they come; contact and address are empty for orders without a contact. */
+export interface OrderDetail extends OrderState, Pick<Address, 'consignee' | 'tel' | 'province' | 'city' | 'district' | 'address'> {
   pay_time: UnixTime
-  /** contact and address; empty for orders without a contact */
-  consignee: string
-  tel: string | number
-  province: string
-  city: string
-  district: string
-  address: string
   data_goods: OrderDetailLine[]
   sub_order_data: OrderDetailLine[]
   /** goods total */

@@ -1,5 +1,7 @@
 // One coupon of a campaign screen: its claim state asked on show, and the claim tap.
-import type { Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
+import { api } from '../../../common/api'
+import { onShow } from '../../../platform/framework'
 import { store } from '../../../store'
 import { checkLogin } from '../../../utils/common'
 import { useBusy } from '../../../composables/useBusy'
@@ -21,6 +23,12 @@ export interface CouponClaim {
   refresh: () => void
   /** The claim button. */
   claim: () => Promise<void>
+}
+
+/** The campaigns' shared coupon: type 2 asks whether it was claimed, type 1 claims it. */
+export const ACTIVITY_COUPON: ClaimOps = {
+  ask: () => api.receiveActivityCoupon({ type: 2 }),
+  claim: () => api.receiveActivityCoupon({ type: 1 }),
 }
 
 const claimedIn = (reply: ClaimStatus | null) => !!reply && Number(reply.status) !== 0
@@ -66,4 +74,13 @@ export function useCouponClaim<K extends string>(
       })
     },
   }
+}
+
+/** A campaign screen with the shared coupon alone: its state record, its toast, and the claim state asked on each show. */
+export function useActivityCoupon() {
+  const toast = ref<MiToastApi | null>(null)
+  const state = reactive({ isReceive: false })
+  const coupon = useCouponClaim(state, 'isReceive', ACTIVITY_COUPON, toast)
+  onShow(() => coupon.refresh())
+  return { state, toast, claim: coupon.claim }
 }

@@ -221,11 +221,11 @@ describe('detail adjustment', () => {
   })
   it('draws the line\'s garment at the top from its saved choices and follows each change', async () => {
     const app = await mountAdjust(lineData(), [fabric('F1'), fabric('F2', { number: -1 })])
-    const loading = () => [...app.page().querySelectorAll('.adj-goods img.gp-pending')].map((i) => i.getAttribute('src')!.replace(store.imgUrl, ''))
+    const loading = () => [...app.page().querySelectorAll('.composition-head img.gp-pending')].map((i) => i.getAttribute('src')!.replace(store.imgUrl, ''))
     // A loaded machine may take its time over the line's composition and the picker's page.
     const slow = { timeout: 12_000 }
-    await vi.waitFor(() => expect(app.page().querySelector('.adj-goods img')).not.toBeNull(), slow)
-    expect(app.page().querySelector('.adj-goods img')!.getAttribute('src')).toBe(`${store.imgUrl}/g/5.jpg`)
+    await vi.waitFor(() => expect(app.page().querySelector('.composition-head img')).not.toBeNull(), slow)
+    expect(app.page().querySelector('.composition-head img')!.getAttribute('src')).toBe(`${store.imgUrl}/g/5.jpg`)
     expect(loading()).toEqual(['/static/preview/5/F1/L2,.svg'])
     await pick(app, '.adj-craft', '款S2')
     expect(loading()).toEqual(['/static/preview/5/F1/L2,S2.svg'])

@@ -43,7 +43,7 @@ describe('pay success screen', () => {
     const items = [...app.page().querySelectorAll('.goods-item')]
     expect(items.map((i) => i.querySelector('.goods-price')!.textContent)).toEqual(['￥1,234.50', '￥88.00'])
     expect(items[0]!.querySelector('.goods-name')!.textContent).toBe('藏青商务西服')
-    expect(srcs(app.page(), '.goods-pic')[0]).toBe('/static/goods/5.png')
+    expect(srcs(app.page(), '.goods-pic img')[0]).toBe('/static/goods/5.png')
   })
 
   it('leaves the list empty and the rest in place when the recommendation fails', async () => {

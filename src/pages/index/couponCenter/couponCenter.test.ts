@@ -65,10 +65,10 @@ describe('coupon centre: the offer', () => {
   it('shows the feature picture only when the offer has one, and the goods with their prices', async () => {
     const { app } = await open([offer({ goods_data_coupon: { pic_list: '/static/wxapp/couponCenter/a.png' } })])
     expect(new URL((app.page().querySelector('.cc-feature') as HTMLImageElement).src).pathname).toBe('/static/wxapp/couponCenter/a.png')
-    expect(text(app, '.cc-goods-name')).toBe('藏青羊毛西服')
-    expect(text(app, '.cc-goods-desc')).toBe('意大利进口面料')
-    expect(text(app, '.cc-goods-price')).toBe('￥3,280.00')
-    await app.tap('.cc-goods-item')
+    expect(text(app, '.cc-goods .goods-name')).toBe('藏青羊毛西服')
+    expect(text(app, '.cc-goods .goods-desc')).toBe('意大利进口面料')
+    expect(text(app, '.cc-goods .goods-price')).toBe('￥3,280.00')
+    await app.tap('.cc-goods .goods-item')
     expect(app.route()).toBe('pages/goods/detail/detail')
   })
 
@@ -76,7 +76,7 @@ describe('coupon centre: the offer', () => {
     const { app } = await open([offer({ goods_data: [] })])
     expect(app.page().querySelector('.cc-feature')).toBeNull()
     expect(app.page().querySelector('.cc-goods-title')).not.toBeNull()
-    expect(app.page().querySelectorAll('.cc-goods-item')).toHaveLength(0)
+    expect(app.page().querySelectorAll('.cc-goods .goods-item')).toHaveLength(0)
   })
 
   it('asks with an empty id when the link has none and says so when no offer comes back', async () => {

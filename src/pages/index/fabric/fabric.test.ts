@@ -60,7 +60,7 @@ describe('fabric article', () => {
     const app = await mountApp('/pages/index/fabric/detail?id=3')
     expect(server.last('getFabricDetail')!.body).toEqual({ id: '3' })
     expect(title(app)).toBe('维达莱')
-    const body = app.page().querySelector('.fabric-detail-body')!
+    const body = app.page().querySelector('.article-body')!
     expect(body.querySelector('p')!.textContent).toBe('羊毛')
     expect(body.querySelector('img')!.getAttribute('src')).toBe(`${store.imgUrl}/static/x.png`)
     expect(body.innerHTML).not.toMatch(/onerror|script/)
@@ -69,7 +69,7 @@ describe('fabric article', () => {
   it('keeps the placeholder text and title when the article cannot be loaded', async () => {
     fakeServer().on('getFabricDetail', null).on('getFabricDetail', { envelope: { status: 0, msg: '面料品牌不存在' } })
     const app = await mountApp('/pages/index/fabric/detail?id=99')
-    expect(app.page().querySelector('.fabric-detail-body')!.textContent).toBe('面料介绍')
+    expect(app.page().querySelector('.article-body')!.textContent).toBe('面料介绍')
     expect(title(app)).toBe('面料详情')
   })
 })

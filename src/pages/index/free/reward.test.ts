@@ -43,7 +43,7 @@ describe('free-shirt rewards', () => {
     await app.reachBottom()
     await app.tapTab(1)
     expect(cards(app)).toHaveLength(0)
-    expect(app.page().querySelectorAll('.rw-line')).toHaveLength(1)
+    expect(app.page().querySelectorAll('.ledger-line')).toHaveLength(1)
     await app.tapTab(0)
     expect(asked(server)).toEqual([['getRewardList', '1'], ['getRewardList', '2'], ['getRecommendList', '1'], ['getRewardList', '1']])
     expect(cards(app)).toHaveLength(10)
@@ -68,11 +68,11 @@ describe('free-shirt rewards', () => {
     fakeServer().on('getRewardList', couponPages(0)).on('getRecommendList', { data: [record(over)], total: 1 })
     const app = await mountApp('/pages/index/free/reward', { login: {} })
     await app.tapTab(1)
-    expect(app.page().querySelector('.rw-amount')!.textContent).toBe(amount)
-    const state = app.page().querySelector('.rw-state')!
+    expect(app.page().querySelector('.ledger-amount')!.textContent).toBe(amount)
+    const state = app.page().querySelector('.ledger-state')!
     expect(state.textContent).toBe(text)
-    expect(state.classList.contains('rw-dim')).toBe(dimmed)
-    expect(app.page().querySelector('.rw-time')!.textContent).toMatch(/^2023-11-1[45] \d\d:\d\d:20$/)
+    expect(state.classList.contains('ledger-dim')).toBe(dimmed)
+    expect(app.page().querySelector('.ledger-time')!.textContent).toMatch(/^2023-11-1[45] \d\d:\d\d:20$/)
   })
 
   it('"去使用" on a reward coupon switches to the home tab', async () => {
@@ -97,6 +97,6 @@ describe('free-shirt rewards', () => {
     expect(app.text()).not.toContain(empty)
     server.on('getRewardList', couponPages(2)).on('getRecommendList', { data: [record(), null as unknown as Recommendation], total: 2 })
     await app.tap('.load-failed-retry')
-    expect(app.page().querySelectorAll(tab ? '.rw-line' : '.coupon-card')).toHaveLength(tab ? 1 : 2)
+    expect(app.page().querySelectorAll(tab ? '.ledger-line' : '.coupon-card')).toHaveLength(tab ? 1 : 2)
   })
 })

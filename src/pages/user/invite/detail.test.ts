@@ -16,7 +16,7 @@ const byTab = (counts: [number, number]) => (req: Record<string, any>) => {
 }
 
 const asked = (server: FakeServer) => server.calls('getUserInvitation').map((c) => [c.body.type, c.body.page, c.body.page_size])
-const names = (app: MountedApp) => [...app.page().querySelectorAll('.ivd-name')].map((e) => e.textContent)
+const names = (app: MountedApp) => [...app.page().querySelectorAll('.ledger-name')].map((e) => e.textContent)
 
 describe('invitation detail', () => {
   it.each([
@@ -61,10 +61,10 @@ describe('invitation detail', () => {
   ])('an entry of type %i reads "%s"', async (type, text, dimmed) => {
     fakeServer().on('getUserInvitation', reply([entry({ type, price_give: 1999.5 })]))
     const app = await mountApp('/pages/user/invite/detail', { login: {} })
-    const state = app.page().querySelector('.ivd-state')!
+    const state = app.page().querySelector('.ledger-state')!
     expect(state.textContent).toBe(text)
-    expect(state.classList.contains('ivd-pending')).toBe(dimmed)
-    expect(app.page().querySelector('.ivd-money')!.textContent).toBe('￥1,999.50')
+    expect(state.classList.contains('ledger-dim')).toBe(dimmed)
+    expect(app.page().querySelector('.ledger-amount')!.textContent).toBe('￥1,999.50')
   })
 
   it('says a refused page failed, not that there are no entries, and loads it again', async () => {

@@ -4,22 +4,14 @@ import { detached } from '../../../../common/http.interceptor'
 import { setByPath, store } from '../../../../store'
 import { switchTab } from '../../../../platform/framework'
 import { checkLogin, orderQuantity } from '../../../../utils/common'
+import { configuredLine } from '../../../../utils/bag-line'
 import type { AddCartReq } from '../../../../common/types/cart'
 import type { GoodsDetail } from '../../../../common/types/goods'
 
 export const BOOKING_TAB = '/pages/tabbar/booking/booking'
 
 // Unlike the goods screens, these lines carry no referrer.
-const bagLine = (id: number, goods: GoodsDetail): AddCartReq => ({
-  goods_id: id,
-  goods_num: goods.goods_number,
-  fabric_no: goods.fabric_no,
-  technology_attr: goods.technology_attr,
-  embroidery_position: [],
-  embroidery_attr: [],
-  embroidery_content: '',
-  type: 1,
-})
+const bagLine = (id: number, goods: GoodsDetail): AddCartReq => ({ ...configuredLine(id, goods), type: 1 })
 
 /** Hands the goods over to the booking at once; their line ids join the hand-off as the bag answers. */
 export function bookGoods(ids: readonly number[]): void {

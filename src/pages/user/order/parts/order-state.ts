@@ -20,15 +20,15 @@ export function statusText(status: number | string | undefined): string {
   return STATUS_TEXT[Number(status)] ?? String(status ?? '')
 }
 
-export const isGoodsOrder = (o: Pick<OrderState, 'type'>): boolean => Number(o.type) === 3
+export const isGoodsOrder = (o: Partial<Pick<OrderState, 'type'>>): boolean => Number(o.type) === 3
 
 /** Still open for cancelling: not cancelled and unpaid. */
-export function canCancel(o: Pick<OrderState, 'status' | 'pay_status'>): boolean {
+export function canCancel(o: Partial<Pick<OrderState, 'status' | 'pay_status'>>): boolean {
   return Number(o.status) !== 30 && o.pay_status !== undefined && Number(o.pay_status) === 0
 }
 
 /** Booking orders may be paid only once the shop has confirmed them. */
-export function canPay(o: Pick<OrderState, 'type' | 'status' | 'pay_status' | 'audit_status'>): boolean {
+export function canPay(o: Partial<Pick<OrderState, 'type' | 'status' | 'pay_status' | 'audit_status'>>): boolean {
   return canCancel(o) && (isGoodsOrder(o) || Number(o.audit_status) === 1)
 }
 
