@@ -90,30 +90,33 @@ export const ALBUM_SCOPE = 'scope.writePhotosAlbum'
 // What the customer answered per scope, as the phone remembers it: once refused, it asks no more.
 const grants = new Map<string, boolean>()
 
+/** Shows the simulated permission sheet and remembers the customer's answer for `scope`. */
+async function askAndRemember(scope: string, sheet: { title: string, content: string, cancelText: string }): Promise<boolean> {
+  const choice = await showPlatformSheet({ ...sheet, confirmText: '允许' })
+  const granted = choice === 'confirm'
+  grants.set(scope, granted)
+  return granted
+}
+
 /** Asks for a permission; resolves true when granted. The browser has none, so a sheet simulates the ask. */
 export async function authorize(scope: string): Promise<boolean> {
   const known = grants.get(scope)
   if (known !== undefined)
     return known
-  const choice = await showPlatformSheet({
+  return askAndRemember(scope, {
     title: '保存图片到相册（模拟）',
     content: '“Tavrel定制”申请保存图片或视频到你的相册',
-    confirmText: '允许',
     cancelText: '拒绝',
   })
-  grants.set(scope, choice === 'confirm')
-  return choice === 'confirm'
 }
 
 /** Opens the app's permission settings; resolves true when the settings screen reports success. */
 export async function openSetting(scope = ALBUM_SCOPE): Promise<boolean> {
-  const choice = await showPlatformSheet({
+  await askAndRemember(scope, {
     title: '设置（模拟）',
     content: '允许“Tavrel定制”保存到相册',
-    confirmText: '允许',
     cancelText: '不允许',
   })
-  grants.set(scope, choice === 'confirm')
   return true
 }
 

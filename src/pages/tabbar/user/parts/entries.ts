@@ -34,6 +34,12 @@ export const ALL_ORDERS_URL = '/pages/user/order/order'
 export const WALLET_URL = '/pages/user/wallet/wallet'
 export const COUPON_URL = '/pages/user/coupon/coupon'
 
+/** The two money cards under the orders: wallet, then coupons (the coupon card adds its usable count). */
+export const MONEY_ENTRIES: readonly (Entry & { className: string })[] = [
+  { text: '我的钱包', icon: '/static/user/wallet.png', url: WALLET_URL, className: 'user-wallet' },
+  { text: '卡券/津贴', icon: '/static/user/coupon.png', url: COUPON_URL, className: 'user-coupon' },
+]
+
 /** The small counter on an order entry: hidden at 0, "9+" above 9. */
 export function countBadge(count: number): string {
   const n = Number(count) || 0
