@@ -18,6 +18,23 @@ export function isMobile(value: unknown): boolean {
   return /^1[3-9]\d{9}$/.test(String(value ?? ''))
 }
 
+/** A phone field's rules: filled in (`missing` otherwise), then a mobile number. */
+export function mobileRules(missing = '请输入手机号'): Rule[] {
+  return [
+    { required: true, message: missing },
+    { validator: isMobile, message: '手机号格式不正确' },
+  ]
+}
+
+/** The contact rules most request forms share, in display order: a name, a mobile number, a region. */
+export function contactRules(keys: { tel: string, region: string }): Rules {
+  return {
+    name: [{ required: true, message: '请输入姓名' }],
+    [keys.tel]: mobileRules(),
+    [keys.region]: [{ required: true, message: '请选择地区' }],
+  }
+}
+
 function empty(v: unknown): boolean {
   return v === undefined || v === null || (typeof v === 'string' && v.trim() === '') || (Array.isArray(v) && v.length === 0)
 }

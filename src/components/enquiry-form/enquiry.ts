@@ -1,6 +1,6 @@
 // The enquiry of the dress and team-order screens: its initial record and its rules.
 import type { EnquiryReq } from '../../common/types/booking'
-import { isMobile, type Rules } from '../../utils/form'
+import { contactRules, type Rules } from '../../utils/form'
 
 /** Which screen an enquiry comes from. */
 export const SOURCE_TEAM = 1
@@ -12,12 +12,7 @@ export const emptyEnquiry = (source: EnquiryReq['source_type']): EnquiryReq =>
 /** In display order; the team-order screen also asks for the categories and budget. */
 export function enquiryRules(source: EnquiryReq['source_type']): Rules {
   const rules: Rules = {
-    name: [{ required: true, message: '请输入姓名' }],
-    tel: [
-      { required: true, message: '请输入手机号' },
-      { validator: isMobile, message: '手机号格式不正确' },
-    ],
-    data: [{ required: true, message: '请选择地区' }],
+    ...contactRules({ tel: 'tel', region: 'data' }),
     address: [{ required: true, message: '请输入详细地址' }],
   }
   if (source === SOURCE_TEAM)

@@ -1,6 +1,6 @@
 // The address form: its record, its rules and the record a loaded address becomes.
 import type { Address, AddressForm, DefaultFlag } from '../../../common/types/address'
-import { isMobile, type Rules } from '../../../utils/form'
+import { mobileRules, type Rules } from '../../../utils/form'
 
 export const emptyAddressForm = (): AddressForm => ({
   consignee: '',
@@ -18,10 +18,7 @@ export const emptyAddressForm = (): AddressForm => ({
 
 export const ADDRESS_RULES: Rules = {
   consignee: [{ required: true, message: '请输入收货人姓名' }],
-  tel: [
-    { required: true, message: '请输入收货人手机号' },
-    { validator: isMobile, message: '手机号格式不正确' },
-  ],
+  tel: mobileRules('请输入收货人手机号'),
   region: [{ required: true, message: '请选择地区' }],
   address: [
     { required: true, message: '请输入详细地址' },

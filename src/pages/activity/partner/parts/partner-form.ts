@@ -1,20 +1,13 @@
 // The partner application: the form, its rules, an earlier application put back into it, the level pictures.
 import type { PartnerApplication, PartnerApplyReq } from '../../../../common/types/partner'
-import { isMobile, type Rules } from '../../../../utils/form'
+import { contactRules, type Rules } from '../../../../utils/form'
 
 export type PartnerForm = PartnerApplyReq
 
 export const emptyPartnerForm = (): PartnerForm => ({ pid: 1, name: '', tel: '', data: '', address: '' })
 
 /** Checked in this order; the first failing message is the one shown. The street address has no rule. */
-export const PARTNER_RULES: Rules = {
-  name: [{ required: true, message: '请输入姓名' }],
-  tel: [
-    { required: true, message: '请输入手机号' },
-    { validator: isMobile, message: '手机号格式不正确' },
-  ],
-  data: [{ required: true, message: '请选择地区' }],
-}
+export const PARTNER_RULES: Rules = contactRules({ tel: 'tel', region: 'data' })
 
 /** The form as an earlier application left it. */
 export function formOfApplication(a: PartnerApplication): PartnerForm {

@@ -2,7 +2,7 @@
 import type { BookingContact, SubmitBookingReq } from '../../../../common/types/booking'
 import type { BagLineRecord } from '../../../../common/types/cart'
 import type { StoreState } from '../../../../store'
-import { isMobile, type Rules } from '../../../../utils/form'
+import { contactRules, type Rules } from '../../../../utils/form'
 import { referrerFields } from '../../../../utils/share'
 
 export interface BookingForm {
@@ -15,14 +15,7 @@ export interface BookingForm {
 export const emptyForm = (): BookingForm => ({ name: '', mobile: '', region: '', address: '' })
 
 /** Checked in this order; the first failing message is the one shown. */
-export const BOOKING_RULES: Rules = {
-  name: [{ required: true, message: '请输入姓名' }],
-  mobile: [
-    { required: true, message: '请输入手机号' },
-    { validator: isMobile, message: '手机号格式不正确' },
-  ],
-  region: [{ required: true, message: '请选择地区' }],
-}
+export const BOOKING_RULES: Rules = contactRules({ tel: 'mobile', region: 'region' })
 
 /** "周先生" → "周**": the first character, then one "*" per further character. */
 export function customerName(label: string): string {
