@@ -10,24 +10,27 @@ export interface Entry {
 
 export const DIAL = 'tel'
 
+/** An entry whose picture is `name` in the user centre's icon folder. */
+const entry = (text: string, name: string, url: string): Entry => ({ text, icon: `/static/user/${name}.png`, url })
+
 export const ORDER_ENTRIES: readonly Entry[] = [
-  { text: '待上门', icon: '/static/user/daishangmen.png', url: '/pages/user/order/order?tab=1' },
-  { text: '待支付', icon: '/static/user/daizhifu.png', url: '/pages/user/order/order?tab=2' },
-  { text: '待收货', icon: '/static/user/daishouhuo.png', url: '/pages/user/order/order?tab=3' },
-  { text: '待评价', icon: '/static/user/daipingjia.png', url: '/pages/user/order/order?tab=4' },
-  { text: '售后', icon: '/static/user/shouhou.png', url: '/pages/user/afterService/afterService' },
+  entry('待上门', 'daishangmen', '/pages/user/order/order?tab=1'),
+  entry('待支付', 'daizhifu', '/pages/user/order/order?tab=2'),
+  entry('待收货', 'daishouhuo', '/pages/user/order/order?tab=3'),
+  entry('待评价', 'daipingjia', '/pages/user/order/order?tab=4'),
+  entry('售后', 'shouhou', '/pages/user/afterService/afterService'),
 ]
 
 export const TOOL_ENTRIES: readonly Entry[] = [
-  { text: '私人顾问', icon: '/static/user/counselor.png', url: '/pages/user/adviser/adviser' },
-  { text: '我的分享', icon: '/static/user/recommend.png', url: '/pages/user/invite/invite' },
-  { text: '收货地址', icon: '/static/user/address.png', url: '/pages/user/address/address' },
-  { text: '售后准则', icon: '/static/user/criterion.png', url: '/pages/user/article/article?id=1' },
-  { text: '保养手册', icon: '/static/user/notebook.png', url: '/pages/user/handbook/handbook' },
-  { text: '常见问题', icon: '/static/user/question.png', url: '/pages/user/article/article?id=2' },
-  { text: '400热线', icon: '/static/user/400tel.png', url: DIAL },
-  { text: '关于Tavrel', icon: '/static/user/about.png', url: '/pages/user/article/article?id=3' },
-  { text: '面料品牌', icon: '/static/user/fabric.png', url: '/pages/index/fabric/fabric' },
+  entry('私人顾问', 'counselor', '/pages/user/adviser/adviser'),
+  entry('我的分享', 'recommend', '/pages/user/invite/invite'),
+  entry('收货地址', 'address', '/pages/user/address/address'),
+  entry('售后准则', 'criterion', '/pages/user/article/article?id=1'),
+  entry('保养手册', 'notebook', '/pages/user/handbook/handbook'),
+  entry('常见问题', 'question', '/pages/user/article/article?id=2'),
+  entry('400热线', '400tel', DIAL),
+  entry('关于Tavrel', 'about', '/pages/user/article/article?id=3'),
+  entry('面料品牌', 'fabric', '/pages/index/fabric/fabric'),
 ]
 
 export const ALL_ORDERS_URL = '/pages/user/order/order'
@@ -36,8 +39,8 @@ export const COUPON_URL = '/pages/user/coupon/coupon'
 
 /** The two money cards under the orders: wallet, then coupons (the coupon card adds its usable count). */
 export const MONEY_ENTRIES: readonly (Entry & { className: string })[] = [
-  { text: '我的钱包', icon: '/static/user/wallet.png', url: WALLET_URL, className: 'user-wallet' },
-  { text: '卡券/津贴', icon: '/static/user/coupon.png', url: COUPON_URL, className: 'user-coupon' },
+  { ...entry('我的钱包', 'wallet', WALLET_URL), className: 'user-wallet' },
+  { ...entry('卡券/津贴', 'coupon', COUPON_URL), className: 'user-coupon' },
 ]
 
 /** The small counter on an order entry: hidden at 0, "9+" above 9. */
