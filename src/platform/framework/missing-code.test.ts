@@ -68,6 +68,15 @@ const formScreen: ScreenLoader = async () => ({
 })
 const gone: ScreenLoader = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/detail-old.js'))
 
+/** Opens the checkout stand-in and types `value` into its field, as a customer would. */
+async function openFormWith(app: Awaited<ReturnType<typeof appWith>>, value: string) {
+  await navigateTo(`/${CHECKOUT}`)
+  await app.flush()
+  const field = app.page().querySelector<HTMLInputElement>('.field')!
+  field.value = value
+  field.dispatchEvent(new Event('input'))
+}
+
 async function appWith(screens: Record<string, ScreenLoader>, url = `/${HOME}`) {
   return mountApp(url, { screens: { [HOME]: stubScreen({ className: 'home' }), [CHECKOUT]: formScreen, [DETAIL]: gone, [CART]: gone, ...screens } })
 }
@@ -104,11 +113,7 @@ describe('a screen whose code cannot be fetched', () => {
   it('asks before reloading while an open screen holds unsent input, even one under the screen in front', async () => {
     const { went } = fakeHost()
     const app = await appWith({})
-    await navigateTo(`/${CHECKOUT}`)
-    await app.flush()
-    const field = app.page().querySelector<HTMLInputElement>('.field')!
-    field.value = '周先生'
-    field.dispatchEvent(new Event('input'))
+    await openFormWith(app, '周先生')
     await navigateTo(`/${DETAIL}?gid=3`)
     await app.flush()
     expect(ui.modals.map((m) => [m.content, m.confirmText, m.cancelText])).toEqual([[TEXT_NEW_BUILD, '重新加载', '稍后']])
@@ -128,11 +133,7 @@ describe('a screen whose code cannot be fetched', () => {
   it('does not ask once the screen with the input has closed', async () => {
     const { went } = fakeHost()
     const app = await appWith({})
-    await navigateTo(`/${CHECKOUT}`)
-    await app.flush()
-    const field = app.page().querySelector<HTMLInputElement>('.field')!
-    field.value = 'x'
-    field.dispatchEvent(new Event('input'))
+    await openFormWith(app, 'x')
     await switchTab(`/${HOME}`)
     await navigateTo(`/${DETAIL}?gid=5`)
     await app.flush()
