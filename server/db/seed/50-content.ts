@@ -1,5 +1,6 @@
 import type { Db } from '../index.ts'
 import { pictureWords } from '../../artwork/words.ts'
+import { RETURN_ADDRESS_MARK } from '../../return-address.ts'
 
 // Articles, the care handbook, fabric brands and the advisers' WeChat pictures.
 
@@ -13,7 +14,8 @@ export async function seed(db: Db) {
     '<strong>二、申请方式</strong>',
     '进入“我的-售后”，选择需要售后的商品，填写问题描述并上传图片，我们的售后专员会在1个工作日内与您联系。',
     '<strong>三、寄回须知</strong>',
-    '审核通过后，请在“处理进度”中填写寄回快递信息。商品请保持吊牌完好，未经洗涤。',
+    '审核通过后，请将商品寄回以下地址，并在“处理进度”中填写寄回快递信息。商品请保持吊牌完好，未经洗涤。',
+    `寄回地址：${RETURN_ADDRESS_MARK}`,
   ))
   await insArticle(2, '常见问题', p(
     '<strong>Q：定制周期需要多久？</strong>',
