@@ -3,6 +3,7 @@ import { seeds } from './db/seed/index.ts'
 import { Refusal } from './http.ts'
 import { trackingTime } from './express.ts'
 import { sendRecordedRefunds } from './wechat/console.ts'
+import { returnAddress, returnAddressText, setReturnAddress } from './return-address.ts'
 import {
   addTracking, completeCase, confirmBooking, listCases, listOrders, markDelivered, markVisited, receiveReturn, reviewCase,
   scheduleVisit, shipCaseBack, shipOrder,
@@ -22,8 +23,10 @@ const HELP = `Commands:
   deliver <order>                        the parcel was delivered
   case-approve <case> | case-reject <case> [reason]
   case-receive <case>                    the returned piece arrived
-  case-ship <case> <carrier> <waybill>   send the piece back
-  case-complete <case>`
+  case-ship <case> <carrier> <waybill>   send the altered piece back (not for a 退货退款 case)
+  case-complete <case>                   close a case: a 退货退款 once its piece arrived (refunds it),
+                                         an alteration once the customer confirmed receipt
+  return-address [<收件人> <电话> <地址...>]   show or set where customers send pieces back`
 
 /** "2026-10-01 14:00" in China time, or Unix seconds. */
 export function parseTime(text: string): number {
@@ -86,6 +89,14 @@ export async function runCommand(db: Db, args: string[]): Promise<string[]> {
     case 'case-complete':
       await completeCase(db, num(a, '售后单号'))
       return [`售后 #${a} 已完成`]
+    case 'return-address': {
+      if (a === undefined) {
+        const current = await returnAddress(db)
+        return [current ? returnAddressText(current) : '尚未设置售后寄回地址']
+      }
+      const set = await setReturnAddress(db, { consignee: a, tel: b ?? '', address: [c, ...rest].filter(Boolean).join(' ') })
+      return [`售后寄回地址已设置：${returnAddressText(set)}`]
+    }
     default:
       return [HELP]
   }
