@@ -3,6 +3,7 @@ import { seeds } from './db/seed/index.ts'
 import { Refusal } from './http.ts'
 import { trackingTime } from './express.ts'
 import { sendRecordedRefunds } from './wechat/console.ts'
+import { campaignStatus, listCampaigns, setCampaignDates } from './campaigns.ts'
 import {
   addTracking, completeCase, confirmBooking, listCases, listOrders, markDelivered, markVisited, receiveReturn, reviewCase,
   scheduleVisit, shipCaseBack, shipOrder,
@@ -23,7 +24,9 @@ const HELP = `Commands:
   case-approve <case> | case-reject <case> [reason]
   case-receive <case>                    the returned piece arrived
   case-ship <case> <carrier> <waybill>   send the piece back
-  case-complete <case>`
+  case-complete <case>
+  campaigns                              list the campaign screens with their dates
+  campaign <route> <from> <to>           set a campaign's dates; times as above, both ends included`
 
 /** "2026-10-01 14:00" in China time, or Unix seconds. */
 export function parseTime(text: string): number {
@@ -86,6 +89,13 @@ export async function runCommand(db: Db, args: string[]): Promise<string[]> {
     case 'case-complete':
       await completeCase(db, num(a, '售后单号'))
       return [`售后 #${a} 已完成`]
+    case 'campaigns': {
+      const words = ['未开始', '进行中', '已结束']
+      return (await listCampaigns(db)).map((x) => `${x.route} ${x.title} ${trackingTime(x.start_time)} ~ ${trackingTime(x.end_time)} ${words[campaignStatus(x)]}`)
+    }
+    case 'campaign':
+      await setCampaignDates(db, a ?? '', parseTime(b ?? ''), parseTime(c ?? ''))
+      return [`活动 ${a} 的时间已设置`]
     default:
       return [HELP]
   }

@@ -4,15 +4,18 @@ import { operationsOf, Refusal } from '../http.ts'
 import { oneOf } from '../input.ts'
 import { now } from '../clock.ts'
 import { claimGiftOnce, hasClaimed, templatesOfKind } from '../coupon-grants.ts'
+import { campaignPeriod, couponSetOpen } from '../campaigns.ts'
 
 const CLAIM = 1
 const ASK = 2
 const DOUBLE_ELEVEN = 2
 
-// Coupon sets each customer may claim once: the new-customer gift and the campaign coupons.
+// Coupon sets each customer may claim once: the new-customer gift and the campaign coupons, the latter
+// only while a campaign that gives them runs.
 async function claimOrAsk(db: Db, userId: number, type: number, gift: string, already: string) {
   if (type === ASK) return { status: await hasClaimed(db, userId, gift) ? 1 : 0 }
   return db.tx(async () => {
+    if (!await couponSetOpen(db, gift)) throw new Refusal('活动已结束')
     const templates = (await templatesOfKind(db, gift)).filter((t) => t.send_end_time === 0 || t.send_end_time >= now())
     if (templates.length === 0) throw new Refusal('活动已结束')
     if (!await claimGiftOnce(db, userId, gift, templates)) throw new Refusal(already)
@@ -32,4 +35,6 @@ export const routes: AreaRoutes = (app, { db }) => {
     const gift = (input.status ?? 0) === DOUBLE_ELEVEN ? 'double11' : 'campaign'
     return claimOrAsk(db, customer.id, type, gift, '您已领取过该优惠券')
   })
+
+  op.open('getActivityInfo', ({ input }) => campaignPeriod(db, input.route))
 }
