@@ -4,6 +4,7 @@ import { Refusal } from './http.ts'
 import { trackingTime } from './express.ts'
 import { sendRecordedRefunds } from './wechat/console.ts'
 import { returnAddress, returnAddressText, setReturnAddress } from './return-address.ts'
+import { campaignStatus, listCampaigns, setCampaignDates } from './campaigns.ts'
 import {
   addTracking, completeCase, confirmBooking, listCases, listOrders, markDelivered, markVisited, receiveReturn, reviewCase,
   scheduleVisit, shipCaseBack, shipOrder,
@@ -26,7 +27,9 @@ const HELP = `Commands:
   case-ship <case> <carrier> <waybill>   send the altered piece back (not for a 退货退款 case)
   case-complete <case>                   close a case: a 退货退款 once its piece arrived (refunds it),
                                          an alteration once the customer confirmed receipt
-  return-address [<收件人> <电话> <地址...>]   show or set where customers send pieces back`
+  return-address [<收件人> <电话> <地址...>]   show or set where customers send pieces back
+  campaigns                              list the campaign screens with their dates
+  campaign <route> <from> <to>           set a campaign's dates; times as above, both ends included`
 
 /** "2026-10-01 14:00" in China time, or Unix seconds. */
 export function parseTime(text: string): number {
@@ -97,6 +100,13 @@ export async function runCommand(db: Db, args: string[]): Promise<string[]> {
       const set = await setReturnAddress(db, { consignee: a, tel: b ?? '', address: [c, ...rest].filter(Boolean).join(' ') })
       return [`售后寄回地址已设置：${returnAddressText(set)}`]
     }
+    case 'campaigns': {
+      const words = ['未开始', '进行中', '已结束']
+      return (await listCampaigns(db)).map((x) => `${x.route} ${x.title} ${trackingTime(x.start_time)} ~ ${trackingTime(x.end_time)} ${words[campaignStatus(x)]}`)
+    }
+    case 'campaign':
+      await setCampaignDates(db, a ?? '', parseTime(b ?? ''), parseTime(c ?? ''))
+      return [`活动 ${a} 的时间已设置`]
     default:
       return [HELP]
   }

@@ -5,6 +5,7 @@ import { oneOf } from '../input.ts'
 import { now } from '../clock.ts'
 import { claimGiftOnce, hasClaimed, templatesOfKind } from '../coupon-grants.ts'
 import { isNewCustomer } from '../users.ts'
+import { campaignPeriod, couponSetOpen } from '../campaigns.ts'
 
 const CLAIM = 1
 const ASK = 2
@@ -12,13 +13,15 @@ const DOUBLE_ELEVEN = 2
 /** The answer to "claimed?" for a customer the gift is not for: no screen offers it (and none says "claimed"). */
 const NOT_OFFERED = 2
 
-// Coupon sets each customer may claim once: the new-customer gift and the campaign coupons.
+// Coupon sets each customer may claim once: the new-customer gift and the campaign coupons, the latter
+// only while a campaign that gives them runs.
 async function claimOrAsk(db: Db, userId: number, type: number, gift: string, already: string, eligible = async () => true) {
   if (type === ASK) {
     if (await hasClaimed(db, userId, gift)) return { status: 1 }
     return { status: await eligible() ? 0 : NOT_OFFERED }
   }
   return db.tx(async () => {
+    if (!await couponSetOpen(db, gift)) throw new Refusal('活动已结束')
     const templates = (await templatesOfKind(db, gift)).filter((t) => t.send_end_time === 0 || t.send_end_time >= now())
     if (templates.length === 0) throw new Refusal('活动已结束')
     if (await hasClaimed(db, userId, gift)) throw new Refusal(already)
@@ -40,4 +43,6 @@ export const routes: AreaRoutes = (app, { db }) => {
     const gift = (input.status ?? 0) === DOUBLE_ELEVEN ? 'double11' : 'campaign'
     return claimOrAsk(db, customer.id, type, gift, '您已领取过该优惠券')
   })
+
+  op.open('getActivityInfo', ({ input }) => campaignPeriod(db, input.route))
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
+import { now } from '../clock.ts'
 
 let s: TestServer
 beforeEach(async () => { s = await testServer() })
@@ -93,6 +94,7 @@ describe('once-per-customer gifts', () => {
 
   it('keeps the campaign coupon and the double eleven coupon apart', async () => {
     const token = await s.tokenFor(2)
+    await s.app.db.run('UPDATE campaigns SET start_time = ?, end_time = ?', [now() - 86400, now() + 86400])
     expect((await s.call('receiveActivityCoupon', { type: 1, status: 2 }, token)).status).toBe(1)
     expect((await s.call('receiveActivityCoupon', { type: 2, status: 2 }, token)).data.status).toBe(1)
     expect((await s.call('receiveActivityCoupon', { type: 2 }, token)).data.status).toBe(0)
