@@ -94,6 +94,9 @@ export function reflowFaults(page: Page): Promise<string[]> {
             faults.push(`"${name}" in a bar is covered by ${hit.className.toString() || hit.tagName}`)
         }
       }
+      // Words that spill out of the control's own box.
+      if (style(el).overflowX === 'visible' && el.scrollWidth > el.clientWidth + 2 && el.clientWidth > 0 && !inSidewaysStrip(el))
+        faults.push(`the words of "${name}" spill out of it (${el.scrollWidth} > ${el.clientWidth})`)
       // Words on a control cut short by an ellipsis or by its height.
       for (const t of [el, ...el.querySelectorAll<HTMLElement>('*')]) {
         const text = t.textContent?.trim() ?? ''
@@ -117,6 +120,70 @@ export function reflowFaults(page: Page): Promise<string[]> {
         const lines = el.tagName === 'TEXTAREA' ? Math.max(1, Math.floor(el.clientHeight / (parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2))) : 1
         if (ctx.measureText(hint).width > room * lines + 1)
           faults.push(`the hint "${hint}" is cut (${Math.round(ctx.measureText(hint).width)} px in ${Math.round(room)} px)`)
+      }
+    }
+
+    // Words anywhere cut to an ellipsis after fewer than four characters say nothing.
+    for (const t of document.querySelectorAll<HTMLElement>('body *')) {
+      const s = style(t)
+      if (s.textOverflow !== 'ellipsis' || t.scrollWidth <= t.clientWidth + 1 || !shown(t) || inSidewaysStrip(t) || (modals.length && !modals.some((d) => d.contains(t))))
+        continue
+      const text = t.textContent?.trim() ?? ''
+      const showing = Math.floor([...text].length * t.clientWidth / t.scrollWidth)
+      if (text && t.clientWidth > 0 && showing < Math.min([...text].length, 4))
+        faults.push(`"${label(t)}" is cut to an ellipsis`)
+    }
+
+    // Words covered by another box (not a bar or a floating button, which the words scroll out from under).
+    const inFixed = (el: Element) => [el, ...ancestors(el)].some((a) => /fixed|sticky/.test(style(a).position))
+    const seen = new Set<Element>()
+    const words = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = words.nextNode(); n; n = words.nextNode()) {
+      const el = n.parentElement
+      if (!el || seen.has(el) || !n.textContent?.trim() || !shown(el) || (modals.length && !modals.some((d) => d.contains(el))))
+        continue
+      seen.add(el)
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      const r = range.getBoundingClientRect()
+      const x = (r.left + r.right) / 2
+      const y = (r.top + r.bottom) / 2
+      if (r.width <= 2 || r.height <= 2 || x < 0 || x >= vw || y < 0 || y >= vh)
+        continue
+      const hit = document.elementFromPoint(x, y)
+      if (hit && !el.contains(hit) && !hit.contains(el) && !inFixed(hit))
+        faults.push(`"${label(el)}" is covered by ${hit.className.toString() || hit.tagName}`)
+    }
+
+    // A sum of money reads whole: not cut to an ellipsis or by its box, nor broken over two lines.
+    const money = /[￥¥]\s*[-+]?[\d,]+(?:\.\d+)?|[-+]?\d[\d,]*(?:\.\d+)?\s*元/g
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement
+      const text = n.textContent ?? ''
+      if (!el || !shown(el) || inSidewaysStrip(el) || (modals.length && !modals.some((d) => d.contains(el))) || !text.match(money))
+        continue
+      const box = el.getBoundingClientRect()
+      if (box.width <= 2 || box.height <= 2)
+        continue
+      for (const m of text.matchAll(money)) {
+        const range = document.createRange()
+        range.setStart(n, m.index)
+        range.setEnd(n, m.index + m[0].length)
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0)
+        if (new Set(rects.map((r) => Math.round(r.top))).size > 1)
+          faults.push(`the sum "${m[0]}" is broken over lines`)
+        const r = range.getBoundingClientRect()
+        for (const a of [el, ...ancestors(el)]) {
+          const sa = style(a)
+          if (sa.overflowX === 'visible' && sa.textOverflow !== 'ellipsis')
+            continue
+          const ar = a.getBoundingClientRect()
+          if (r.right > ar.right + 1 || r.left < ar.left - 1) {
+            faults.push(`the sum "${m[0]}" is cut by its box`)
+            break
+          }
+        }
       }
     }
     return [...new Set(faults)]
