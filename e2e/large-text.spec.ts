@@ -35,6 +35,36 @@ for (const m of MAGNIFICATIONS) {
   })
 }
 
+// The customer's own screens beyond the road, each with what shows once it has loaded.
+const ACCOUNT: Array<[string, string]> = [
+  ['pages/user/wallet/wallet', '.wl-tier'],
+  ['pages/user/wallet/detail', '.wd-line'],
+  ['pages/user/coupon/coupon', '.coupon-card'],
+  ['pages/user/coupon/subsidyDetail', '.allowance-card'],
+  ['pages/index/free/reward', '.coupon-card'],
+  ['pages/user/invite/invite', '.iv-line'],
+  ['pages/index/share/share', '.sh-sharer'],
+  ['pages/user/address/address', '.address-entry'],
+  ['pages/user/address/handleAddress', '.form-card'],
+  ['pages/user/adviser/adviser', '.adviser-card'],
+  ['pages/user/handbook/handbook', '.handbook-entry'],
+  ['pages/index/fabric/fabric', '.brand-card'],
+  ['pages/activity/partner/partner', '.partner-level'],
+  ['pages/user/exchange/exchange', '.exchange-input'],
+  ['pages/goods/paySuccess/paySuccess', '.goods-item'],
+]
+
+for (const m of MAGNIFICATIONS) {
+  test(`the wallet, coupons, sharing and service screens at ${m.name}`, async () => {
+    test.setTimeout(120_000)
+    await magnify(page, m)
+    for (const [route, ready] of ACCOUNT) {
+      await open(route, ready)
+      await check(m, route.split('/').slice(-2).join(' '))
+    }
+  })
+}
+
 /** Fails softly with every fault of the screen in front, so one run names them all. */
 async function check(m: Magnification, where: string) {
   await expect(page.locator('.full-loading')).toHaveCount(0)

@@ -11,6 +11,7 @@ const CASES: Array<[string, string, string | null]> = [
   ['a short label cut to an ellipsis', '<button style="width:24px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">待上门</button>', '"待上门" on a control is cut to an ellipsis'],
   ['a field\'s hint cut', '<input style="width:40px;font-size:16px" placeholder="请输入姓名">', 'the hint "请输入姓名" is cut'],
   ['words spilling out of a control', '<button style="width:40px;white-space:nowrap">10000元送2500</button>', 'spill out of it'],
+  ['words spilling out of a control\'s foot', '<button style="width:60px;height:20px">电子普通发票</button>', 'wrap out of its foot'],
   ['a name cut to an ellipsis', '<div style="width:20px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">陈先生</div>', '"陈先生" is cut to an ellipsis'],
   ['a sum broken over lines', '<div style="width:60px;word-break:break-all;font-size:28px">￥1,200.00</div>', 'the sum "￥1,200.00" is broken over lines'],
   ['a sum cut by its box', '<div style="width:50px;overflow:hidden;white-space:nowrap">￥3,399.00</div>', 'the sum "￥3,399.00" is cut by its box'],

@@ -97,6 +97,14 @@ export function reflowFaults(page: Page): Promise<string[]> {
       // Words that spill out of the control's own box.
       if (style(el).overflowX === 'visible' && el.scrollWidth > el.clientWidth + 2 && el.clientWidth > 0 && !inSidewaysStrip(el))
         faults.push(`the words of "${name}" spill out of it (${el.scrollWidth} > ${el.clientWidth})`)
+      // Words wrapped onto more lines than the control has room for (one line a little taller than a small button is no fault).
+      if (style(el).overflowY === 'visible') {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const lines = [...range.getClientRects()].filter((q) => q.width > 0 && q.height > 0)
+        if (new Set(lines.map((q) => Math.round(q.top))).size > 1 && Math.max(...lines.map((q) => q.bottom)) > r.bottom + 2)
+          faults.push(`the words of "${name}" wrap out of its foot`)
+      }
       // Words on a control cut short by an ellipsis or by its height.
       for (const t of [el, ...el.querySelectorAll<HTMLElement>('*')]) {
         const text = t.textContent?.trim() ?? ''
