@@ -52,6 +52,7 @@ const ACCOUNT: Array<[string, string]> = [
   ['pages/activity/partner/partner', '.partner-level'],
   ['pages/user/exchange/exchange', '.exchange-input'],
   ['pages/goods/paySuccess/paySuccess', '.goods-item'],
+  ['pages/index/newUser/newUser', '.screen-tab'],
 ]
 
 for (const m of MAGNIFICATIONS) {
