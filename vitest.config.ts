@@ -18,6 +18,16 @@ export default mergeConfig(viteConfig, defineConfig({
         },
       },
       {
+        // The back office's screens, built with its own config (its kit resolver, its root).
+        extends: './admin/vite.config.ts',
+        test: {
+          name: 'admin',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          server: { deps: { inline: ['element-plus'] } },
+        },
+      },
+      {
         extends: true,
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], pool: 'forks' },
       },
