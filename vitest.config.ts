@@ -22,8 +22,9 @@ export default mergeConfig(viteConfig, defineConfig({
         extends: './admin/vite.config.ts',
         test: {
           name: 'admin',
+          root: '.',
           environment: 'happy-dom',
-          include: ['src/**/*.test.ts'],
+          include: ['admin/src/**/*.test.ts'],
           server: { deps: { inline: ['element-plus'] } },
         },
       },
