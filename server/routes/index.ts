@@ -2,6 +2,10 @@ import type { AreaRoutes } from '../area.ts'
 import type { Settler } from '../payments.ts'
 import { settleOrderPayment } from '../orders.ts'
 import { routes as addresses } from './addresses.ts'
+import { routes as adminBookings } from './admin-bookings.ts'
+import { routes as adminOrders } from './admin-orders.ts'
+import { routes as adminService } from './admin-service.ts'
+import { routes as adminStaff } from './admin-staff.ts'
 import { routes as afterSales } from './after-sales.ts'
 import { routes as booking } from './booking.ts'
 import { routes as cart } from './cart.ts'
@@ -30,6 +34,10 @@ import { settlePartnerPayment } from './partner.ts'
 /** Every area of the catalogue; `buildServer` registers them in this order. */
 export const areas: readonly AreaRoutes[] = [
   addresses,
+  adminBookings,
+  adminOrders,
+  adminService,
+  adminStaff,
   afterSales,
   booking,
   cart,
