@@ -28,3 +28,16 @@ export function formatDay(seconds: number | null | undefined): string {
 export function formatYuan(yuan: string | null | undefined): string {
   return yuan === null || yuan === undefined || yuan === '' ? '—' : `¥${yuan}`
 }
+
+// China keeps one offset all year.
+const CHINA_OFFSET_SECONDS = 8 * 3600
+
+/** Unix seconds of a China-time "2027-01-04 14:30" as a picker gives it; null when it is not one. */
+export function chinaTimeToSeconds(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text)
+  if (!m)
+    return null
+  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number]
+  const utc = Date.UTC(y, mo - 1, d, h, mi) / 1000
+  return Number.isFinite(utc) ? utc - CHINA_OFFSET_SECONDS : null
+}

@@ -48,7 +48,8 @@ describe('bookings', () => {
     const sent = server.last('bookingConfirm')!
     expect(sent.fields.id).toBe(21)
     expect(sent.fields.adviser_id).toBe(8)
-    expect(new Date((sent.fields.visit_time as number) * 1000).getMinutes()).toBe(30)
+    // Typed as China time, whatever the zone the browser runs in.
+    expect(sent.fields.visit_time).toBe(Date.UTC(2027, 0, 10, 6, 30) / 1000)
     expect(wrapper.find('.booking-table').text()).toContain('暂无预约')
   })
 
@@ -87,13 +88,13 @@ describe('bookings', () => {
     ;(drawer.querySelector('.measurement-save') as HTMLButtonElement).click()
     await settle()
     expect(drawer.textContent).toContain('请输入体重')
-    type('m-weight', '72')
+    type('m-weight', '72.5')
     await settle()
     type('m-chest', '98')
     await settle()
     ;(drawer.querySelector('.measurement-save') as HTMLButtonElement).click()
     await settle()
-    expect(server.last('measurementAdd')?.fields).toEqual({ user_id: 3, order_id: 21, height: 178, weight: 72, chest: 98 })
+    expect(server.last('measurementAdd')?.fields).toEqual({ user_id: 3, order_id: 21, height: 178, weight: 72.5, chest: 98 })
     expect(drawer.querySelector('.measurement-history')!.textContent).toContain('胸围98 cm')
   })
 })
