@@ -155,6 +155,9 @@ export interface MeasurementSheet {
   measures: Partial<Record<MeasureName, number>>
   posture: string
   notes: string
+  /** The adviser of the visit's order, else the customer's own adviser. */
+  adviser: Adviser | null
+  /** Who recorded the sheet. */
   staff: { id: number, name: string }
   add_time: number
 }

@@ -101,6 +101,12 @@ export async function moveByStaff(db: Db, actor: Actor, orderId: number, visitTi
   return booking(db, orderId)
 }
 
+/** Confirms a booking still waiting, or moves one already confirmed: the visit then has this time and adviser. */
+export async function scheduleByStaff(db: Db, actor: Actor, orderId: number, visitTime: number, adviserId: number) {
+  const b = await booking(db, orderId)
+  return b.state === 'to-confirm' ? confirmByStaff(db, actor, orderId, visitTime, adviserId) : moveByStaff(db, actor, orderId, visitTime, adviserId)
+}
+
 export async function visitedByStaff(db: Db, actor: Actor, orderId: number) {
   await audited(db, actor, onBooking('bookingVisited', orderId), orderSnapshot(db, orderId), async () => {
     const b = await booking(db, orderId)

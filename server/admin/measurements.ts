@@ -10,7 +10,7 @@ import { recordAudit, type Actor } from './audit.ts'
 
 interface Row {
   id: number, user_id: number, order_id: number | null, height_mm: number, weight_hg: number, measures: string, posture: string, notes: string
-  staff_id: number | null, staff_name: string | null, add_time: number
+  staff_id: number | null, staff_name: string | null, add_time: number, adviser_id: number | null, adviser_name: string | null, adviser_tel: string | null
 }
 
 export type SheetInput = { user_id: number, order_id?: number, height: number, weight: number, posture?: string, notes?: string }
@@ -24,11 +24,14 @@ function sheet(r: Row): MeasurementSheet {
   for (const k of Object.keys(MEASURES) as MeasureName[]) if (typeof mm[k] === 'number') measures[k] = mm[k] / 10
   return {
     id: r.id, user_id: r.user_id, order_id: r.order_id, height: r.height_mm / 10, weight: r.weight_hg / 10, measures, posture: r.posture, notes: r.notes,
+    adviser: r.adviser_id === null ? null : { id: r.adviser_id, name: r.adviser_name ?? '', tel: r.adviser_tel ?? '' },
     staff: { id: r.staff_id ?? 0, name: r.staff_name ?? '' }, add_time: r.add_time,
   }
 }
 
-const SELECT = 'SELECT m.*, s.name AS staff_name FROM measurements m LEFT JOIN staff s ON s.id = m.staff_id'
+const SELECT = `SELECT m.*, s.name AS staff_name, a.id AS adviser_id, a.username AS adviser_name, a.tel AS adviser_tel
+  FROM measurements m LEFT JOIN staff s ON s.id = m.staff_id LEFT JOIN orders o ON o.id = m.order_id JOIN users u ON u.id = m.user_id
+  LEFT JOIN advisers a ON a.id = COALESCE(o.adviser_id, u.adviser_id)`
 
 /** A customer's sheets, newest first. */
 export async function sheetsOf(db: Db, userId: number): Promise<MeasurementSheet[]> {

@@ -50,7 +50,7 @@ export async function today(db: Db): Promise<Today> {
     month: sum(monthStart),
     series,
     low_fabrics: (await db.all<{ fabric_no: string, fabric_brand: string, fabric_color: string, number: number }>(
-      'SELECT fabric_no, fabric_brand, fabric_color, number FROM fabrics WHERE number >= 0 AND number <= ? ORDER BY number, fabric_no LIMIT 20', [LOW_STOCK]))
+      'SELECT fabric_no, fabric_brand, fabric_color, number FROM fabrics WHERE number >= 0 AND number <= ? ORDER BY number, fabric_no LIMIT 100', [LOW_STOCK]))
       .map((f) => ({ fabric_no: f.fabric_no, brand: f.fabric_brand, color: f.fabric_color, stock: f.number })),
   }
 }

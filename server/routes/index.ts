@@ -18,6 +18,7 @@ import { routes as freeShirt } from './free-shirt.ts'
 import { routes as gifts } from './gifts.ts'
 import { routes as goods } from './goods.ts'
 import { routes as invitations } from './invitations.ts'
+import { routes as measurements } from './measurements.ts'
 import { routes as orders } from './orders.ts'
 import { routes as partner } from './partner.ts'
 import { routes as payStatus } from './pay-status.ts'
@@ -50,6 +51,7 @@ export const areas: readonly AreaRoutes[] = [
   gifts,
   goods,
   invitations,
+  measurements,
   orders,
   partner,
   payStatus,

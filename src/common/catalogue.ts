@@ -91,6 +91,7 @@ export const operations = [
   { name: 'applyPartner', method: 'POST', path: '/Partner/add' },
   { name: 'applyInfo', method: 'POST', path: '/Partner/detail' },
   { name: 'partnerPay', method: 'POST', path: '/Partner/pay' },
+  { name: 'getMyMeasurements', method: 'GET', path: '/Measure/latest' },
 ] as const satisfies readonly { name: string, method: Method, path: string }[]
 
 export type OperationName = typeof operations[number]['name']

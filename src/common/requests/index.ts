@@ -6,6 +6,7 @@ import { addresses } from './addresses'
 import { afterSales } from './after-sales'
 import { bag } from './bag'
 import { goods } from './goods'
+import { measurements } from './measurements'
 import { miniProgram } from './mini-program'
 import { orders } from './orders'
 import { promotions } from './promotions'
@@ -13,7 +14,7 @@ import { users } from './users'
 import { wallet } from './wallet'
 
 export const requests = {
-  ...users, ...miniProgram, ...goods, ...bag, ...addresses, ...orders, ...afterSales, ...promotions, ...wallet,
+  ...users, ...miniProgram, ...goods, ...bag, ...addresses, ...orders, ...afterSales, ...promotions, ...wallet, ...measurements,
 } satisfies Record<OperationName, TSchema>
 
 type Schema<K extends OperationName> = (typeof requests)[K]
