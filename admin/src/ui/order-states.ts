@@ -8,7 +8,7 @@ export const ORDER_STATES: { value: number, label: string }[] = [
   { value: 10, label: '待收货' },
   { value: 11, label: '已签收' },
   { value: 12, label: '已完成' },
-  { value: 30, label: '订单取消' },
+  { value: 30, label: '已取消' },
 ]
 
 export const UNPAID = 0

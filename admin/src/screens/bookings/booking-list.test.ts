@@ -67,7 +67,7 @@ describe('bookings', () => {
       bookingList: page([booking({ state: 'confirmed' })]),
       measurementList: () => sheets,
       measurementAdd: (f) => {
-        const s: MeasurementSheet = { id: 1, user_id: f.user_id, order_id: f.order_id, height: f.height, weight: f.weight, measures: { chest: f.chest }, posture: f.posture ?? '', notes: '', staff: { id: 7, name: '测试员工' }, add_time: 1_799_200_000 }
+        const s: MeasurementSheet = { id: 1, user_id: f.user_id, order_id: f.order_id, height: f.height, weight: f.weight, measures: { chest: f.chest }, posture: f.posture ?? '', notes: '', adviser: null, staff: { id: 7, name: '测试员工' }, add_time: 1_799_200_000 }
         sheets.unshift(s)
         return s
       },
