@@ -8,9 +8,9 @@ import { clearSessionCookie, pageOf, sessionInfo, setSessionCookie } from '../ad
 import { addStaff, changePassword, listStaff, resetPassword, setActive, setRoles } from '../admin/staff.ts'
 import { listAudit } from '../admin/audit.ts'
 
-const isOn = (v: unknown) => v === 1 || v === '1' || v === true || v === 'true'
-
 // The back office's sessions, its staff accounts and the audit trail, and the lists its forms choose from.
+
+const isOn = (v: unknown) => v === 1 || v === '1' || v === true || v === 'true'
 
 export const routes: AreaRoutes = (app, { db, options }) => {
   const op = adminOperationsOf(app, db)
