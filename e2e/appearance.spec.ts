@@ -63,3 +63,54 @@ test('the exchange screen starts its picture under the bar and fills the screen 
   expect(rules.y).toBeGreaterThanOrEqual(box.y + box.height)
   expect(rules.y + rules.height).toBeGreaterThan(page.viewportSize()!.height * 0.75)
 })
+
+test.describe('a plain toast breaks no word', () => {
+  /** Where the toast's text starts a new line: the index of each character that begins one. */
+  const lineStarts = (page: Page) => page.locator('.fw-toast').evaluate((el) => {
+    const text = el.firstChild as Text
+    const tops: number[] = []
+    for (let i = 0; i < text.length; i++) {
+      const r = document.createRange()
+      r.setStart(text, i)
+      r.setEnd(text, i + 1)
+      tops.push(Math.round(r.getBoundingClientRect().top))
+    }
+    return tops.flatMap((t, i) => (i > 0 && t > tops[i - 1]! ? [i] : []))
+  })
+
+  const answerSend = (page: Page, how: 'abort' | string) => page.route('**/api/Sms/send**', (route) => how === 'abort'
+    ? route.abort()
+    : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 0, msg: how, data: null }) }))
+
+  const askCode = async (page: Page) => {
+    const login = screen(page, 'pages/user/login/login')
+    await login.locator('.login-tel').fill('13700000952')
+    await login.locator('.login-vertify').fill('ABCD')
+    await login.locator('.login-get-code').click()
+    await expect(page.locator('.fw-toast')).toBeVisible()
+  }
+
+  test('the network message stays on one line at 375 px', async ({ page }) => {
+    await page.goto('/pages/user/login/login')
+    await acceptPrivacy(page)
+    await answerSend(page, 'abort')
+    await askCode(page)
+    await expect(page.locator('.fw-toast')).toHaveText('网络连接失败，请检查网络后重试')
+    expect(await lineStarts(page)).toEqual([])
+  })
+
+  test('a message too long for one line breaks after its punctuation', async ({ page }) => {
+    const long = '您的账号存在异常操作，为保障账户安全，请联系客服处理后重新登录'
+    await page.goto('/pages/user/login/login')
+    await acceptPrivacy(page)
+    await answerSend(page, long)
+    await askCode(page)
+    await expect(page.locator('.fw-toast')).toHaveText(long)
+    const starts = await lineStarts(page)
+    expect(starts.length).toBeGreaterThan(0)
+    for (const i of starts) expect(long[i - 1]).toBe('，')
+    const box = (await page.locator('.fw-toast').boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width)
+  })
+})
