@@ -114,3 +114,49 @@ test.describe('a plain toast breaks no word', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width)
   })
 })
+
+test.describe('a carousel\'s pause button covers no words of its pictures', () => {
+  /**
+   * The words drawn in each picture of a carousel (its SVG text laid out at the size the picture is shown,
+   * as object-fit: cover places it) that the pause button's box overlaps.
+   */
+  const coveredWords = (page: Page, carousel: string, pictures: string) => page.evaluate(async ([carouselSel, picturesSel]) => {
+    const root = document.querySelector(carouselSel)!
+    const button = root.querySelector('.play-toggle')!.getBoundingClientRect()
+    const frame = root.getBoundingClientRect()
+    const hits: string[] = []
+    for (const img of [...root.querySelectorAll<HTMLImageElement>(picturesSel)]) {
+      const svg = new DOMParser().parseFromString(await (await fetch(img.src)).text(), 'image/svg+xml').documentElement as unknown as SVGSVGElement
+      const box = img.getBoundingClientRect()
+      svg.setAttribute('width', String(box.width))
+      svg.setAttribute('height', String(box.height))
+      svg.setAttribute('preserveAspectRatio', 'xMidYMid slice')
+      const host = document.createElement('div')
+      host.style.cssText = `position:fixed;left:${frame.left}px;top:${frame.top}px;visibility:hidden`
+      host.appendChild(svg)
+      document.body.appendChild(host)
+      for (const t of svg.querySelectorAll('text')) {
+        const r = t.getBoundingClientRect()
+        if (r.right > button.left && r.left < button.right && r.bottom > button.top && r.top < button.bottom)
+          hits.push(`${img.src.split('/static/')[1]}: ${t.textContent}`)
+      }
+      host.remove()
+    }
+    return hits
+  }, [carousel, pictures] as const)
+
+  test('on the goods screen and the home banner', async ({ page }) => {
+    await page.goto('/pages/goods/detail/detail?gid=186')
+    const detail = screen(page, 'pages/goods/detail/detail')
+    await expect(detail.locator('.gd-swiper .play-toggle')).toBeVisible()
+    await expect(detail.locator('.gd-swiper img')).toHaveCount(4)
+    expect(await coveredWords(page, '.fw-page[data-route="pages/goods/detail/detail"] .gd-swiper', 'img')).toEqual([])
+
+    await page.goto('/')
+    await acceptPrivacy(page)
+    const home = screen(page, 'pages/tabbar/index/index')
+    await page.locator('.home-redpacket-close').click()
+    await expect(home.locator('.banner-carousel .play-toggle')).toBeVisible()
+    expect(await coveredWords(page, '.fw-page[data-route="pages/tabbar/index/index"] .banner-carousel', '.home-banner-item img')).toEqual([])
+  })
+})
