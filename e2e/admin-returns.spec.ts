@@ -1,12 +1,12 @@
 // A customer returns a delivered piece: the service desk approves it in the console, the customer sends it with a waybill, the desk
-// receives it and completes the case, and the refund lands in the customer's wallet. The shop's case steps run in one line for every
-// case type (received, sent back, received by the customer, completed), so the return goes through all of them.
+// receives it and completes the case, and the refund lands in the customer's wallet. A return is completed once its piece has
+// arrived: nothing is sent back to the customer.
 import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
 import { signIn } from './support/login'
 import { call, fillBag, tokenOf } from './support/shop-api'
 import { screenOf } from './support/customer-forms'
-import { confirmInConsole, consoleSession, openConsole, openMenu, pickOption } from './support/console'
+import { confirmInConsole, consoleSession, openConsole, openMenu } from './support/console'
 
 const LIST = 'pages/user/afterService/afterService'
 const APPLY = 'pages/user/afterService/application'
@@ -85,19 +85,8 @@ test('a 客服 approves a return, the customer sends it, the staff receive and c
   await desk.locator('.case-receive').click()
   await confirmInConsole(desk)
   await expect(desk.locator('.case-state')).toHaveText('已收货')
-  await desk.locator('.case-ship-back').click()
-  const parcel = desk.locator('.parcel-dialog')
-  await pickOption(desk, parcel.locator('.parcel-carrier'), '顺丰速运')
-  await parcel.locator('.parcel-waybill input').fill('SF7770001234')
-  await parcel.locator('.parcel-send').click()
-  await expect(desk.locator('.case-state')).toHaveText('已寄回客户')
-
-  await page.goto(`/${DETAIL}?id=${caseId}`)
-  await detail.locator('.ad-btn-receive').click()
-  await page.locator('.ad-receipt .van-dialog__confirm').click()
-  await expect(detail.locator('.mi-toast')).toHaveText('收货成功')
-
-  await desk.reload()
+  await expect(desk.locator('.case-ship-back')).toHaveCount(0)
+  await expect(desk.getByText('退货退款无需寄回')).toBeVisible()
   await desk.locator('.case-complete').click()
   await expect(desk.locator('.el-message-box')).toContainText('按原支付方式退款')
   await confirmInConsole(desk)
@@ -105,6 +94,9 @@ test('a 客服 approves a return, the customer sends it, the staff receive and c
   await expect(desk.locator('.case-refund')).toContainText(`余额部分 ¥${(Number(TOP_UP) - Number(paid)).toFixed(2)}`)
   await expect(desk.locator('.case-refund-state')).toHaveText('已退款')
 
+  await page.goto(`/${DETAIL}?id=${caseId}`)
+  await expect(detail.locator('.ad-status')).toHaveText('已完成')
+  await expect(detail.locator('.ad-log-entry').nth(1)).toContainText('退款已发起，将原路退回')
   await page.goto(`/${WALLET}`)
   await expect(screenOf(page, WALLET).locator('.wl-balance')).toHaveText(`￥${Number(TOP_UP).toLocaleString('en-US', { minimumFractionDigits: 2 })}`)
   await desk.context().close()

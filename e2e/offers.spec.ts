@@ -1,6 +1,7 @@
 // Offers: the new-user gift from an invitation link, an exchange code, and a coupon centre offer.
 import { expect, test, type Page } from '@playwright/test'
 import { signIn } from './support/login'
+import { campaignsAt } from './support/shop-console'
 
 const NEW_USER = 'pages/index/newUser/newUser'
 const EXCHANGE = 'pages/user/exchange/exchange'
@@ -8,6 +9,11 @@ const COUPONS = 'pages/user/coupon/coupon'
 const CENTRE = 'pages/index/couponCenter/couponCenter'
 const screen = (page: Page, route: string) => page.locator(`.fw-page[data-route="${route}"]`)
 const claimPicture = (page: Page) => screen(page, NEW_USER).locator('.nu-claim-pic')
+
+// The double eleven screen shows its offers only while it runs, whatever the day of the run.
+let restore: () => Promise<void>
+test.beforeAll(async () => { restore = await campaignsAt('running', 'pages/activity/doubleEleven/doubleEleven') })
+test.afterAll(async () => { await restore() })
 
 test('a new customer opens an invitation link, signs in and claims the new-user gift once', async ({ page }) => {
   test.setTimeout(120_000)
@@ -38,6 +44,30 @@ test('a new customer opens an invitation link, signs in and claims the new-user 
   await gifts.locator('.nu-claim').click()
   await expect(gifts.locator('.mi-toast')).toContainText('您已领取过新人礼包，快去预约定制吧~')
   expect(claims).toBe(0)
+})
+
+test('the returning customer is offered no new-customer gift: not on home, not on the double eleven screen, and a claim is refused', async ({ page }) => {
+  test.setTimeout(120_000)
+  await signIn(page)
+  const asked = page.waitForResponse((r) => r.url().endsWith('/api/Coupon/receiveNewCoupon'))
+  await page.goto('/')
+  expect(((await (await asked).json()) as { data: { status: number } }).data.status).toBe(2)
+  const home = screen(page, 'pages/tabbar/index/index')
+  await expect(home.locator('.home-block-p1')).toBeVisible()
+  // Signed out the packet comes after 500 ms; signed in it would come with the answer: give it both.
+  await page.waitForTimeout(800)
+  await expect(page.locator('.home-redpacket')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('home-returning.png') })
+
+  await page.goto(`/${NEW_USER}`)
+  const gifts = screen(page, NEW_USER)
+  await expect(claimPicture(page)).toHaveAttribute('src', /\/newUser\/lingqu\.png$/)
+  await gifts.locator('.nu-claim').click()
+  await expect(page.locator('.fw-toast')).toHaveText('新人礼包仅限新用户领取')
+  await page.screenshot({ path: test.info().outputPath('new-user-returning.png') })
+
+  await page.goto('/pages/activity/doubleEleven/doubleEleven')
+  await expect(page.locator('.coupon-isReceive1099 .campaign-claim')).toHaveAttribute('src', /\/received1\.png$/)
 })
 
 /** The home screen may greet with its red packet first. */

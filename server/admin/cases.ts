@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts'
 import { Refusal } from '../http.ts'
 import { completeCase, receiveReturn, reviewCase, shipCaseBack } from '../shop-ops.ts'
 import { CASE_ADMIN, CASE_RETURN } from '../states.ts'
+import { CASE_TYPE } from '../after-sales.ts'
 import type { CaseDetail, CaseListItem, CaseState, Page } from '../../admin/contract/replies.ts'
 import { audited, type Actor } from './audit.ts'
 import { CASE_TYPE_TEXT, caseStateText } from './labels.ts'
@@ -41,13 +42,13 @@ export async function listCases(db: Db, state: CaseState | 'all', page: { page: 
   return { list: rows.map(item), total, page: page.page, page_size: page.page_size }
 }
 
-/** The steps open from a case's state. */
-function nextSteps(c: { admin_status: number, return_status: number }): CaseDetail['next'] {
+/** The steps open from a case's state: a return is completed once its piece arrived, an alteration is sent back first. */
+function nextSteps(c: { type: number, admin_status: number, return_status: number }): CaseDetail['next'] {
   if (c.admin_status === CASE_ADMIN.waiting) return ['caseApprove', 'caseReject']
   if (c.admin_status !== CASE_ADMIN.approved) return []
   switch (c.return_status) {
     case CASE_RETURN.customerShipped: return ['caseReceive']
-    case CASE_RETURN.shopReceived: return ['caseShipBack']
+    case CASE_RETURN.shopReceived: return [c.type === CASE_TYPE.refund ? 'caseComplete' : 'caseShipBack']
     case CASE_RETURN.customerReceived: return ['caseComplete']
     default: return []
   }

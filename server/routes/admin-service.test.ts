@@ -19,9 +19,9 @@ afterAll(() => s.close())
 
 // The demo customer's suit coat of order 3, received two days ago and open for after-sales.
 const OPEN_LINE = 4
-const apply = async (type: 1 | 2) => {
-  const r = await s.call('serveApplication', { order_goods_id: OPEN_LINE, type, type_reason: '商品不合身', content: '肩宽偏大', pic_list: ['/static/upload/a.png'],
-    name: '陈先生', tel: '13800138000', contact_time: now() * 1000 }, token)
+const apply = async (type: 1 | 2, on: TestServer = s, customer = token) => {
+  const r = await on.call('serveApplication', { order_goods_id: OPEN_LINE, type, type_reason: '商品不合身', content: '肩宽偏大', pic_list: ['/static/upload/a.png'],
+    name: '陈先生', tel: '13800138000', contact_time: now() * 1000 }, customer)
   expect(r.status, r.msg).toBe(1)
   return r.data.id as number
 }
@@ -38,24 +38,21 @@ describe('after-sales', () => {
     expect((await service.call('caseApprove', { id })).msg).toBe('该售后申请已审核')
   })
 
-  it('takes a return through to its refund, each step audited; the refund lands once', async () => {
+  it('completes a return once its piece arrived, with nothing sent back, each step audited; the refund lands once', async () => {
     const id = await apply(2)
     const before = await balanceCents()
     await service.ok('caseApprove', { id })
     expect((await depot.call('caseApprove', { id })).status).toBe(403)
     expect((await s.call('fillLogistics', { id, coding: 'shunfeng', number: 'SF5000000001' }, token)).status).toBe(1)
-    expect((await service.ok('caseDetail', { id })).in_parcel).toMatchObject({ carrier_name: '顺丰速运', waybill: 'SF5000000001' })
-    // Each step the case offers, the customer's own where the shop waits for them.
-    for (let i = 0; i < 6; i++) {
-      const d = await service.ok('caseDetail', { id })
-      if (d.admin_status === 3) break
-      if (d.next.includes('caseReceive')) await depot.ok('caseReceive', { id })
-      else if (d.next.includes('caseShipBack')) await depot.ok('caseShipBack', { id, carrier: 'shunfeng', waybill: 'SF5000000002' })
-      else if (d.next.includes('caseComplete')) await service.ok('caseComplete', { id })
-      else expect((await s.call('orderCompletion', { id }, token)).status).toBe(1)
-    }
-    const done = await service.ok('caseDetail', { id })
-    expect(done).toMatchObject({ admin_status: 3, state_text: '已完成', next: [] })
+    const sent = await service.ok('caseDetail', { id })
+    expect(sent).toMatchObject({ in_parcel: { carrier_name: '顺丰速运', waybill: 'SF5000000001' }, next: ['caseReceive'] })
+    expect((await service.call('caseComplete', { id })).msg).toBe('商家尚未收到寄回的商品')
+    expect(await depot.ok('caseReceive', { id })).toMatchObject({ state_text: '已收货', next: ['caseComplete'] })
+    expect((await depot.call('caseShipBack', { id, carrier: 'shunfeng', waybill: 'SF5000000002' })).msg).toBe('退货退款的商品不寄回')
+    expect((await depot.call('caseComplete', { id })).status).toBe(403)
+
+    const done = await service.ok('caseComplete', { id })
+    expect(done).toMatchObject({ admin_status: 3, state_text: '已完成', next: [], out_parcel: { waybill: '' } })
     expect(done.refund).not.toBeNull()
     const refund = done.refund!
     const cents = (y: string) => Math.round(Number(y) * 100)
@@ -65,8 +62,32 @@ describe('after-sales', () => {
     expect(await balanceCents()).toBe(before + cents(refund.wallet))
 
     const trail = (await boss.ok('auditList', { record_type: 'after_sale', record_id: id, page_size: 100 })).list
-    expect(trail.at(-1)).toMatchObject({ operation: 'caseApprove', before: { case: { admin_status: 0 } }, after: { case: { admin_status: 1 } } })
-    expect(trail[0]).toMatchObject({ after: { case: { admin_status: 3 }, refund: { balance_cents: cents(refund.wallet) } } })
+    expect(trail.map((t) => t.operation)).toEqual(['caseComplete', 'caseReceive', 'caseApprove'])
+    expect(trail.at(-1)).toMatchObject({ before: { case: { admin_status: 0 } }, after: { case: { admin_status: 1 } } })
+    expect(trail[0]).toMatchObject({ before: { refund: null }, after: { case: { admin_status: 3 }, refund: { balance_cents: cents(refund.wallet) } } })
+  })
+
+  it('sends an altered piece back and completes the case once the customer has it, without a refund', async () => {
+    // A server of its own: the demo customer's one open line took the return above, and a line takes one case unless it is rejected.
+    const t = await testServer()
+    try {
+      const customer = await t.tokenFor(1)
+      const [desk, store] = await Promise.all([signInAs(t.app, 'service'), signInAs(t.app, 'warehouse')])
+      const id = await apply(1, t, customer)
+      const before = Number(await t.app.db.value('SELECT balance_cents FROM wallets WHERE user_id = 1'))
+      await desk.ok('caseApprove', { id })
+      expect((await t.call('fillLogistics', { id, coding: 'shunfeng', number: 'SF5000000003' }, customer)).status).toBe(1)
+      expect(await store.ok('caseReceive', { id })).toMatchObject({ next: ['caseShipBack'] })
+      expect((await desk.call('caseComplete', { id })).msg).toBe('客户尚未确认收货')
+      expect(await store.ok('caseShipBack', { id, carrier: 'shunfeng', waybill: 'SF5000000004' }))
+        .toMatchObject({ state_text: '已寄回客户', out_parcel: { carrier_name: '顺丰速运', waybill: 'SF5000000004' }, next: [] })
+      expect((await t.call('orderCompletion', { id }, customer)).status).toBe(1)
+      expect((await desk.ok('caseDetail', { id })).next).toEqual(['caseComplete'])
+      expect(await desk.ok('caseComplete', { id })).toMatchObject({ admin_status: 3, state_text: '已完成', refund: null })
+      expect(Number(await t.app.db.value('SELECT balance_cents FROM wallets WHERE user_id = 1'))).toBe(before)
+    } finally {
+      await t.close()
+    }
   })
 
   it('lists cases by state', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
-import { answerSheet, navigateBack, navigateTo, ui } from '../../../platform/framework'
+import { answerSheet, navigateBack, navigateTo, setTabBarBadge, ui } from '../../../platform/framework'
 import { resetCountdowns } from '../../../composables/useCountdown'
 import { setByPath } from '../../../store'
 import { captureSignInReturn, useSignInServices } from '../../../platform/wechat'
@@ -105,6 +105,8 @@ describe('get code', () => {
     await login.tap('.login-get-code')
     expect(login.server.calls('sendSms')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(600)
+    // the refusal spent the captcha: a new one is typed
+    await login.fill({ vertify: 'efgh' })
     await login.tap('.login-get-code')
     expect(login.server.calls('sendSms')).toHaveLength(2)
   })
@@ -116,6 +118,26 @@ describe('get code', () => {
     expect(login.plainToast()).toBe('图片验证码错误')
     expect(login.codeText()).toBe('获取验证码')
     expect(login.toastInfo().text).toBe('')
+  })
+
+  it('draws a new picture and empties the captcha field after every refusal, the spent one never again', async () => {
+    const login = await openLogin(fakeServer().on('bindMobile', null).on('sendPubSms', null).on('sendSms', null)
+      .on('sendSms', { envelope: { status: 0, msg: '图片验证码错误' } }))
+    const src = () => login.page().querySelector<HTMLImageElement>('.login-captcha')!.getAttribute('src')
+    const random = vi.spyOn(Math, 'random')
+    random.mockReturnValue(0.25) // a tap draws 3
+    await login.tap('.login-captcha')
+    const seen = [src()]
+    for (let i = 0; i < 3; i++) {
+      await login.fill({ tel: '13800138000', vertify: 'abcd' })
+      await login.tap('.login-get-code')
+      expect(login.plainToast()).toBe('图片验证码错误')
+      expect(src()).not.toBe(seen.at(-1))
+      seen.push(src())
+      expect(login.page().querySelector<HTMLInputElement>('.login-vertify')!.value).toBe('')
+      await vi.advanceTimersByTimeAsync(2100)
+    }
+    expect(seen.every((s) => /^\/api\/Sms\/vertify\?id=[1-9]$/.test(s!))).toBe(true)
   })
 
   it('keeps the countdown when the screen is left and opened again within the time', async () => {
@@ -196,6 +218,49 @@ describe('log in', () => {
     expect(login.page().querySelector<HTMLInputElement>('.login-code')!.value).toBe('000000')
     await vi.advanceTimersByTimeAsync(2000)
     expect(login.route()).toBe(LOGIN)
+  })
+})
+
+describe('a new session', () => {
+  const signedIn = () => fakeServer().on('bindMobile', { envelope: { status: 0, msg: '当前账号已绑定手机号' } }).on('isNew', { type: 1 })
+
+  it('opened while signed in with a number, switches accounts instead of binding a second one', async () => {
+    const server = signedIn().on('mobileLogin', user({ id: 8, token: 'tok-8-abcdefgh', tel: '13700002222' }))
+    const login = await openLogin(server, { userInfo: user() })
+    setByPath('isLogin', true)
+    setByPath('addressList', [{ id: 3, checked: 1 }])
+    await login.flush()
+    expect(login.text()).toContain('当前已登录 139****1111，登录其他手机号将切换账号')
+    await login.fill({ tel: '13700002222', vertify: 'abcd', code: '123456' })
+    await login.tick()
+    await login.tap('.login-submit')
+    expect(server.calls('bindMobile')).toHaveLength(0)
+    expect(server.last('mobileLogin')!.body).toMatchObject({ tel: '13700002222', code: '123456' })
+    expect(store.userInfo).toEqual(user({ id: 8, token: 'tok-8-abcdefgh', tel: '13700002222' }))
+    expect(store.addressList).toEqual([])
+    expect(store.isLogin).toBe(true)
+    expect(login.toastInfo().text).toBe('登录成功')
+  })
+
+  it.each([
+    ['by number', async (login: Login) => {
+      await login.fill({ tel: '13900001111', vertify: 'abcd', code: '123456' })
+      await login.tap('.login-submit')
+    }],
+    ['by WeChat', async (login: Login) => {
+      await login.tap('.login-wechat')
+      answerSheet('confirm')
+      await login.flush()
+    }],
+  ])('signed in %s, shows none of the last session\'s counts or bag badge', async (_way, signIn) => {
+    const login = await openLogin(signedIn().on('mobileLogin', user()).on('appLogin', user()))
+    setByPath('orderStatistics', { order: [1, 2, 0, 0, 1], cart: '2' })
+    setTabBarBadge({ index: 3, text: '2' })
+    await login.tick()
+    await signIn(login)
+    expect(store.isLogin).toBe(true)
+    expect(store.orderStatistics).toEqual({ order: [0, 0, 0, 0, 0], cart: '0' })
+    expect(ui.badges[3]).toBeUndefined()
   })
 })
 
