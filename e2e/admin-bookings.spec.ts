@@ -1,4 +1,5 @@
-// A customer books a home visit in the app; the operations desk confirms it with a time and an adviser in the console and records the measurements taken there; the customer sees the adviser.
+// A customer books a home visit in the app; the operations desk confirms it with a time and an adviser in the console and records the
+// measurements taken there; the customer sees the adviser on the booking, then the sheet in 我的量体数据.
 import { expect, test } from '@playwright/test'
 import { signIn } from './support/login'
 import { call, tokenOf } from './support/shop-api'
@@ -8,6 +9,8 @@ import { openConsole, openMenu, pickOption } from './support/console'
 const BOOKING = 'pages/tabbar/booking/booking'
 const SUCCESS = 'pages/goods/paySuccess/paySuccess'
 const DETAIL = 'pages/user/order/detail'
+const USER = 'pages/tabbar/user/user'
+const SHEET = 'pages/user/measurements/measurements'
 
 /** "2027-01-20 14:30", three days on, in China time (the console's, whatever the browser's zone). */
 function visitAhead(): string {
@@ -16,7 +19,7 @@ function visitAhead(): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} 14:30`
 }
 
-test('a 运营 confirms a booking and records measurements, and the customer sees the adviser', async ({ page, browser, baseURL }) => {
+test('a 运营 confirms a booking and records measurements, and the customer sees the adviser and then 我的量体数据', async ({ page, browser, baseURL }) => {
   test.setTimeout(120_000)
   const token = tokenOf(page)
   const tel = `134${String(Date.now()).slice(-8)}`
@@ -66,5 +69,13 @@ test('a 运营 confirms a booking and records measurements, and the customer see
   const detail = screenOf(page, DETAIL)
   await expect(detail.getByText('量体顾问：王思远')).toBeVisible()
   await expect(detail.locator('.od-surveyor-time')).not.toContainText('等待客服确认')
+
+  await page.goto(`/${USER}`)
+  await screenOf(page, USER).locator(`.user-tool[data-url="/${SHEET}"]`).click()
+  const mine = screenOf(page, SHEET)
+  await expect(mine.locator('.fw-title')).toHaveText('我的量体数据')
+  await expect(mine.locator('.measure-body')).toHaveText('178cm身高72.5kg体重')
+  await expect(mine.locator('.measure-row')).toHaveText(['胸围98.5 cm', '腰围84 cm', '袖长61 cm'])
+  await expect(mine.locator('.measure-posture')).toHaveText('右肩略低')
   await ops.context().close()
 })

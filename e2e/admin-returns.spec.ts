@@ -87,6 +87,7 @@ test('a 客服 approves a return, the customer sends it, the staff receive and c
   await expect(desk.locator('.case-state')).toHaveText('已收货')
   await expect(desk.locator('.case-ship-back')).toHaveCount(0)
   await expect(desk.getByText('退货退款无需寄回')).toBeVisible()
+  await desk.screenshot({ path: test.info().outputPath('console-case-received.png') })
   await desk.locator('.case-complete').click()
   await expect(desk.locator('.el-message-box')).toContainText('按原支付方式退款')
   await confirmInConsole(desk)
