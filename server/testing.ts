@@ -61,12 +61,12 @@ export function embroideryOf(tech: OfferedEmbroidery, content: string, pick: Par
 }
 
 /** A fresh seeded server on a temporary data directory, on the engine of the test run (SQLite, or PostgreSQL in the postgres project). */
-export async function testServer(opts: { demo?: boolean, wechat?: WechatSettings, limits?: Partial<SignInLimits>, trustProxy?: TrustProxy, https?: boolean } = {}): Promise<TestServer> {
+export async function testServer(opts: { demo?: boolean, wechat?: WechatSettings, limits?: Partial<SignInLimits>, trustProxy?: TrustProxy, https?: boolean, adminDistDir?: string } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-'))
   const database = await freshDatabase()
   const app = await buildServer({
     dataDir, databaseUrl: database?.url, demo: opts.demo ?? true, quiet: true, wechat: opts.wechat,
-    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.limits }, trustProxy: opts.trustProxy, https: opts.https,
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.limits }, trustProxy: opts.trustProxy, https: opts.https, adminDistDir: opts.adminDistDir,
   })
   const call: TestServer['call'] = async (name, input = {}, token = '') => {
     const { method, url } = operationRoute(name)
