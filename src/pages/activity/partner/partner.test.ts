@@ -164,4 +164,11 @@ describe('partner screen: applying', () => {
     await vi.waitFor(() => expect(app.route()).toBe('pages/tabbar/index/index'))
     expect(getCurrentPages()).toHaveLength(1)
   })
+
+  it('opens the user agreement from its link, over the form', async () => {
+    const { app } = await open()
+    await app.tap('.agreement-link')
+    await vi.waitFor(() => expect(app.route()).toBe('pages/booking/protocol/protocol'))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/activity/partner/partner', 'pages/booking/protocol/protocol'])
+  })
 })
