@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousViolations } from './support/axe'
 import { acceptPrivacy, signIn } from './support/login'
 import { fillBag, tokenOf } from './support/shop-api'
+import { campaignsAt } from './support/shop-console'
 
 const screen = (page: Page, route: string) => page.locator(`.fw-page[data-route="${route}"]`)
 const settled = (page: Page) => expect(page.locator('.full-loading')).toHaveCount(0)
@@ -150,13 +151,22 @@ test.describe('signed in', () => {
   })
 
   test('the campaign and promotion screens', async () => {
-    for (const route of [
-      'pages/activity/nationalDay/nationalDay', 'pages/activity/partner/partner', 'pages/activity/doubleEleven/doubleEleven',
-      'pages/activity/winter/winter', 'pages/activity/gentleman/gentleman', 'pages/index/newUser/newUser',
-      'pages/index/subsidy/subsidy', 'pages/index/share/share', 'pages/index/free/free', 'pages/user/exchange/exchange',
-    ]) {
-      await open(page, route, 'img')
-      await expectNoSeriousViolations(page, route)
+    const CAMPAIGNS = ['pages/activity/nationalDay/nationalDay', 'pages/activity/doubleEleven/doubleEleven', 'pages/activity/winter/winter', 'pages/activity/gentleman/gentleman']
+    const restore = await campaignsAt('running', ...CAMPAIGNS)
+    try {
+      for (const route of [
+        ...CAMPAIGNS, 'pages/activity/partner/partner', 'pages/index/newUser/newUser',
+        'pages/index/subsidy/subsidy', 'pages/index/share/share', 'pages/index/free/free', 'pages/user/exchange/exchange',
+      ]) {
+        await open(page, route, 'img')
+        await expectNoSeriousViolations(page, route)
+      }
+      await campaignsAt('ended', CAMPAIGNS[2]!)
+      await open(page, CAMPAIGNS[2]!, '.campaign-closed')
+      await expectNoSeriousViolations(page, 'an ended campaign')
+    }
+    finally {
+      await restore()
     }
   })
 

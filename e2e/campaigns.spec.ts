@@ -1,9 +1,10 @@
 // Campaign screens against the real server: the national day coupon claimed once and a goods opened,
-// and a double eleven picture whose goods go into the bag and on into a booking.
+// a double eleven picture whose goods go into the bag and on into a booking, and a campaign past its
+// dates, which no banner leads to and whose screen says it has ended.
 import { expect, test, type Page } from '@playwright/test'
-import { signIn } from './support/login'
+import { acceptPrivacy, signIn } from './support/login'
 import { call, tokenOf } from './support/shop-api'
-import { shopDb } from './support/shop-console'
+import { campaignsAt, shopDb } from './support/shop-console'
 
 const NATIONAL_DAY = 'pages/activity/nationalDay/nationalDay'
 const DOUBLE_ELEVEN = 'pages/activity/doubleEleven/doubleEleven'
@@ -14,6 +15,11 @@ const SUCCESS = 'pages/goods/paySuccess/paySuccess'
 const screen = (page: Page, route: string) => page.locator(`.fw-page[data-route="${route}"]`)
 
 interface ListedOrder { type: number, goods_data: Array<{ goods_id: number }> }
+
+// The seeded dates follow the calendar; these journeys run the campaigns they use whatever the day.
+let restore: () => Promise<void>
+test.beforeAll(async () => { restore = await campaignsAt('running', NATIONAL_DAY, DOUBLE_ELEVEN) })
+test.afterAll(async () => { await restore() })
 
 test('the returning customer claims the national day coupon once and opens a goods', async ({ page }) => {
   // A shared link: signed out, the screen sends the customer to sign in first and is there again after.
@@ -96,4 +102,33 @@ test('a double eleven picture puts both its goods in the bag and books a visit f
   expect(orders.data_info).toHaveLength(1)
   expect(orders.data_info[0]!.type).toBe(2)
   expect(orders.data_info[0]!.goods_data.map((l) => l.goods_id).sort()).toEqual([203, 302])
+})
+
+test('a campaign past its dates has no banner, and its screen says it has ended and leads home', async ({ page }) => {
+  const GENTLEMAN = 'pages/activity/gentleman/gentleman'
+  const HOME = 'pages/tabbar/index/index'
+  const banner = screen(page, HOME).locator('.home-swipe img[src$="/banner/gentleman.png"]')
+  await page.goto('/')
+  await acceptPrivacy(page)
+  const back = await campaignsAt('running', GENTLEMAN)
+  try {
+    await page.reload()
+    await expect(banner.first()).toBeAttached()
+
+    await campaignsAt('ended', GENTLEMAN)
+    await page.reload()
+    await expect(screen(page, HOME).locator('.home-swipe img').first()).toBeVisible()
+    await expect(banner).toHaveCount(0)
+
+    await page.goto(`/${GENTLEMAN}`)
+    const campaign = screen(page, GENTLEMAN)
+    await expect(campaign.locator('.campaign-closed-title')).toHaveText('活动已结束')
+    await expect(campaign.locator('.campaign-claim')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('campaign-ended.png') })
+    await campaign.locator('.campaign-closed-home').click()
+    await expect(screen(page, HOME).locator('.home-swipe')).toBeVisible()
+  }
+  finally {
+    await back()
+  }
 })

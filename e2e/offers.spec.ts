@@ -40,6 +40,30 @@ test('a new customer opens an invitation link, signs in and claims the new-user 
   expect(claims).toBe(0)
 })
 
+test('the returning customer is offered no new-customer gift: not on home, not on the double eleven screen, and a claim is refused', async ({ page }) => {
+  test.setTimeout(120_000)
+  await signIn(page)
+  const asked = page.waitForResponse((r) => r.url().endsWith('/api/Coupon/receiveNewCoupon'))
+  await page.goto('/')
+  expect(((await (await asked).json()) as { data: { status: number } }).data.status).toBe(2)
+  const home = screen(page, 'pages/tabbar/index/index')
+  await expect(home.locator('.home-block-p1')).toBeVisible()
+  // Signed out the packet comes after 500 ms; signed in it would come with the answer: give it both.
+  await page.waitForTimeout(800)
+  await expect(page.locator('.home-redpacket')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('home-returning.png') })
+
+  await page.goto(`/${NEW_USER}`)
+  const gifts = screen(page, NEW_USER)
+  await expect(claimPicture(page)).toHaveAttribute('src', /\/newUser\/lingqu\.png$/)
+  await gifts.locator('.nu-claim').click()
+  await expect(page.locator('.fw-toast')).toHaveText('新人礼包仅限新用户领取')
+  await page.screenshot({ path: test.info().outputPath('new-user-returning.png') })
+
+  await page.goto('/pages/activity/doubleEleven/doubleEleven')
+  await expect(page.locator('.coupon-isReceive1099 .campaign-claim')).toHaveAttribute('src', /\/received1\.png$/)
+})
+
 /** The home screen may greet with its red packet first. */
 async function closeRedPacket(page: Page) {
   const close = page.locator('.home-redpacket-close')

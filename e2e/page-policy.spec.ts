@@ -32,8 +32,11 @@ test('the web view frames an allowed host, and the policy keeps any other out of
   const violations = await watchViolations(page)
   await page.goto('/')
   await acceptPrivacy(page)
+  // The allowed host, answered here: the web view asks it before showing the frame.
+  await page.route('https://www.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>offer</p>' }))
   await page.goto(`/pages/h5/h5?url=${encodeURIComponent('https://www.example.com/offer')}`)
   await expect(page.locator('.h5-frame')).toHaveAttribute('src', 'https://www.example.com/offer')
+  await expect(page.locator('.h5-frame')).toBeVisible()
   // Added past the app, as injected markup would be.
   await page.evaluate(() => {
     const frame = document.createElement('iframe')

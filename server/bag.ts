@@ -46,10 +46,18 @@ async function piecesOrdered(db: Db, userId: number, goodsIds: number[]): Promis
   return new Map(rows.map((r) => [r.goods_id, r.pieces]))
 }
 
-/** Whether `pieces` more of a goods stay within its purchase limit for this customer. */
-export async function withinLimit(db: Db, userId: number, goodsId: number, pieces: number): Promise<boolean> {
+/** The goods' purchase limit for one customer (0: none) and the pieces they already have on orders. */
+export async function purchaseLimit(db: Db, userId: number, goodsId: number): Promise<{ limit: number, ordered: number }> {
   const limit = must(await db.value<number>('SELECT limit_num FROM goods WHERE id = ?', [goodsId]), `goods ${goodsId}`)
-  return limit <= 0 || await orderedPieces(db, userId, goodsId) + pieces <= limit
+  return { limit, ordered: limit > 0 ? await orderedPieces(db, userId, goodsId) : 0 }
+}
+
+/** Pieces the customer may still order: what the limit leaves, never below 0. */
+const piecesLeft = (limit: number, ordered: number) => Math.max(limit - ordered, 0)
+
+/** Says the limit, and how many pieces the customer has already ordered. */
+export function limitText(goodsName: string, limit: number, ordered: number): string {
+  return `${goodsName}每人限购${limit}件` + (ordered > 0 ? `，您已购买${ordered}件` : '')
 }
 
 export async function bagCount(db: Db, userId: number): Promise<number> {
@@ -86,6 +94,9 @@ export async function bagLines(db: Db, userId: number): Promise<AtLeast<BagLine>
       goods_num: line.goods_num,
       fabric_number: fabric?.number ?? 0,
       goodsLimits_status: g.limit_num <= 0 || (ordered.get(g.id) ?? 0) + line.goods_num <= g.limit_num ? 1 : 0,
+      // So the bag can say the limit, and tell at once when a new quantity is within it again.
+      limit_num: Math.max(g.limit_num, 0),
+      limit_left: g.limit_num > 0 ? piecesLeft(g.limit_num, ordered.get(g.id) ?? 0) : null,
     }
   })
 }

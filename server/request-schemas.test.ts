@@ -42,6 +42,7 @@ describe('one schema per operation', () => {
     ['promotions', 'codeCoupon', {}, '请先输入兑换码'],
     ['promotions', 'userWithdrawal', { money: [] }, '请输入正确的提现金额'],
     ['promotions', 'getSubsidyList', { type: 7 }, '参数type不正确'],
+    ['promotions', 'getActivityInfo', { route: 'x'.repeat(101) }, '参数route过长'],
     ['wallet', 'payRecharge', { id: 1.5 }, '参数id格式不正确'],
     ['wallet', 'getRechargeStatus', {}, '缺少参数payment_id'],
   ]

@@ -28,7 +28,7 @@ describe('page policy', () => {
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
-  it('lets pictures in from the asset server and the default avatar\'s host only, and frames the web-view hosts only', () => {
+  it('lets pictures in from the asset server and the default avatar\'s host only, and frames (and asks) the web-view hosts only', () => {
     const csp = directives(pagePolicy({
       apiOrigins: ['https://api.shop.example'],
       pictureOrigins: ['https://cdn.shop.example', 'https://api.shop.example'],
@@ -36,7 +36,7 @@ describe('page policy', () => {
     }))
     expect(csp.get('img-src')).toEqual(["'self'", 'https://api.shop.example', 'https://cdn.shop.example', 'data:', 'blob:'])
     expect(csp.get('frame-src')).toEqual(["'self'", 'www.example.com', 'shop.test:8443'])
-    expect(csp.get('connect-src')).toEqual(["'self'", 'https://api.shop.example'])
+    expect(csp.get('connect-src')).toEqual(["'self'", 'https://api.shop.example', 'www.example.com', 'shop.test:8443'])
   })
 
   it.each([

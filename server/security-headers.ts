@@ -71,7 +71,8 @@ export function pagePolicy(opts: PagePolicyOptions = {}): string {
     // Pictures of the asset server (rich text's own ones included) and the default avatar; posters
     // and upload previews as data: and blob:.
     `img-src ${self(pictures.map((o) => ' ' + o).join('') + ' data: blob:')}`,
-    `connect-src ${self()}`,
+    // The web view asks its page's host whether it answers before showing the frame.
+    `connect-src ${[self(), ...frames.filter((f) => f !== "'self'")].join(' ')}`,
     "media-src 'self'",
     // The web-view screen shows the pages of its allowed hosts, sandboxed.
     `frame-src ${frames.join(' ')}`,

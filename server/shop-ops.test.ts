@@ -11,6 +11,13 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
+// Whether an order is in the "待上门" (1) and "待支付" (2) tabs.
+const listed = async (order: number) => {
+  const inTab = async (type: number) => (await s.call('getOrderList', { type, page: 1, page_size: 50 }, token)).data.data_info
+    .some((o: { id: number }) => o.id === order)
+  return { visit: await inTab(1), pay: await inTab(2) }
+}
+
 const BOOKER = { name: '林女士', tel: '13900139000', data: '广东省-深圳市-南山区', address: '科技园' }
 
 describe('booking orders', () => {
@@ -45,8 +52,10 @@ describe('booking orders', () => {
     const g = (await s.call('getGoodsDetail', { id: 188 })).data
     const order = (await s.call('submitBooking', { ...BOOKER, type: 1, goods_id: 188, fabric_no: g.fabric_no, technology_attr: g.technology_attr }, token)).data.order_id
     expect((await s.call('orderPay', { order_id: order }, token)).msg).toBe('预约订单待客服确认后才可支付')
+    expect(await listed(order)).toEqual({ visit: true, pay: false })
     const visit = parseTime('2026-10-01 14:00')
     await confirmBooking(s.app.db, order, visit, 2)
+    expect(await listed(order)).toEqual({ visit: true, pay: true })
     const detail = (await s.call('getOrderDetail', { id: order }, token)).data
     expect(detail).toMatchObject({ audit_status: 1, surveyor_time: visit, surveyor_name: '刘佳宁', surveyor_tel: '13933334444' })
     const pay = (await s.call('orderPay', { order_id: order }, token)).data

@@ -3,6 +3,8 @@ import { seeds } from './db/seed/index.ts'
 import { Refusal } from './http.ts'
 import { trackingTime } from './express.ts'
 import { sendRecordedRefunds } from './wechat/console.ts'
+import { returnAddress, returnAddressText, setReturnAddress } from './return-address.ts'
+import { campaignStatus, listCampaigns, setCampaignDates } from './campaigns.ts'
 import {
   addTracking, completeCase, confirmBooking, listCases, listOrders, markDelivered, markVisited, receiveReturn, reviewCase,
   scheduleVisit, shipCaseBack, shipOrder,
@@ -22,8 +24,12 @@ const HELP = `Commands:
   deliver <order>                        the parcel was delivered
   case-approve <case> | case-reject <case> [reason]
   case-receive <case>                    the returned piece arrived
-  case-ship <case> <carrier> <waybill>   send the piece back
-  case-complete <case>`
+  case-ship <case> <carrier> <waybill>   send the altered piece back (not for a 退货退款 case)
+  case-complete <case>                   close a case: a 退货退款 once its piece arrived (refunds it),
+                                         an alteration once the customer confirmed receipt
+  return-address [<收件人> <电话> <地址...>]   show or set where customers send pieces back
+  campaigns                              list the campaign screens with their dates
+  campaign <route> <from> <to>           set a campaign's dates; times as above, both ends included`
 
 /** "2026-10-01 14:00" in China time, or Unix seconds. */
 export function parseTime(text: string): number {
@@ -86,6 +92,21 @@ export async function runCommand(db: Db, args: string[]): Promise<string[]> {
     case 'case-complete':
       await completeCase(db, num(a, '售后单号'))
       return [`售后 #${a} 已完成`]
+    case 'return-address': {
+      if (a === undefined) {
+        const current = await returnAddress(db)
+        return [current ? returnAddressText(current) : '尚未设置售后寄回地址']
+      }
+      const set = await setReturnAddress(db, { consignee: a, tel: b ?? '', address: [c, ...rest].filter(Boolean).join(' ') })
+      return [`售后寄回地址已设置：${returnAddressText(set)}`]
+    }
+    case 'campaigns': {
+      const words = ['未开始', '进行中', '已结束']
+      return (await listCampaigns(db)).map((x) => `${x.route} ${x.title} ${trackingTime(x.start_time)} ~ ${trackingTime(x.end_time)} ${words[campaignStatus(x)]}`)
+    }
+    case 'campaign':
+      await setCampaignDates(db, a ?? '', parseTime(b ?? ''), parseTime(c ?? ''))
+      return [`活动 ${a} 的时间已设置`]
     default:
       return [HELP]
   }

@@ -34,8 +34,12 @@ export async function allowanceBalance(db: Db, userId: number): Promise<number> 
     WHERE user_id = ? AND status = ? AND (expire_time = 0 OR expire_time > ?)`, [userId, ALLOWANCE_STATUS.usable, now()]) ?? 0
 }
 
-export async function hasPaidOrder(db: Db, userId: number): Promise<boolean> {
-  return await db.value('SELECT 1 FROM orders WHERE user_id = ? AND pay_status = ? LIMIT 1', [userId, PAY_STATUS.paid]) !== undefined
+/**
+ * A customer counts as new until one of their orders (goods or a measuring booking) has been paid.
+ * The new-user check and every new-customer offer follow this one rule.
+ */
+export async function isNewCustomer(db: Db, userId: number): Promise<boolean> {
+  return await db.value('SELECT 1 FROM orders WHERE user_id = ? AND pay_status = ? LIMIT 1', [userId, PAY_STATUS.paid]) === undefined
 }
 
 /** The user record the app stores whole as `userInfo`. */

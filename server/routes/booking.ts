@@ -8,6 +8,7 @@ import { AUDIT_STATUS, ORDER_STATUS, ORDER_TYPE } from '../states.ts'
 import { pricedLines } from '../checkout.ts'
 import { MAX_QUANTITY } from '../bag.ts'
 import { friendArrived } from '../referrals.ts'
+import { goodsCents } from '../../src/common/pricing.ts'
 
 /** Bookings waiting for the shop's confirmation that one customer may have at a time. */
 export const MAX_OPEN_BOOKINGS = 5
@@ -54,7 +55,7 @@ export const routes: AreaRoutes = (app, { db }) => {
         // The booked lines move from the bag into the booking.
         await db.run('DELETE FROM cart_lines WHERE id IN (?)', [priced.map(({ line }) => line.id)])
       }
-      const total = lines.reduce((s, l) => s + l.price_cents * l.goods_num, 0)
+      const total = goodsCents(lines.map((l) => ({ unitCents: l.price_cents, count: l.goods_num })))
       const orderId = await insertOrder(db, {
         user_id: customer.id, type: kind, status: ORDER_STATUS.awaitingVisit, consignee: name, tel, province, city, district, address,
         total_cents: total, order_amount_cents: total, is_surveyor: 1,

@@ -96,11 +96,21 @@ describe('bag lines', () => {
     for (const n of [1, 99]) expect((await s.call('upGoodsNum', { id: line, goods_num: n }, demo)).status).toBe(1)
   })
 
-  it('marks a line beyond the purchase limit', async () => {
+  it('marks a line beyond the purchase limit and says the limit and what it leaves', async () => {
     const line = await s.addLine(other, 303)
     await s.call('upGoodsNum', { id: line, goods_num: 3 }, other)
     const bag = (await s.call('getCartGoods', {}, other)).data
-    expect(bag.find((l: { id: number }) => l.id === line).goodsLimits_status).toBe(0)
+    expect(bag.find((l: { id: number }) => l.id === line)).toMatchObject({ goodsLimits_status: 0, limit_num: 2, limit_left: 2 })
+  })
+
+  it.each([
+    // goods, what the customer's orders hold of it: limit and what it leaves
+    [186, { limit_num: 5, limit_left: 4 }],
+    [189, { limit_num: 0, limit_left: null }],
+  ])('counts the pieces already ordered against the limit of goods %i', async (goods, expected) => {
+    const line = await s.addLine(demo, goods)
+    const bag = (await s.call('getCartGoods', {}, demo)).data
+    expect(bag.find((l: { id: number }) => l.id === line)).toMatchObject({ goodsLimits_status: 1, ...expected })
   })
 
   it.each([

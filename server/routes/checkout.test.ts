@@ -368,6 +368,20 @@ describe('stock and ownership', () => {
     expect((await s.call('getCustomDetail', { id: 1 }, stranger.token)).msg).toBe('订单商品不存在')
   })
 
+  it('refuses pieces beyond the purchase limit, saying the limit and what was ordered before', async () => {
+    const name = await s.app.db.value<string>('SELECT goods_name FROM goods WHERE id = 303')
+    const c = await customer()
+    const twoPieces = await s.addLine(c.token, 303)
+    await s.call('upGoodsNum', { id: twoPieces, goods_num: 2 }, c.token)
+    expect((await place(c.token, [twoPieces])).status).toBe(1)
+    const more = await s.addLine(c.token, 303)
+    expect((await place(c.token, [more])).msg).toBe(`${name}每人限购2件，您已购买2件`)
+    const c2 = await customer()
+    const three = await s.addLine(c2.token, 303)
+    await s.call('upGoodsNum', { id: three, goods_num: 3 }, c2.token)
+    expect((await place(c2.token, [three])).msg).toBe(`${name}每人限购2件`)
+  })
+
   it('asks for an address before placing', async () => {
     const c = await customer()
     const line = await s.addLine(c.token, GOODS)

@@ -3,7 +3,7 @@ import { operationsOf, Refusal } from '../http.ts'
 import { idList, oneOf, paging, record } from '../input.ts'
 import { toCents, yuan } from '../money.ts'
 import { readAddress } from '../addresses.ts'
-import { withinLimit, MAX_QUANTITY } from '../bag.ts'
+import { limitText, purchaseLimit, MAX_QUANTITY } from '../bag.ts'
 import { computeAmounts, couponRecord, goodsAmount, pricedLines, unusedCoupons, usableFor } from '../checkout.ts'
 import { insertOrder, useAllowance } from '../orders.ts'
 import { friendArrived } from '../referrals.ts'
@@ -119,7 +119,8 @@ export const routes: AreaRoutes = (app, { db }) => {
         pieces.set(line.goods_id, (pieces.get(line.goods_id) ?? 0) + line.goods_num)
       }
       for (const [goodsId, n] of pieces) {
-        if (!await withinLimit(db, customer.id, goodsId, n)) throw new Refusal('超过该商品限购数量，不可购买')
+        const { limit, ordered } = await purchaseLimit(db, customer.id, goodsId)
+        if (limit > 0 && ordered + n > limit) throw new Refusal(limitText(must(goodsOf.get(goodsId), `goods ${goodsId}`).goods_name, limit, ordered))
       }
 
       const a = await computeAmounts(db, customer.id, goodsAmount(lines), couponId, discountType)

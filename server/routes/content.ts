@@ -1,5 +1,6 @@
 import type { AreaRoutes } from '../area.ts'
 import { operationsOf, Refusal } from '../http.ts'
+import { RETURN_ADDRESS_MARK, returnAddress, withReturnAddress } from '../return-address.ts'
 import type { Article, FabricBrand, HandbookEntry, Surveyor } from '../../src/common/types/content.ts'
 
 // Server-held texts: articles, the care handbook, fabric brands, and the customer's dress adviser.
@@ -12,7 +13,11 @@ export const routes: AreaRoutes = (app, { db }) => {
     return row
   }
 
-  op.open('getArticleDetail', ({ input }) => page('articles', input.id, '文章不存在'))
+  op.open('getArticleDetail', async ({ input }) => {
+    const article = await page('articles', input.id, '文章不存在')
+    if (!article.content.includes(RETURN_ADDRESS_MARK)) return article
+    return { ...article, content: withReturnAddress(article.content, await returnAddress(db)) }
+  })
   op.open('getHandbookDetail', ({ input }) => page('handbook', input.id, '保养手册不存在'))
   op.open('getFabricDetail', ({ input }) => page('fabric_brands', input.id, '面料品牌不存在'))
 

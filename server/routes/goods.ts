@@ -9,6 +9,7 @@ import type { Category, GoodsDetail, GoodsItem } from '../../src/common/types/go
 import type { HomeBanner, ProductBlock } from '../../src/common/types/home.ts'
 import type { Paged } from '../../src/common/types/common.ts'
 import { goodsOnSale, type GoodsRow } from '../goods.ts'
+import { closedCampaigns, linkRoute } from '../campaigns.ts'
 
 const listItem = (g: GoodsRow): GoodsItem => ({ id: g.id, pic: g.pic, goods_name: g.goods_name, goods_name_desc: g.goods_name_desc, price: yuan(g.price_cents) })
 
@@ -61,8 +62,13 @@ export async function categoryTree(db: Db): Promise<Category[]> {
 export const routes: AreaRoutes = (app, { db }) => {
   const op = operationsOf(app, db)
 
-  op.open('getHomeBanner', () =>
-    db.all<HomeBanner>('SELECT id, title, pic, url FROM banners ORDER BY sort, id'))
+  op.open('getHomeBanner', async () => {
+    const [banners, closed] = await Promise.all([
+      db.all<HomeBanner>('SELECT id, title, pic, url FROM banners ORDER BY sort, id'),
+      closedCampaigns(db),
+    ])
+    return banners.filter((b) => !closed.has(linkRoute(b.url ?? null) ?? ''))
+  })
 
   op.open('getProductList', () =>
     db.all<ProductBlock>('SELECT id, title, pic FROM home_products ORDER BY sort, id'))

@@ -15,7 +15,7 @@ const ids = async (type: number) =>
 describe('order list', () => {
   it.each([
     [1, [7, 8, 9]],
-    [2, [6, 7, 8, 9]],
+    [2, [6, 8]],
     [3, [4, 5]],
     [4, [1, 2, 3]],
   ])('tab %i holds the orders of its state', async (tab, expected) => {
@@ -32,7 +32,7 @@ describe('order list', () => {
 
   it('counts the orders of each state for the user centre', async () => {
     const counts = (await s.call('orderQuantity', {}, demo)).data
-    expect(counts).toMatchObject({ one: 3, two: 4, three: 2, four: 2, cart_number: 0 })
+    expect(counts).toMatchObject({ one: 3, two: 2, three: 2, four: 2, cart_number: 0 })
   })
 
   it('offers the cancel reasons', async () => {

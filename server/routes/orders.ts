@@ -6,18 +6,20 @@ import { yuan, yuanText } from '../money.ts'
 import { EMB_LISTS, type CraftEntry, type PositionEntry } from '../composition.ts'
 import { cancelOrder, channelCents, markReceived, ownOrder, payOrder } from '../orders.ts'
 import type { OrderRow } from '../rows.ts'
-import { CASE_ADMIN, ORDER_STATUS, ORDER_TYPE, PAY_STATUS } from '../states.ts'
+import { AUDIT_STATUS, CASE_ADMIN, ORDER_STATUS, ORDER_TYPE, PAY_STATUS } from '../states.ts'
 import type { CancelReason, OrderDetail, OrderLine, OrderSummary, TailoringOption, TailoringRecord } from '../../src/common/types/order.ts'
 import type { OrderQuantity } from '../../src/common/types/user.ts'
 import { bagCount } from '../bag.ts'
 import { expressRecord } from '../express.ts'
 import { payReply, refreshPayments } from '../payments.ts'
 
-// Which orders each tab (and each counter of the user centre) holds.
+// Which orders each tab (and each counter of the user centre) holds. "待支付" holds only what can be
+// paid now: a booking the shop has not confirmed yet waits under "待上门" alone.
 const TAB_WHERE: Record<number, string> = {
   0: '1 = 1',
   1: `status = ${ORDER_STATUS.awaitingVisit}`,
-  2: `pay_status = ${PAY_STATUS.unpaid} AND status <> ${ORDER_STATUS.cancelled}`,
+  2: `pay_status = ${PAY_STATUS.unpaid} AND status <> ${ORDER_STATUS.cancelled}`
+    + ` AND (type = ${ORDER_TYPE.goods} OR audit_status = ${AUDIT_STATUS.confirmed})`,
   3: `status IN (${ORDER_STATUS.awaitingShipment}, ${ORDER_STATUS.shipped})`,
   4: `status IN (${ORDER_STATUS.received}, ${ORDER_STATUS.completed})`,
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing.ts'
+import { now } from '../clock.ts'
 
 let s: TestServer
 beforeEach(async () => { s = await testServer() })
@@ -45,6 +46,10 @@ describe('coupon centre', () => {
 })
 
 describe('once-per-customer gifts', () => {
+  const BOOKER = { name: '林女士', tel: '13900139000', data: '广东省-深圳市-南山区', address: '科技园' }
+  const book = async (token: string): Promise<number> => (await s.call('submitBooking', BOOKER, token)).data.order_id
+  const markPaid = (order: number) => s.app.db.run('UPDATE orders SET pay_status = 1 WHERE id = ?', [order])
+
   it('gives the new-customer gift once and reports it claimed', async () => {
     const token = await s.tokenFor(2)
     expect((await s.call('receiveNewCoupon', { type: 2 }, token)).data).toEqual({ status: 0 })
@@ -57,8 +62,39 @@ describe('once-per-customer gifts', () => {
     expect(listed.data.reduce((sum: number, c: { money: number }) => sum + c.money, 0)).toBe(1099)
   })
 
+  it('offers the new-customer gift only until a first order is paid, and refuses the claim after', async () => {
+    const token = await s.tokenFor(2)
+    const ask = async () => (await s.call('receiveNewCoupon', { type: 2 }, token)).data
+    const isNew = async () => (await s.call('isNew', {}, token)).data.type
+    expect([await ask(), await isNew()]).toEqual([{ status: 0 }, 0])
+    // A booking placed but not paid leaves the customer new.
+    const order = await book(token)
+    expect([await ask(), await isNew()]).toEqual([{ status: 0 }, 0])
+    await markPaid(order)
+
+    expect([await ask(), await isNew()]).toEqual([{ status: 2 }, 1])
+    expect(await s.call('receiveNewCoupon', { type: 1 }, token)).toMatchObject({ status: 0, msg: '新人礼包仅限新用户领取' })
+    expect(await couponCount(2)).toBe(0)
+    expect(await ask()).toEqual({ status: 2 })
+  })
+
+  it('keeps a gift claimed while new as claimed, and refuses the returning demo customer', async () => {
+    const token = await s.tokenFor(2)
+    expect((await s.call('receiveNewCoupon', { type: 1 }, token)).status).toBe(1)
+    await markPaid(await book(token))
+    expect((await s.call('receiveNewCoupon', { type: 2 }, token)).data).toEqual({ status: 1 })
+    expect((await s.call('receiveNewCoupon', { type: 1 }, token)).msg).toBe('您已领取过新人礼包')
+
+    const demo = await s.tokenFor(1)
+    const before = await couponCount(1)
+    expect((await s.call('receiveNewCoupon', { type: 2 }, demo)).data).toEqual({ status: 2 })
+    expect((await s.call('receiveNewCoupon', { type: 1 }, demo)).msg).toBe('新人礼包仅限新用户领取')
+    expect(await couponCount(1)).toBe(before)
+  })
+
   it('keeps the campaign coupon and the double eleven coupon apart', async () => {
     const token = await s.tokenFor(2)
+    await s.app.db.run('UPDATE campaigns SET start_time = ?, end_time = ?', [now() - 86400, now() + 86400])
     expect((await s.call('receiveActivityCoupon', { type: 1, status: 2 }, token)).status).toBe(1)
     expect((await s.call('receiveActivityCoupon', { type: 2, status: 2 }, token)).data.status).toBe(1)
     expect((await s.call('receiveActivityCoupon', { type: 2 }, token)).data.status).toBe(0)

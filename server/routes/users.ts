@@ -9,7 +9,7 @@ import { captchaSvg, checkCaptcha, currentCaptcha, newCaptcha, refusalSvg } from
 import { addressKey, hit, LimitReached } from '../rate-limits.ts'
 import { DEFAULT_SIGN_IN_LIMITS, signInRules } from '../sign-in-limits.ts'
 import { smsCodes } from '../sms-codes.ts'
-import { userRecord, hasPaidOrder } from '../users.ts'
+import { userRecord, isNewCustomer } from '../users.ts'
 import { exchangeCode, type WechatIdentity } from '../wechat/oauth.ts'
 
 const codeOf = (input: Record<string, unknown>) => text(input, 'code', { required: '请输入验证码', max: 10 })
@@ -111,7 +111,7 @@ export const routes: AreaRoutes = (app, { db, options }) => {
     return null
   }, counted)
 
-  op.customer('isNew', async ({ customer }) => ({ type: await hasPaidOrder(db, customer.id) ? 1 : 0 }))
+  op.customer('isNew', async ({ customer }) => ({ type: await isNewCustomer(db, customer.id) ? 0 : 1 }))
 
   op.customer('getUserInfo', ({ customer, req }) => userRecord(db, customer.id, String(req.headers.token)))
 

@@ -203,7 +203,7 @@ describe('refunds of a completed return', () => {
     await markDelivered(db, orderId)
     const line = must(await db.value<number>('SELECT id FROM order_goods WHERE order_id = ?', [orderId]), 'order line')
     const caseId = await db.insert(`INSERT INTO after_sales (user_id, order_goods_id, type, type_reason, content, name, tel, contact_time,
-      admin_status, return_status, add_time, update_time) VALUES (?, ?, 2, '不合身', '退货', '周先生', '13600000000', 0, 1, 4, 0, 0)`, [userId, line])
+      admin_status, return_status, add_time, update_time) VALUES (?, ?, 2, '不合身', '退货', '周先生', '13600000000', 0, 1, 2, 0, 0)`, [userId, line])
 
     const refundCalls = () => fake.requests.filter((r) => r.path === '/v3/refund/domestic/refunds').length
     const before = refundCalls()

@@ -12,7 +12,7 @@ import type { Address } from './types/address'
 import type { CancelReason, OrderDetail, OrderPage, TailoringRecord } from './types/order'
 import type { OrderPreview, OrderSubsidy, PlacedOrder } from './types/checkout'
 import type { Balance, RechargeTier, WalletTransaction } from './types/wallet'
-import type { AllowanceRecord, ClaimStatus, Coupon, CouponOffer, ExchangeReply } from './types/coupon'
+import type { AllowanceRecord, CampaignPeriod, ClaimStatus, Coupon, CouponOffer, ExchangeReply } from './types/coupon'
 import type { AfterSalesCase, AfterSalesEntry, Carrier, CasePage, ServiceLine } from './types/afterSales'
 import type { InvitationBoard, Poster, Recommendation, UserInvitation, Withdrawal, WithdrawalCreated } from './types/promotion'
 import type { Article, FabricBrandList, HandbookList, Surveyor } from './types/content'
@@ -77,6 +77,7 @@ export interface OperationTypes {
   receiveNewCoupon: { res: ClaimStatus | NoData }
   /** `type` 2 replies with the claim status, `type` 1 with nothing */
   receiveActivityCoupon: { res: ClaimStatus | NoData }
+  getActivityInfo: { res: CampaignPeriod }
   activeCoupon: { res: CouponOffer[] }
   codeCoupon: { res: ExchangeReply }
   cancelOrder: { res: NoData }

@@ -4,13 +4,18 @@ import { setByPath, store } from '../store'
 import { showModal } from '../platform/framework'
 import type { ListedAddress } from '../common/types/address'
 
-/** Loads the address book into `addressList`, every entry unchosen. */
-export async function loadAddressList(): Promise<void> {
-  const list = await api.getUserAddressList({})
-  setByPath('addressList', (Array.isArray(list) ? list : []).map((a) => ({ ...a, checked: 0 })))
-}
-
 const set = (flag: unknown) => Number(flag) === 1
+
+/**
+ * Loads the address book into `addressList`, every entry unchosen; a reload after a save or a removal
+ * (`keepChoice`) keeps the mark on the address the customer chose, while it is still in the book.
+ */
+export async function loadAddressList(opts: { keepChoice?: boolean } = {}): Promise<void> {
+  const chosen = opts.keepChoice ? store.addressList.find((a) => set(a.checked))?.id : undefined
+  const list = await api.getUserAddressList({})
+  setByPath('addressList', (Array.isArray(list) ? list : [])
+    .map((a) => ({ ...a, checked: chosen !== undefined && String(a.id) === String(chosen) ? 1 : 0 })))
+}
 
 /** The address checkout delivers to: the chosen one, else the default one, else the first. */
 export function deliveryAddress(list: readonly ListedAddress[]): ListedAddress | undefined {
@@ -32,7 +37,7 @@ export async function removeAddress(id: number | string): Promise<boolean> {
   catch {
     return false
   }
-  await loadAddressList().catch(() => {})
+  await loadAddressList({ keepChoice: true }).catch(() => {})
   return true
 }
 

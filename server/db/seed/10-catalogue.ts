@@ -320,7 +320,7 @@ export async function seed(db: Db) {
   const banner = (id: number, pic: string, url: string | null, sort: number) =>
     db.run('INSERT INTO banners (id, title, pic, url, sort) VALUES (?, ?, ?, ?, ?)', [id, pictureWords(pic), pic, url, sort])
   await banner(1, '/static/wxapp/banner/national-day.png', '/pages/activity/nationalDay/nationalDay', 0)
-  await banner(2, '/static/wxapp/banner/brand.png', 'https://www.example.com/tavrel/brand', 1)
+  await banner(2, '/static/wxapp/banner/brand.png', '/pages/user/article/article?id=3', 1)
   await banner(3, '/static/wxapp/banner/craft.png', null, 2)
   await banner(4, '/static/wxapp/banner/double-eleven.png', '/pages/activity/doubleEleven/doubleEleven', 3)
 

@@ -1,4 +1,5 @@
 import { must, type Db, type Param } from '../index.ts'
+import { DEMO_APPROVAL_NOTE as APPROVED } from './53-return-address.ts'
 
 // The demo customer 13800138000 (user 1) with a rich history, a second customer (user 2),
 // advisers, partner levels and the coupon templates the checkout works with.
@@ -171,5 +172,5 @@ async function seedOrders(db: Db, t0: number) {
   const insLog = (...p: Param[]) => db.run('INSERT INTO after_sale_logs (case_id, msg, add_time) VALUES (?, ?, ?)', p)
   await insLog(1, '您的售后申请已提交，等待审核', t0 - 10 * DAY)
   await insLog(2, '您的售后申请已提交，等待审核', t0 - 40 * DAY)
-  await insLog(2, '售后申请审核通过，请寄回商品并填写快递信息', t0 - 38 * DAY)
+  await insLog(2, APPROVED, t0 - 38 * DAY)
 }

@@ -1,9 +1,16 @@
 import type { Db } from '../index.ts'
 import { pictureWords } from '../../artwork/words.ts'
+import { RETURN_ADDRESS_MARK } from '../../return-address.ts'
 
 // Articles, the care handbook, fabric brands and the advisers' WeChat pictures.
 
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
+
+/** The after-sales article's paragraphs on sending a piece back, with the shop's return address. */
+export const RETURN_NOTICE = p(
+  '审核通过后，请将商品寄回以下地址，并在“处理进度”中填写寄回快递信息。商品请保持吊牌完好，未经洗涤。',
+  `寄回地址：${RETURN_ADDRESS_MARK}`,
+)
 
 export async function seed(db: Db) {
   const insArticle = (id: number, title: string, content: string) => db.run('INSERT INTO articles (id, title, content) VALUES (?, ?, ?)', [id, title, content])
@@ -13,8 +20,7 @@ export async function seed(db: Db) {
     '<strong>二、申请方式</strong>',
     '进入“我的-售后”，选择需要售后的商品，填写问题描述并上传图片，我们的售后专员会在1个工作日内与您联系。',
     '<strong>三、寄回须知</strong>',
-    '审核通过后，请在“处理进度”中填写寄回快递信息。商品请保持吊牌完好，未经洗涤。',
-  ))
+  ) + RETURN_NOTICE)
   await insArticle(2, '常见问题', p(
     '<strong>Q：定制周期需要多久？</strong>',
     'A：量体完成后，西服约15个工作日，衬衫约7个工作日。',

@@ -1,4 +1,5 @@
 import { must, type Db } from '../index.ts'
+import { DEMO_APPROVAL_NOTE as APPROVED } from './53-return-address.ts'
 
 // More after-sales history of the demo customer, beside the two cases of the customer seed:
 // a rejected and a completed case on order 1's suit, and order 2's trousers on their way back.
@@ -33,14 +34,14 @@ export async function seed(db: Db): Promise<void> {
     [3, '您的售后申请已提交，等待审核', at(44)],
     [3, '售后申请未通过审核：定制商品不支持更换颜色', at(43)],
     [4, '您的售后申请已提交，等待审核', at(43)],
-    [4, '售后申请审核通过，请寄回商品并填写快递信息', at(42.9)],
+    [4, APPROVED, at(42.9)],
     [4, '您已寄回商品，顺丰速运：SF1400000000401', at(42.5)],
     [4, '商家已收到您寄回的商品，正在处理', at(42)],
     [4, '商家已寄出商品，顺丰速运：SF1400000000402', at(41.8)],
     [4, '您已确认收货', at(41.5)],
     [4, '售后已完成，感谢您的耐心等待', at(41)],
     [5, '您的售后申请已提交，等待审核', at(14)],
-    [5, '售后申请审核通过，请寄回商品并填写快递信息', at(13)],
+    [5, APPROVED, at(13)],
     [5, '您已寄回商品，中通快递：ZT7300000000501', at(12)],
     [5, '商家已收到您寄回的商品，正在处理', at(10)],
     [5, '商家已寄出商品，顺丰速运：SF1400000000502', at(2)],

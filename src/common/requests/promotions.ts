@@ -8,6 +8,7 @@ export const promotions = {
   receiveCoupon: request({ id: id() }),
   receiveNewCoupon: request({ type: oneOf([1, 2] as const) }),
   receiveActivityCoupon: request({ type: oneOf([1, 2] as const), status: Type.Optional(int(-(2 ** 31), 2 ** 31)) }),
+  getActivityInfo: request({ route: text(100, { missing: '缺少参数route' }) }),
   codeCoupon: request({ code: text(64, { missing: '请先输入兑换码' }) }),
   getSubsidyList: request({ type: oneOf([1, 2, 3, 4] as const), ...paging }),
   getRecommendList: request({ ...paging }),

@@ -56,4 +56,8 @@ export interface BagLine {
   fabric_number: number | '' | null
   /** non-zero while the line is within the goods' purchase limit */
   goodsLimits_status: number | boolean
+  /** the goods' purchase limit per customer; 0 or absent for none */
+  limit_num?: number
+  /** pieces the customer may still order within the limit; null or absent without a limit */
+  limit_left?: number | null
 }

@@ -43,6 +43,15 @@ export interface ClaimStatus {
   status: number
 }
 
+/** Reply of `getActivityInfo`: where a campaign stands by the server's clock. */
+export interface CampaignPeriod {
+  /** 0 not begun, 1 running, 2 ended */
+  status: 0 | 1 | 2
+  /** 0 where the campaign has no dates */
+  start_time: UnixTime
+  end_time: UnixTime
+}
+
 /** Reply of `codeCoupon`. */
 export interface ExchangeReply {
   /** the goods the code's prize is */

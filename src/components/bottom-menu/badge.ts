@@ -1,7 +1,7 @@
 // The bag count as the bottom menu shows it, and as the bag tab of the tab bar carries it.
 import { removeTabBarBadge, setTabBarBadge } from '../../platform/framework'
 import { CART_TAB_INDEX } from '../../routes'
-import { store } from '../../store'
+import { setByPath, store } from '../../store'
 import { orderQuantity } from '../../utils/common'
 
 /** "" hides the badge (0 as number or text); above 9 reads "9+". */
@@ -36,4 +36,10 @@ export async function refreshBagBadge(opts: { afterRemoval?: boolean } = {}): Pr
 /** Takes the badge off the bag tab (signing out). */
 export function clearBagBadge(): void {
   removeTabBarBadge({ index: CART_TAB_INDEX })
+}
+
+/** A new session starts without the last one's counts: the counters go back to zero and the bag tab loses its badge. */
+export function forgetCounts(): void {
+  setByPath('orderStatistics', { order: [0, 0, 0, 0, 0], cart: '0' })
+  clearBagBadge()
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { fakeServer } from '../../test/fake-server'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakeServer, type FakeServer } from '../../test/fake-server'
 import { mountApp } from '../../test/mount-app'
 import { checkH5 } from '../../utils/common'
 import { parseQuery } from '../../platform/framework'
@@ -45,6 +45,59 @@ describe('web page screen', () => {
     const app = await mountApp(`/pages/h5/h5?url=${encodeURIComponent(url)}`)
     expect(frame(app.page())).toBeNull()
     expect(app.text()).toContain('无法打开该页面')
+  })
+})
+
+describe('web page screen, while its page loads', () => {
+  afterEach(() => { vi.useRealTimers() })
+  const loaded = async (app: Awaited<ReturnType<typeof mountApp>>) => {
+    frame(app.page())!.dispatchEvent(new Event('load'))
+    await app.flush()
+  }
+  // The page's own request, not an operation of the catalogue.
+  const asked = (server: FakeServer, name: string) => server.requests.filter((r) => r.name === name).length
+  const hidden = (app: Awaited<ReturnType<typeof mountApp>>) => frame(app.page())!.classList.contains('h5-frame-loading')
+
+  it('shows the page once it has loaded and its site answered, asking the site itself', async () => {
+    const server = fakeServer()
+    const app = await mountApp(checkH5('https://www.example.com/tavrel/brand?a=1'))
+    expect(hidden(app)).toBe(true)
+    expect(app.page().querySelector('.full-loading')).not.toBeNull()
+    await loaded(app)
+    expect(hidden(app)).toBe(false)
+    expect(app.page().querySelector('.full-loading')).toBeNull()
+    expect(asked(server, 'HEAD /tavrel/brand')).toBe(1)
+  })
+
+  it.each([
+    ['a site that cannot be reached', 'https://www.example.com/tavrel/brand', 'HEAD /tavrel/brand', { network: true }],
+    ['a page of the app\'s own that is not there', `${own()}/privacy/gone.html`, 'HEAD /privacy/gone.html', { http: 404 }],
+  ])('says so in its own words for %s, and tries again on request', async (_, address, probe, answer) => {
+    const server = fakeServer().on(probe as never, answer as never)
+    const app = await mountApp(checkH5(address))
+    expect(frame(app.page())).toBeNull()
+    expect(app.text()).toContain('页面加载失败，请检查网络后重试')
+    expect(app.page().querySelector('.full-loading')).toBeNull()
+
+    server.on(probe as never, null as never)
+    await app.tap('.load-failed-retry')
+    expect(asked(server, probe)).toBe(2)
+    await loaded(app)
+    expect(hidden(app)).toBe(false)
+    expect(app.text()).not.toContain('页面加载失败')
+  })
+
+  it('gives up on a page that does not load within the network time-out', async () => {
+    fakeServer()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await mountApp(checkH5('https://www.example.com/slow'))
+    await vi.advanceTimersByTimeAsync(59_000)
+    await app.flush()
+    expect(app.text()).not.toContain('页面加载失败')
+    await vi.advanceTimersByTimeAsync(1_000)
+    await app.flush()
+    expect(frame(app.page())).toBeNull()
+    expect(app.text()).toContain('页面加载失败，请检查网络后重试')
   })
 })
 

@@ -19,6 +19,7 @@ const goods = (id: number): GoodsDetail => ({
 
 function server(opts: { gift?: number, coupon78?: number } = {}) {
   return fakeServer()
+    .on('getActivityInfo', { status: 1, start_time: 0, end_time: 0 })
     .on('receiveActivityCoupon', (req) => (req.type === 2 ? { status: opts.coupon78 ?? 0 } : null))
     .on('receiveNewCoupon', (req) => (req.type === 2 ? { status: opts.gift ?? 0 } : null))
     .on('getGoodsDetail', (req) => goods(Number(req.id)))
@@ -57,9 +58,9 @@ describe('double eleven: coupons', () => {
     expect(app.toast()).toBe('优惠券领取成功，去个人中心看看吧~')
   })
 
-  it('asks nothing of a signed-out customer', async () => {
+  it('asks a signed-out customer nothing but the campaign\'s dates', async () => {
     const { server: s } = await open(server(), null)
-    expect(s.requests).toHaveLength(0)
+    expect(s.requests.map((r) => r.name)).toEqual(['getActivityInfo'])
   })
 })
 
@@ -125,7 +126,7 @@ describe('double eleven: booking from a picture', () => {
     await app.flush()
     expect(topPage()!.route).toBe('pages/user/login/login')
     expect(store.bookingType).toBe('none')
-    expect(s.requests).toHaveLength(0)
+    expect(s.requests.map((r) => r.name)).toEqual(['getActivityInfo'])
   })
 
   it('books the goods of every carousel and strip picture', async () => {

@@ -10,7 +10,7 @@ const ROUTE = 'pages/activity/gentleman/gentleman'
 const testScreens = screensWith({ [ROUTE]: screens[ROUTE]! })
 
 async function open(opts: { login?: boolean, status?: ClaimStatus } = {}) {
-  const server = fakeServer().on('receiveActivityCoupon', (req) => (req.type === 2 ? (opts.status ?? { status: 0 }) : null))
+  const server = fakeServer().on('getActivityInfo', { status: 1, start_time: 0, end_time: 0 }).on('receiveActivityCoupon', (req) => (req.type === 2 ? (opts.status ?? { status: 0 }) : null))
   const app = await mountApp(`/${ROUTE}`, { screens: testScreens, login: opts.login === false ? undefined : {} })
   return { server, app }
 }
@@ -28,13 +28,13 @@ describe('919 gentleman festival', () => {
     expect(button(app)).toMatch(picture)
   })
 
-  it('asks nothing of a signed-out customer until a claim is tapped, which opens the login screen', async () => {
+  it('asks a signed-out customer nothing but the campaign\'s dates until a claim is tapped, which opens the login screen', async () => {
     const { server, app } = await open({ login: false })
     expect(app.route()).toBe(ROUTE)
-    expect(server.requests).toHaveLength(0)
+    expect(server.requests.map((r) => r.name)).toEqual(['getActivityInfo'])
     await app.tap('.campaign-claim')
     expect(app.route()).toBe('pages/user/login/login')
-    expect(server.requests).toHaveLength(0)
+    expect(server.requests.map((r) => r.name)).toEqual(['getActivityInfo'])
   })
 
   it('claims once: success switches the button, a second tap warns without a request', async () => {
@@ -51,7 +51,7 @@ describe('919 gentleman festival', () => {
 
   it('keeps a fresh claim when an older question answers "not claimed" after it', async () => {
     let answer!: (v: unknown) => void
-    const server = fakeServer().on('receiveActivityCoupon', (req) => (req.type === 2 ? { pending: new Promise((r) => { answer = r }) } : null))
+    const server = fakeServer().on('getActivityInfo', { status: 1, start_time: 0, end_time: 0 }).on('receiveActivityCoupon', (req) => (req.type === 2 ? { pending: new Promise((r) => { answer = r }) } : null))
     const app = await mountApp(`/${ROUTE}`, { screens: testScreens, login: {} })
     await app.tap('.campaign-claim')
     expect(button(app)).toMatch(/lingqu-disabled\.png$/)

@@ -12,7 +12,7 @@ const LOGIN = 'pages/user/login/login'
 const testScreens = screensWith({ [ROUTE]: screens[ROUTE]! })
 
 async function open(opts: { login?: Record<string, unknown> | false, query?: string, server?: FakeServer } = {}) {
-  const server = opts.server ?? fakeServer().on('receiveActivityCoupon', { status: 0 }).on('codeCoupon', { goods_id: 186 })
+  const server = opts.server ?? fakeServer().on('getActivityInfo', { status: 1, start_time: 0, end_time: 0 }).on('receiveActivityCoupon', { status: 0 }).on('codeCoupon', { goods_id: 186 })
   const login = opts.login === false ? undefined : { id: 58, nickname: '陈先生', ...opts.login }
   const app = await mountApp(`/${ROUTE}${opts.query ?? ''}`, { screens: testScreens, login })
   return { server, app }
@@ -43,7 +43,7 @@ describe('national day: arrival', () => {
     await navigateBack()
     await app.flush()
     expect(app.route()).toBe(ROUTE)
-    expect(server.requests).toHaveLength(0)
+    expect(server.requests.map((r) => r.name)).toEqual(['getActivityInfo'])
   })
 
   it('asks the claim state once the customer comes back signed in', async () => {

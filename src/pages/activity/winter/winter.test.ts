@@ -9,7 +9,7 @@ const ROUTE = 'pages/activity/winter/winter'
 const testScreens = screensWith({ [ROUTE]: screens[ROUTE]! })
 
 async function open(status = 0) {
-  const server = fakeServer().on('receiveActivityCoupon', (req) => (req.type === 2 ? { status } : null))
+  const server = fakeServer().on('getActivityInfo', { status: 1, start_time: 0, end_time: 0 }).on('receiveActivityCoupon', (req) => (req.type === 2 ? { status } : null))
   const app = await mountApp('/pages/goods/list/list', { screens: testScreens, login: {} })
   await navigateTo(`/${ROUTE}`)
   await app.flush()

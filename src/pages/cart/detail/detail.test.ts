@@ -226,9 +226,9 @@ describe('detail adjustment', () => {
     const slow = { timeout: 12_000 }
     await vi.waitFor(() => expect(app.page().querySelector('.composition-head img')).not.toBeNull(), slow)
     expect(app.page().querySelector('.composition-head img')!.getAttribute('src')).toBe(`${store.imgUrl}/g/5.jpg`)
-    expect(loading()).toEqual(['/static/preview/5/F1/L2,.svg'])
+    await vi.waitFor(() => expect(loading()).toEqual(['/static/preview/5/F1/L2,.svg']), slow)
     await pick(app, '.adj-craft', '款S2')
-    expect(loading()).toEqual(['/static/preview/5/F1/L2,S2.svg'])
+    await vi.waitFor(() => expect(loading()).toEqual(['/static/preview/5/F1/L2,S2.svg']), slow)
     await app.tap('.adj-fabric-change')
     const second = await vi.waitFor(() => {
       const el = document.querySelectorAll<HTMLElement>('.fp-item')[1]

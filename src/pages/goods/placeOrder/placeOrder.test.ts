@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
-import { answerModal, answerSheet, getCurrentPages, navigateTo, ui } from '../../../platform/framework'
+import { answerModal, answerSheet, getCurrentPages, navigateBack, navigateTo, ui } from '../../../platform/framework'
 import { TEXT_NEW_BUILD, codeMissing, useBuildHost } from '../../../platform/framework/missing-code'
 import { fakeBuildHost } from '../../../test/build-host'
 import { changeAddress } from '../../../store'
@@ -10,6 +10,7 @@ import type { Address } from '../../../common/types/address'
 import type { Coupon } from '../../../common/types/coupon'
 import type { OrderPreview } from '../../../common/types/checkout'
 import { payPayload } from '../../../test/pay-payload'
+import { pickRegion } from '../../../test/region'
 
 const addr = (over: Partial<Address> = {}): Address => ({
   id: 1, consignee: '陈先生', tel: '13800138000', province: '上海市', city: '上海市', district: '静安区',
@@ -138,6 +139,50 @@ describe('checkout: loading', () => {
     expect(c.route()).toBe('pages/goods/placeOrder/placeOrder')
     expect(c.row('address-where')).toBe('浙江省杭州市西湖区文三路478号')
     expect(c.server.calls('confirmOrder')).toHaveLength(1)
+  })
+
+  // On the change-address screen: add an address through the form, or remove one from the book.
+  const addOne = async (c: Checkout) => {
+    await c.tap('.address-add')
+    await vi.waitFor(() => expect(c.route()).toBe('pages/user/address/handleAddress'))
+    await c.flush()
+    await c.fill({ consignee: '陈助理', tel: '13912345678', address: '南京西路1266号' })
+    await pickRegion(c)
+    await c.tap('.address-submit')
+    await vi.waitFor(() => expect(c.route()).toBe('pages/goods/placeOrder/changeAddress'), { timeout: 2000 })
+  }
+  const removeAt = (index: number) => async (c: Checkout) => {
+    c.page().querySelectorAll<HTMLElement>('.address-remove')[index]!.click()
+    await c.flush()
+    answerModal('confirm')
+    await c.flush()
+  }
+
+  it.each([
+    ['adding an address', (book: Address[]) => [addr({ id: 9, consignee: '陈助理' }), ...book], addOne, '陈先生'],
+    ['removing another one', (book: Address[]) => book.filter((a) => a.id !== 3), removeAt(2), '陈先生'],
+    ['removing the chosen one', (book: Address[]) => book.filter((a) => a.id !== 2), removeAt(1), '陈太太'],
+  ])('keeps the chosen address through the reload after %s', async (_change, changed, act, name) => {
+    const book = [addr({ consignee: '陈太太', is_default: 1 }), addr({ id: 2, consignee: '陈先生' }), addr({ id: 3, consignee: '陈小姐' })]
+    const c = await open({ book })
+    const change = async () => {
+      await c.tap('.address-change')
+      await vi.waitFor(() => expect(c.route()).toBe('pages/goods/placeOrder/changeAddress'))
+      await c.flush()
+    }
+    await change()
+    c.page().querySelectorAll<HTMLElement>('.address-main')[1]!.click()
+    await c.flush()
+    expect(c.page().querySelector('.address-name')?.textContent).toBe('陈先生')
+
+    // The address screens reload the book after a change; the server lists it as it now stands.
+    c.server.on('getUserAddressList', changed(book)).on('addUserAddress', null).on('removeUserAddress', null)
+    await change()
+    await act(c)
+    await navigateBack()
+    await c.flush()
+    expect(c.route()).toBe('pages/goods/placeOrder/placeOrder')
+    expect(c.page().querySelector('.address-name')?.textContent).toBe(name)
   })
 })
 

@@ -245,6 +245,45 @@ describe('shopping bag', () => {
       expect(bag.lineEl(0).querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('99')
     })
 
+    it.each([
+      [{ limit_num: 2, limit_left: 2 }, '限购2件'],
+      [{ limit_num: 5, limit_left: 1 }, '限购5件，还可购买1件'],
+      [{ limit_num: 0, limit_left: null }, ''],
+    ])('says the purchase limit %o by the quantity', async (limit, hint) => {
+      const bag = await mountBag([line(limit)])
+      expect(bag.lineEl(0).querySelector('.cart-limit')?.textContent ?? '').toBe(hint)
+    })
+
+    it('says the limit when a quantity goes beyond it, and takes the line back once the quantity is within it', async () => {
+      const bag = await mountBag([line({ price: 10, goods_num: 2, limit_num: 3, limit_left: 2 })])
+      expect(bag.lineEl(0).querySelector('.cart-limit')?.textContent).toBe('限购3件，还可购买2件')
+      await bag.tap('.cart-all')
+      await bag.tapIn(0, '.van-stepper__plus')
+      expect(bag.toast()).toBe('该商品每人限购3件，还可购买2件')
+      expect(bag.server.last('upGoodsNum')!.body).toEqual({ id: 1, goods_num: 3 })
+      expect(bag.checked()).toEqual([false])
+      expect(bag.lineEl(0).querySelector('.cart-limit')!.classList.contains('is-over')).toBe(true)
+      await bag.tapIn(0, '.cart-tick')
+      expect(bag.toast()).toBe('超过该商品限购数量，不可选择')
+
+      await bag.tapIn(0, '.van-stepper__minus')
+      expect(bag.lineEl(0).querySelector('.cart-limit')!.classList.contains('is-over')).toBe(false)
+      await bag.tapIn(0, '.cart-tick')
+      expect(bag.checked()).toEqual([true])
+      await bag.tap('.cart-go')
+      expect(bag.route()).toBe('pages/goods/placeOrder/placeOrder')
+      expect(bag.server.calls('getCartGoods')).toHaveLength(1)
+    })
+
+    it('takes back the limit\'s mark with a refused change', async () => {
+      const bag = await mountBag([line({ goods_num: 2, limit_num: 2, limit_left: 2 })])
+      bag.server.on('upGoodsNum', { envelope: { status: 0, msg: '库存不足' } })
+      await bag.tapIn(0, '.van-stepper__plus')
+      expect(bag.lineEl(0).querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('2')
+      await bag.tapIn(0, '.cart-tick')
+      expect(bag.checked()).toEqual([true])
+    })
+
     it('puts a refused change back to the quantity the server kept', async () => {
       const bag = await mountBag([line({ price: 10, goods_num: 2 })])
       await bag.tap('.cart-all')

@@ -25,6 +25,37 @@ export const minimumOf = (line: BagLine): number => Math.min(Math.max(readCount(
 export const shownQuantity = (line: BagLine): number =>
   Math.min(Math.max(readCount(line.goods_num) ?? 0, minimumOf(line)), MAX_QUANTITY)
 
+/** The goods' purchase limit and the pieces it leaves the customer, when the goods has one. */
+export function limitOf(line: BagLine): { limit: number, left: number } | null {
+  const limit = readCount(line.limit_num) ?? 0
+  const left = readCount(line.limit_left)
+  return limit > 0 && left !== null ? { limit, left } : null
+}
+
+/** What the bag says by the quantity: the limit, and what is left of it after earlier orders. */
+export function limitHint(line: BagLine): string {
+  const l = limitOf(line)
+  if (!l)
+    return ''
+  return l.left < l.limit ? `限购${l.limit}件，还可购买${l.left}件` : `限购${l.limit}件`
+}
+
+/** The warning when a quantity goes beyond the limit. */
+export const overLimitText = (line: BagLine): string => `该商品每人${limitHint(line)}`
+
+/**
+ * Marks the line within or beyond the limit for its quantity, as the next load would; true when a
+ * known limit is exceeded.
+ */
+export function applyLimit(line: BagLine): boolean {
+  const l = limitOf(line)
+  if (!l)
+    return false
+  const within = (readCount(line.goods_num) ?? 0) <= l.left
+  line.goodsLimits_status = within ? 1 : 0
+  return !within
+}
+
 /** A line without fabric stock is shown as out of stock. */
 export const hasStock = (line: BagLine): boolean => nonZero(line.fabric_number)
 

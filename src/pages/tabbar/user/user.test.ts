@@ -180,6 +180,20 @@ describe('user centre, log-out', () => {
   })
 })
 
+describe('user centre, another session', () => {
+  it('shows none of the last account\'s coupon count once another has signed in', async () => {
+    const centre = await openCentre()
+    expect(centre.shown('.user-coupon-num')).toBe(true)
+    // The session expires and another customer signs in on the login screen above.
+    setByPath('userInfo', {})
+    setByPath('isLogin', false)
+    setByPath('userInfo', user({ id: 2, token: 'other-token-123456', tel: '13700137000' }))
+    setByPath('isLogin', true)
+    await centre.flush()
+    expect(centre.shown('.user-coupon-num')).toBe(false)
+  })
+})
+
 describe('user centre, signed out', () => {
   it('loads nothing and offers the sign-in', async () => {
     const centre = await openCentre({ login: null })

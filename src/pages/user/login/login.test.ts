@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
 import { screens } from '../../../routes'
-import { answerSheet, navigateBack, navigateTo, ui } from '../../../platform/framework'
+import { answerSheet, navigateBack, navigateTo, setTabBarBadge, ui } from '../../../platform/framework'
 import { resetCountdowns } from '../../../composables/useCountdown'
 import { setByPath } from '../../../store'
 import { captureSignInReturn, useSignInServices } from '../../../platform/wechat'
@@ -196,6 +196,49 @@ describe('log in', () => {
     expect(login.page().querySelector<HTMLInputElement>('.login-code')!.value).toBe('000000')
     await vi.advanceTimersByTimeAsync(2000)
     expect(login.route()).toBe(LOGIN)
+  })
+})
+
+describe('a new session', () => {
+  const signedIn = () => fakeServer().on('bindMobile', { envelope: { status: 0, msg: '当前账号已绑定手机号' } }).on('isNew', { type: 1 })
+
+  it('opened while signed in with a number, switches accounts instead of binding a second one', async () => {
+    const server = signedIn().on('mobileLogin', user({ id: 8, token: 'tok-8-abcdefgh', tel: '13700002222' }))
+    const login = await openLogin(server, { userInfo: user() })
+    setByPath('isLogin', true)
+    setByPath('addressList', [{ id: 3, checked: 1 }])
+    await login.flush()
+    expect(login.text()).toContain('当前已登录 139****1111，登录其他手机号将切换账号')
+    await login.fill({ tel: '13700002222', vertify: 'abcd', code: '123456' })
+    await login.tick()
+    await login.tap('.login-submit')
+    expect(server.calls('bindMobile')).toHaveLength(0)
+    expect(server.last('mobileLogin')!.body).toMatchObject({ tel: '13700002222', code: '123456' })
+    expect(store.userInfo).toEqual(user({ id: 8, token: 'tok-8-abcdefgh', tel: '13700002222' }))
+    expect(store.addressList).toEqual([])
+    expect(store.isLogin).toBe(true)
+    expect(login.toastInfo().text).toBe('登录成功')
+  })
+
+  it.each([
+    ['by number', async (login: Login) => {
+      await login.fill({ tel: '13900001111', vertify: 'abcd', code: '123456' })
+      await login.tap('.login-submit')
+    }],
+    ['by WeChat', async (login: Login) => {
+      await login.tap('.login-wechat')
+      answerSheet('confirm')
+      await login.flush()
+    }],
+  ])('signed in %s, shows none of the last session\'s counts or bag badge', async (_way, signIn) => {
+    const login = await openLogin(signedIn().on('mobileLogin', user()).on('appLogin', user()))
+    setByPath('orderStatistics', { order: [1, 2, 0, 0, 1], cart: '2' })
+    setTabBarBadge({ index: 3, text: '2' })
+    await login.tick()
+    await signIn(login)
+    expect(store.isLogin).toBe(true)
+    expect(store.orderStatistics).toEqual({ order: [0, 0, 0, 0, 0], cart: '0' })
+    expect(ui.badges[3]).toBeUndefined()
   })
 })
 
