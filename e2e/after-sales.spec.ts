@@ -26,7 +26,7 @@ async function apply(page: Page, kind: '修改' | '退货退款', shot: string):
   await line.locator('.as-btn-apply').click()
 
   const apply = screen(page, APPLY)
-  await expect(apply.locator('.ap-line-name')).toHaveText(goodsName)
+  await expect(apply.locator('.ap-line .goods-line-name')).toHaveText(goodsName)
   await expect(apply.locator('.ap-name input')).toHaveValue('陈先生')
   await page.screenshot({ path: test.info().outputPath(`${shot}-application-top.png`) })
   await apply.locator('.ap-type', { hasText: kind }).click()

@@ -84,7 +84,7 @@ describe('after-sales application: the line and the choices', () => {
     const received = new Date(2026, 2, 4, 20, 15).getTime() / 1000
     const { server, app } = await open(line({ receiving_time: received }))
     expect(server.last('getServerGoods')!.body).toEqual({ order_goods_id: '31' })
-    expect(app.page().querySelector('.ap-line-name')!.textContent).toBe('【西装】藏青羊毛西装')
+    expect(app.page().querySelector('.ap-line .goods-line-name')!.textContent).toBe('【西装】藏青羊毛西装')
     expect(app.page().querySelector('.ap-line-time')!.textContent).toBe('签收时间：2026-03-04')
     expect((app.page().querySelector('.ap-name input') as HTMLInputElement).value).toBe('陈先生')
     expect((app.page().querySelector('.ap-tel input') as HTMLInputElement).value).toBe('13800138000')
