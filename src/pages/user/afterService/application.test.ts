@@ -90,6 +90,17 @@ describe('after-sales application: the line and the choices', () => {
     expect((app.page().querySelector('.ap-tel input') as HTMLInputElement).value).toBe('13800138000')
   })
 
+  it('offers no form while the goods cannot be loaded, and fills it from "重新加载"', async () => {
+    const { server, app } = await open({ envelope: { status: 0, msg: '售后商品不存在' } })
+    expect(app.page().querySelector('.load-failed')!.textContent).toBe('售后商品未能加载重新加载')
+    expect(app.page().querySelector('.ap-submit')).toBeNull()
+    server.on('getServerGoods', line())
+    await app.tap('.load-failed-retry')
+    expect(app.page().querySelector('.ap-line .goods-line-name')!.textContent).toBe('【西装】藏青羊毛西装')
+    expect((app.page().querySelector('.ap-name input') as HTMLInputElement).value).toBe('陈先生')
+    expect(app.page().querySelector('.ap-submit')).not.toBeNull()
+  })
+
   it.each([
     [604800, false],
     [604801, true],
