@@ -18,7 +18,7 @@ const databaseUrl = process.env.E2E_DATABASE_URL || ''
 process.env.SMS_INTERVAL_SECONDS ||= '2'
 // The journeys sign in dozens of times from one address, mostly with the demo number: lift the sign-in limits out of their way.
 const SIGN_IN_LIMITS = Object.fromEntries(['SMS_PER_NUMBER_HOUR', 'SMS_PER_NUMBER_DAY', 'SMS_PER_ADDRESS_HOUR', 'SMS_BIND_PER_ACCOUNT_DAY',
-  'SMS_WRONG_CODES_PER_ADDRESS_HOUR', 'CAPTCHAS_PER_ADDRESS_MINUTE'].map((name) => [name, '100000']))
+  'SMS_WRONG_CODES_PER_ADDRESS_HOUR', 'CAPTCHAS_PER_ADDRESS_MINUTE', 'STAFF_SIGN_IN_PER_ACCOUNT', 'STAFF_SIGN_IN_PER_ADDRESS'].map((name) => [name, '100000']))
 
 export default defineConfig({
   testDir: 'e2e',

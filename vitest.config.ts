@@ -18,6 +18,17 @@ export default mergeConfig(viteConfig, defineConfig({
         },
       },
       {
+        // The back office's screens, built with its own config (its kit resolver, its root).
+        extends: './admin/vite.config.ts',
+        test: {
+          name: 'admin',
+          root: '.',
+          environment: 'happy-dom',
+          include: ['admin/src/**/*.test.ts'],
+          server: { deps: { inline: ['element-plus'] } },
+        },
+      },
+      {
         extends: true,
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], pool: 'forks' },
       },

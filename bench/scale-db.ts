@@ -104,10 +104,15 @@ export async function fillBags(db: Db, factor: number, userStep: number) {
         const goodsId = goods[(k * 7 + n * Math.max(1, Math.floor(goods.length / BAG_LINES))) % goods.length]
         const pos = await db.get<{ id: number, techno: string }>(`SELECT g.id, o.techno FROM embroidery_groups g
           JOIN embroidery_options o ON o.group_id = g.id WHERE g.goods_id = ? AND g.kind = 'position' ORDER BY o.sort LIMIT 1`, [goodsId])
+        // A text is sewn in the first font, colour and height of each list the goods offers.
+        const attrs = await db.all<{ id: number, list: string, techno: string }>(`SELECT g.id, o.list, o.techno FROM embroidery_groups g
+          JOIN embroidery_options o ON o.group_id = g.id WHERE g.goods_id = ? AND g.kind = 'attr' ORDER BY o.sort DESC, o.id DESC`, [goodsId])
+        const firsts = Object.fromEntries(attrs.map((o) => [o.list, [{ technology_id: o.id, techno: o.techno }]]))
         const c = await checkComposition(db, goodsId, {
           fabric_no: await db.value<string>('SELECT default_fabric_no FROM goods WHERE id = ?', [goodsId]),
           technology_attr: await craftEntries(db, goodsId, await defaultChoice(db, goodsId)),
           embroidery_position: pos ? [{ technology_id: pos.id, techno: pos.techno }] : [],
+          embroidery_attr: pos && attrs.length > 0 ? [firsts] : [],
           embroidery_content: pos ? '陈' : '',
         })
         await db.run(`INSERT INTO cart_lines (user_id, goods_id, goods_num, fabric_no, technology_attr, embroidery_position, embroidery_attr,

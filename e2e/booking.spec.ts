@@ -58,6 +58,8 @@ test('a new customer books a visit for a composed garment, then one without good
 
   const success = screen(page, SUCCESS)
   await expect(success.locator('.success-text')).toHaveText('预约成功')
+  const goodsName = (await page.request.get(`/api/Goods/detail?id=${GID}`).then((r) => r.json()) as { data: { goods_name: string } }).data.goods_name
+  await expect(success.locator('.success-booked')).toHaveText(`预约商品：${goodsName}`)
   await expect(success.locator('.step-img')).toHaveCount(4)
   await expect(success.locator('.goods-item').first()).toBeVisible()
   await page.screenshot({ path: 'test-results/booking-success.png' })
@@ -78,6 +80,7 @@ test('a new customer books a visit for a composed garment, then one without good
   await fillBooking(page, '周先生', tel)
   await booking.locator('.booking-submit').click()
   await expect(success.locator('.success-text')).toHaveText('预约成功')
+  await expect(success.locator('.success-booked')).toHaveCount(0)
   const after = await call<{ data_info: ListedOrder[] }>(page.request, token(), 'GET', '/Order/orderList', { type: 0, page: 1, page_size: 10 })
   expect(after.data_info).toHaveLength(2)
   expect(after.data_info.find((o) => o.id !== order!.id)).toMatchObject({ type: 4, goods_data: [] })

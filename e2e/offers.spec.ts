@@ -1,6 +1,7 @@
 // Offers: the new-user gift from an invitation link, an exchange code, and a coupon centre offer.
 import { expect, test, type Page } from '@playwright/test'
 import { signIn } from './support/login'
+import { campaignsAt } from './support/shop-console'
 
 const NEW_USER = 'pages/index/newUser/newUser'
 const EXCHANGE = 'pages/user/exchange/exchange'
@@ -8,6 +9,11 @@ const COUPONS = 'pages/user/coupon/coupon'
 const CENTRE = 'pages/index/couponCenter/couponCenter'
 const screen = (page: Page, route: string) => page.locator(`.fw-page[data-route="${route}"]`)
 const claimPicture = (page: Page) => screen(page, NEW_USER).locator('.nu-claim-pic')
+
+// The double eleven screen shows its offers only while it runs, whatever the day of the run.
+let restore: () => Promise<void>
+test.beforeAll(async () => { restore = await campaignsAt('running', 'pages/activity/doubleEleven/doubleEleven') })
+test.afterAll(async () => { await restore() })
 
 test('a new customer opens an invitation link, signs in and claims the new-user gift once', async ({ page }) => {
   test.setTimeout(120_000)

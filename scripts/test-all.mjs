@@ -10,6 +10,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']],
   ['build', 'npx', ['vite', 'build']],
+  ['build of the console', 'npx', ['vite', 'build', '--config', 'admin/vite.config.ts']],
   ['e2e', 'npx', ['playwright', 'test']],
   ['e2e on PostgreSQL', 'npx', ['playwright', 'test'], { postgres: true }],
 ]
@@ -37,7 +38,7 @@ for (const [name, cmd, args, opts = {}] of steps) {
   const run = spawnSync(cmd, args, { stdio: 'inherit', env })
   if (run.status !== 0) {
     failedStep = name
-    if (name === 'types' || name === 'lint' || name === 'build') break
+    if (name === 'types' || name === 'lint' || name.startsWith('build')) break
   }
 }
 

@@ -18,6 +18,8 @@ import { SIMULATED } from './wechat/settings.ts'
 import { folderStore } from './storage/index.ts'
 import type { AreaContext, ServerOptions } from './area.ts'
 import { registerSignInSweep, DEFAULT_SIGN_IN_LIMITS } from './sign-in-limits.ts'
+import { DEMO_STAFF_PASSWORD, ensureDemoStaff } from './admin/staff.ts'
+import { DEFAULT_ADMIN_DIST_DIR, isConsoleUrl, registerConsoleFiles } from './admin/console-files.ts'
 
 export type { ServerOptions } from './area.ts'
 
@@ -25,6 +27,8 @@ export type { ServerOptions } from './area.ts'
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = await openDb({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.poolSize })
   await seedDb(db, seeds)
+  // Known passwords only in a demo shop: a real one starts from `npm run shop -- staff-add`.
+  if (opts.demo) await ensureDemoStaff(db, opts.demoStaffPassword ?? DEMO_STAFF_PASSWORD)
   const uploads = opts.storage ?? folderStore(join(opts.dataDir, 'uploads'))
 
   const app = Fastify({
@@ -44,7 +48,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
   app.decorate('db', db)
   const page = builtAppPage()
-  installSecurityHeaders(app, { ...opts.page, https: opts.https, scriptHashes: page ? inlineScriptHashes(page) : [], isAppPage: appPageFallback })
+  installSecurityHeaders(app, { ...opts.page, https: opts.https, scriptHashes: page ? inlineScriptHashes(page) : [], isAppPage: appPageFallback, isConsolePage: isConsoleUrl })
   app.addHook('onClose', async () => { await db.close() })
   if (!opts.quiet) {
     app.addHook('onResponse', async (req, reply) => {
@@ -82,6 +86,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerHealth(app, db)
   registerSignInSweep(app, db, opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS)
   await registerAssets(app, uploads)
+  registerConsoleFiles(app, opts.adminDistDir ?? DEFAULT_ADMIN_DIST_DIR)
 
   app.setNotFoundHandler((req, reply) => {
     const refusal = unknownOperation(req.url)

@@ -32,6 +32,10 @@ export interface ServerOptions {
   trustProxy?: TrustProxy
   /** How often sign-in codes and captchas may be asked for and tried (server/sign-in-limits.ts); the defaults when absent. */
   signInLimits?: SignInLimits
+  /** The back office's built files, served under /admin/; `dist-admin/` when absent. */
+  adminDistDir?: string
+  /** The password of the demo staff accounts (made in demo mode only); the demo default when absent. */
+  demoStaffPassword?: string
 }
 
 /** What every area module receives. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from './testing.ts'
-import { CAPTCHA_MAX_TRIES, captchaSvg } from './captcha.ts'
+import { advanceClock } from './clock.ts'
+import { captchaSvg } from './captcha.ts'
 
 let s: TestServer
 beforeAll(async () => { s = await testServer() })
@@ -28,18 +29,31 @@ describe('captcha picture', () => {
 })
 
 describe('captcha rules', () => {
-  it(`refuses even the right text after ${CAPTCHA_MAX_TRIES} wrong tries`, async () => {
-    const { cookie, text } = await session()
-    const wrong = text === '2222' ? '3333' : '2222'
-    for (let i = 0; i < CAPTCHA_MAX_TRIES; i++) expect((await send(cookie, wrong)).msg).toBe('图片验证码错误')
-    expect((await send(cookie, text)).msg).toBe('图片验证码已失效，请点击图片刷新')
+  it('spends a captcha on its first check, right or wrong', async () => {
+    const wrongFirst = await session()
+    const wrong = wrongFirst.text === '2222' ? '3333' : '2222'
+    expect((await send(wrongFirst.cookie, wrong)).msg).toBe('图片验证码错误')
+    expect((await send(wrongFirst.cookie, wrongFirst.text)).msg).toBe('图片验证码已失效，请点击图片刷新')
+    expect((await send(wrongFirst.cookie, wrong)).msg).toBe('图片验证码已失效，请点击图片刷新')
+
+    const rightFirst = await session()
+    expect((await send(rightFirst.cookie, rightFirst.text)).status).toBe(1)
+    expect((await send(rightFirst.cookie, rightFirst.text)).msg).toBe('图片验证码已失效，请点击图片刷新')
+
+    // A new picture in the same session is good again.
+    const again = await session(wrongFirst.cookie)
+    advanceClock(61)
+    expect((await send(again.cookie, again.text)).status).toBe(1)
   })
 
   it('keeps the session and replaces the text when the picture is drawn again', async () => {
     const first = await session()
     const second = await session(first.cookie)
+    expect(second.cookie).toBe(first.cookie)
     if (first.text !== second.text) expect((await send(first.cookie, first.text)).msg).toBe('图片验证码错误')
-    expect((await send(first.cookie, second.text)).status).toBe(1)
+    const third = await session(first.cookie)
+    advanceClock(61)
+    expect((await send(first.cookie, third.text)).status).toBe(1)
   })
 })
 

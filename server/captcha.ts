@@ -7,7 +7,6 @@ import { now } from './clock.ts'
 // The login captcha lives in a cookie session: the picture and the SMS request must come from the same browser.
 export const CAPTCHA_COOKIE = 'tv_sid'
 const CAPTCHA_TTL = 10 * 60
-export const CAPTCHA_MAX_TRIES = 5
 const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'
 
 const hash = (s: string) => createHash('sha256').update(s).digest('hex')
@@ -52,25 +51,22 @@ export async function currentCaptcha(db: Db, req: FastifyRequest): Promise<strin
 export type CaptchaCheck = 'ok' | 'missing' | 'wrong' | 'expired'
 
 /**
- * Checks the typed text; a captcha is good for one SMS and a few wrong tries. Each outcome is a
- * conditional write, so of two requests with the same captcha (in any processes) one gets it.
- * A wrong try counts even when the caller then refuses: keep the write.
+ * Checks the typed text. A captcha is spent by its first check, right or wrong, so it cannot be
+ * guessed at: a wrong text asks for a new picture. Spending it is one conditional delete, so of two
+ * requests with the same captcha (in any processes) one gets it; the delete stands even when the
+ * caller then refuses.
  */
 export async function checkCaptcha(db: Db, req: FastifyRequest, typed: string): Promise<CaptchaCheck> {
   const sid = sessionId(req)
   if (!sid) return 'expired'
   const key = hash(sid)
   const fresh = now() - CAPTCHA_TTL
-  const row = await db.get<{ text: string }>('SELECT text FROM captchas WHERE sid_hash = ? AND created_at > ? AND tries < ?',
-    [key, fresh, CAPTCHA_MAX_TRIES])
+  const row = await db.get<{ text: string }>('SELECT text FROM captchas WHERE sid_hash = ? AND created_at > ?', [key, fresh])
   if (!row) return 'expired'
-  if (typed.trim().toUpperCase() !== row.text) {
-    const counted = await db.run('UPDATE captchas SET tries = tries + 1 WHERE sid_hash = ? AND tries < ?', [key, CAPTCHA_MAX_TRIES])
-    return counted.changes === 1 ? 'wrong' : 'expired'
-  }
-  const used = await db.run('DELETE FROM captchas WHERE sid_hash = ? AND text = ? AND created_at > ? AND tries < ?',
-    [key, row.text, fresh, CAPTCHA_MAX_TRIES])
-  return used.changes === 1 ? 'ok' : 'expired'
+  // Only the text read above is spent: a picture drawn meanwhile stays good.
+  const spent = await db.run('DELETE FROM captchas WHERE sid_hash = ? AND text = ? AND created_at > ?', [key, row.text, fresh])
+  if (spent.changes !== 1) return 'expired'
+  return typed.trim().toUpperCase() === row.text ? 'ok' : 'wrong'
 }
 
 /**

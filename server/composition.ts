@@ -197,6 +197,7 @@ export async function checkComposition(db: Db, goodsId: number, input: Record<st
   const content = rawContent === undefined || rawContent === null ? '' : String(rawContent)
   if ([...content].length > EMBROIDERY_MAX) throw new Refusal(`刺绣内容最多${EMBROIDERY_MAX}个字`)
   if (content.trim() !== '' && !emb.pos) throw new Refusal('该商品不支持刺绣')
+  if (content.trim() !== '') embroideryComplete(emb, content, position, attrs)
 
   const choice: Choice = { crafts, position, attrs }
   return {
@@ -207,6 +208,28 @@ export async function checkComposition(db: Db, goodsId: number, input: Record<st
     embroidery_attr: embroideryAttrEntries(emb, attrs),
     embroidery_content: content,
     extra_cents: extra,
+  }
+}
+
+const EMB_MISSING: Record<EmbList, string> = {
+  cn_font: '请选择刺绣中文字体', en_font: '请选择刺绣英文字体', color: '请选择刺绣颜色', height: '请选择刺绣高度',
+}
+const HAN = /\p{Script=Han}/u
+const NOT_HAN = /[^\p{Script=Han}\s]/u
+
+/**
+ * A text to embroider needs everything the workshop sews it with: its position and, of the lists the
+ * goods offers, the colour, the height and the font of each script the text is written in.
+ */
+function embroideryComplete(emb: EmbroideryRows, content: string, position: string | null, attrs: Partial<Record<EmbList, string>>) {
+  if (emb.posOptions.length > 0 && position === null) throw new Refusal('请选择刺绣位置')
+  const needed: EmbList[] = []
+  if (HAN.test(content)) needed.push('cn_font')
+  if (NOT_HAN.test(content)) needed.push('en_font')
+  needed.push('color', 'height')
+  for (const list of needed) {
+    const offered = emb.attrOptions.some((o) => o.list === list)
+    if (offered && attrs[list] === undefined) throw new Refusal(EMB_MISSING[list])
   }
 }
 

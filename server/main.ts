@@ -5,6 +5,7 @@ import { NOTIFY_PATH } from './wechat/notify.ts'
 import { publicSettingsFromEnv } from './public-settings.ts'
 import { StorageSettingsError, storageFromEnv } from './storage/index.ts'
 import cluster from 'node:cluster'
+import { resolve } from 'node:path'
 import { speaksForGroup, superviseWorkers } from './workers.ts'
 import { publicOriginFromEnv, trustProxyFromEnv } from './public-address.ts'
 import { signInLimitsFromEnv } from './sign-in-limits.ts'
@@ -62,7 +63,11 @@ const storage = await setting('Upload settings', () => storageFromEnv(env, dataD
 // Sign-in limits count per client address: behind a proxy, the address it forwards (TRUST_PROXY).
 const signInLimits = await setting('Settings', () => signInLimitsFromEnv(env))
 
-const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, storage, signInLimits, trustProxy, ...reach })
+// The back office's built files, and the demo staff accounts' password (demo mode only).
+const adminDistDir = env.ADMIN_DIST_DIR ? resolve(env.ADMIN_DIST_DIR) : undefined
+const demoStaffPassword = env.STAFF_DEMO_PASSWORD?.trim() || undefined
+
+const app = await buildServer({ dataDir, databaseUrl, poolSize, demo, quiet, wechat, storage, signInLimits, trustProxy, adminDistDir, demoStaffPassword, ...reach })
 const address = await app.listen({ host, port })
 
 // One process of a group prints the start-up lines.
@@ -73,6 +78,7 @@ if (speaksForGroup()) {
   if (demo) {
     console.log('Sign in with the demo mobile 13800138000 (or any other number to register);')
     console.log(`the SMS code is printed here as "[SMS]" and can be read at ${address}/sim/sms?tel=13800138000`)
+    console.log(`Back office: ${address}/admin/ (demo staff manager, operator, service, warehouse; see README)`)
   }
 
   if (fake) {

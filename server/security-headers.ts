@@ -18,6 +18,8 @@ export interface PageSources {
 export interface PagePolicyOptions extends PageSources {
   /** Source hashes ('sha256-…') of the inline scripts the app's page carries: its start-up step. */
   scriptHashes?: readonly string[]
+  /** Who may frame the page; the page's own origin when absent. */
+  frameAncestors?: string
 }
 
 /** How long browsers keep to https once told (a year). */
@@ -82,15 +84,17 @@ export function pagePolicy(opts: PagePolicyOptions = {}): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'self'",
+    `frame-ancestors ${opts.frameAncestors ?? "'self'"}`,
   ].join('; ')
 }
 
 const isHtml = (type: unknown) => typeof type === 'string' && type.startsWith('text/html')
-const isApi = (url: string) => /^\/api(?:[/?]|$)/.test(url)
+const isApi = (url: string) => /^\/(?:admin\/)?api(?:[/?]|$)/.test(url)
 
 export interface SecurityHeaderOptions extends PagePolicyOptions {
   isAppPage?: (url: string) => boolean
+  /** The back office's pages: no outside sources, no web views, never framed. */
+  isConsolePage?: (url: string) => boolean
   /** The server is reached over https: browsers are told to use nothing else. */
   https?: boolean
 }
@@ -102,6 +106,7 @@ export interface SecurityHeaderOptions extends PagePolicyOptions {
 export function installSecurityHeaders(app: FastifyInstance, opts: SecurityHeaderOptions = {}) {
   const policy = pagePolicy({ ...opts, scriptHashes: [] })
   const appPolicy = pagePolicy(opts)
+  const consolePolicy = pagePolicy({ frameAncestors: "'none'" })
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'strict-origin-when-cross-origin')
@@ -109,8 +114,9 @@ export function installSecurityHeaders(app: FastifyInstance, opts: SecurityHeade
     // Replies carry a customer's data: no cache keeps them, and the app never asks one to.
     if (isApi(req.url)) reply.header('cache-control', 'no-store')
     if (isHtml(reply.getHeader('content-type'))) {
-      reply.header('content-security-policy', opts.isAppPage?.(req.url) ? appPolicy : policy)
-      reply.header('x-frame-options', 'SAMEORIGIN')
+      const inConsole = opts.isConsolePage?.(req.url) === true
+      reply.header('content-security-policy', inConsole ? consolePolicy : opts.isAppPage?.(req.url) ? appPolicy : policy)
+      reply.header('x-frame-options', inConsole ? 'DENY' : 'SAMEORIGIN')
     }
     return payload
   })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from './testing.ts'
 import { addTracking, confirmBooking, listOrders, markDelivered, shipOrder } from './shop-ops.ts'
 import { runCommand, parseTime } from './shop.ts'
+import { signInAs } from './admin/testing.ts'
 
 let s: TestServer
 let token: string
@@ -102,5 +103,32 @@ describe('console', () => {
 
   it.each([['2026-10-01 14:00', 1790834400], ['1790834400', 1790834400]])('reads the time %s', (text, seconds) => {
     expect(parseTime(text)).toBe(seconds)
+  })
+})
+
+describe('console on the back office', () => {
+  it('adds a staff account whose one-time password must be changed at the first sign-in, and resets it', async () => {
+    const lines = await runCommand(s.app.db, ['staff-add', 'laozhou', '运营,仓库'])
+    expect(lines[0]).toMatch(/^员工 #\d+ laozhou 已创建$/)
+    const password = /^一次性密码：(\S+)$/.exec(lines[1]!)![1]!
+    const me = await signInAs(s.app, 'laozhou', password)
+    expect((await me.ok('session')).staff).toMatchObject({ roles: ['运营', '仓库'], must_change_password: true })
+    expect((await me.call('orderList')).status).toBe(101)
+    expect(await runCommand(s.app.db, ['staff'])).toContain(`#${me.id} laozhou 运营,仓库 (待改密码)`)
+    await expect(runCommand(s.app.db, ['staff-add', 'laozhou', '运营'])).rejects.toThrow('该账号名已存在')
+    await expect(runCommand(s.app.db, ['staff-add', 'laoli', '老板'])).rejects.toThrow('角色不正确')
+    await expect(runCommand(s.app.db, ['staff-add', 'laoli'])).rejects.toThrow('用法：staff-add <账号名> <角色[,角色]>')
+
+    const reset = /：(\S+)$/.exec((await runCommand(s.app.db, ['staff-reset', 'laozhou']))[0]!)![1]!
+    expect((await me.call('session')).status).toBe(100)
+    await signInAs(s.app, 'laozhou', reset)
+  })
+
+  it('records its changes in the audit trail as made from the command line', async () => {
+    const paid = (await listOrders(s.app.db, { tel: '13800138000', status: 9 }))[0]!
+    await runCommand(s.app.db, ['ship', String(paid.id), 'shunfeng', 'SF6000000001'])
+    const boss = await signInAs(s.app, 'manager')
+    expect((await boss.ok('auditList', { record_type: 'order', record_id: paid.id })).list[0])
+      .toMatchObject({ staff: null, operation: 'orderShip', before: { status: 9 }, after: { status: 10, waybill: 'SF6000000001' } })
   })
 })

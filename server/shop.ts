@@ -3,14 +3,18 @@ import { seeds } from './db/seed/index.ts'
 import { Refusal } from './http.ts'
 import { trackingTime } from './express.ts'
 import { sendRecordedRefunds } from './wechat/console.ts'
+import { listCases, listOrders } from './shop-ops.ts'
 import { returnAddress, returnAddressText, setReturnAddress } from './return-address.ts'
 import { campaignStatus, listCampaigns, setCampaignDates } from './campaigns.ts'
-import {
-  addTracking, completeCase, confirmBooking, listCases, listOrders, markDelivered, markVisited, receiveReturn, reviewCase,
-  scheduleVisit, shipCaseBack, shipOrder,
-} from './shop-ops.ts'
+import { COMMAND_LINE } from './admin/audit.ts'
+import { scheduleByStaff, visitedByStaff } from './admin/bookings.ts'
+import { caseStep } from './admin/cases.ts'
+import { deliverByStaff, shipByStaff, trackByStaff } from './admin/orders.ts'
+import { addStaff, listStaff, resetPassword, staffByName } from './admin/staff.ts'
+import { ROLES } from '../admin/contract/roles.ts'
 
 // Shop console: `npm run shop -- <command> [arguments]`, on the server's database: DATABASE_URL when set, else the SQLite file under DATA_DIR (./data).
+// Its changes go through the back office's functions and into its audit trail, marked as made from the command line.
 
 const HELP = `Commands:
   orders [tel] [status]                  list orders (optionally of one mobile number / one status)
@@ -29,7 +33,10 @@ const HELP = `Commands:
                                          an alteration once the customer confirmed receipt
   return-address [<收件人> <电话> <地址...>]   show or set where customers send pieces back
   campaigns                              list the campaign screens with their dates
-  campaign <route> <from> <to>           set a campaign's dates; times as above, both ends included`
+  campaign <route> <from> <to>           set a campaign's dates; times as above, both ends included
+  staff                                  list back-office staff accounts
+  staff-add <name> <role[,role...]>      add a staff account (roles: ${ROLES.join(', ')}); prints its one-time password
+  staff-reset <name>                     a new one-time password for an account`
 
 /** "2026-10-01 14:00" in China time, or Unix seconds. */
 export function parseTime(text: string): number {
@@ -60,38 +67,49 @@ export async function runCommand(db: Db, args: string[]): Promise<string[]> {
     case 'carriers':
       return (await db.all<{ code: string, name: string }>('SELECT code, name FROM carriers ORDER BY sort, code')).map((x) => `${x.code} ${x.name}`)
     case 'confirm-booking':
-      await confirmBooking(db, num(a, '订单号'), parseTime(b ?? ''), num(c, '顾问编号'))
-      return [`订单 #${a} 已确认`]
     case 'schedule':
-      await scheduleVisit(db, num(a, '订单号'), parseTime(b ?? ''), num(c, '顾问编号'))
-      return [`订单 #${a} 量体时间已设置`]
+      await scheduleByStaff(db, COMMAND_LINE, num(a, '订单号'), parseTime(b ?? ''), num(c, '顾问编号'))
+      return [cmd === 'schedule' ? `订单 #${a} 量体时间已设置` : `订单 #${a} 已确认`]
     case 'visited':
-      await markVisited(db, num(a, '订单号'))
+      await visitedByStaff(db, COMMAND_LINE, num(a, '订单号'))
       return [`订单 #${a} 已上门`]
     case 'ship':
-      await shipOrder(db, num(a, '订单号'), b ?? '', c ?? '')
+      await shipByStaff(db, COMMAND_LINE, num(a, '订单号'), b ?? '', c ?? '')
       return [`订单 #${a} 已发货`]
     case 'track':
-      await addTracking(db, num(a, '订单号'), [b, c, ...rest].filter(Boolean).join(' '))
+      await trackByStaff(db, COMMAND_LINE, num(a, '订单号'), [b, c, ...rest].filter(Boolean).join(' '))
       return [`订单 #${a} 已添加物流信息`]
     case 'deliver':
-      await markDelivered(db, num(a, '订单号'))
+      await deliverByStaff(db, COMMAND_LINE, num(a, '订单号'))
       return [`订单 #${a} 已签收`]
     case 'case-approve':
-      await reviewCase(db, num(a, '售后单号'), true)
+      await caseStep(db, COMMAND_LINE, 'caseApprove', num(a, '售后单号'))
       return [`售后 #${a} 审核通过`]
     case 'case-reject':
-      await reviewCase(db, num(a, '售后单号'), false, [b, c, ...rest].filter(Boolean).join(' '))
+      await caseStep(db, COMMAND_LINE, 'caseReject', num(a, '售后单号'), { reason: [b, c, ...rest].filter(Boolean).join(' ') })
       return [`售后 #${a} 已拒绝`]
     case 'case-receive':
-      await receiveReturn(db, num(a, '售后单号'))
+      await caseStep(db, COMMAND_LINE, 'caseReceive', num(a, '售后单号'))
       return [`售后 #${a} 已收货`]
     case 'case-ship':
-      await shipCaseBack(db, num(a, '售后单号'), b ?? '', c ?? '')
+      await caseStep(db, COMMAND_LINE, 'caseShipBack', num(a, '售后单号'), { carrier: b ?? '', waybill: c ?? '' })
       return [`售后 #${a} 已寄回`]
     case 'case-complete':
-      await completeCase(db, num(a, '售后单号'))
+      await caseStep(db, COMMAND_LINE, 'caseComplete', num(a, '售后单号'))
       return [`售后 #${a} 已完成`]
+    case 'staff':
+      return (await listStaff(db)).map((x) => `#${x.id} ${x.name} ${x.roles.join(',')}${x.active ? '' : ' (已停用)'}${x.must_change_password ? ' (待改密码)' : ''}`)
+    case 'staff-add': {
+      if (!a || !b) throw new Refusal('用法：staff-add <账号名> <角色[,角色]>')
+      const made = await addStaff(db, COMMAND_LINE, a, b.split(/[,，]/).map((r) => r.trim()).filter(Boolean))
+      return [`员工 #${made.id} ${made.name} 已创建`, `一次性密码：${made.password}`, '首次登录后须修改密码']
+    }
+    case 'staff-reset': {
+      const row = a ? await staffByName(db, a) : undefined
+      if (!row) throw new Refusal('员工账号不存在')
+      const reset = await resetPassword(db, COMMAND_LINE, row.id)
+      return [`员工 ${reset.name} 的新一次性密码：${reset.password}`, '登录后须修改密码']
+    }
     case 'return-address': {
       if (a === undefined) {
         const current = await returnAddress(db)

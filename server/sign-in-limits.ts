@@ -19,6 +19,10 @@ export interface SignInLimits {
   captchasPerAddressMinute: number
   /** Captcha sessions kept at most; the sweep drops the oldest beyond it. */
   captchaMaxRows: number
+  /** Back-office sign-in tries for one staff account in 15 minutes (a right one gives its try back). */
+  staffTriesPerAccount: number
+  /** Back-office sign-in tries from one client address in an hour. */
+  staffTriesPerAddress: number
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
@@ -30,6 +34,8 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   wrongCodesPerAddressHour: 20,
   captchasPerAddressMinute: 20,
   captchaMaxRows: 50_000,
+  staffTriesPerAccount: 10,
+  staffTriesPerAddress: 50,
 }
 
 /** The environment setting of each limit, for the README table and the start-up check. */
@@ -42,6 +48,8 @@ export const SIGN_IN_LIMIT_SETTINGS: Record<keyof SignInLimits, string> = {
   wrongCodesPerAddressHour: 'SMS_WRONG_CODES_PER_ADDRESS_HOUR',
   captchasPerAddressMinute: 'CAPTCHAS_PER_ADDRESS_MINUTE',
   captchaMaxRows: 'CAPTCHA_MAX_ROWS',
+  staffTriesPerAccount: 'STAFF_SIGN_IN_PER_ACCOUNT',
+  staffTriesPerAddress: 'STAFF_SIGN_IN_PER_ADDRESS',
 }
 
 /** The limits from the environment; a value that is not a whole number of at least 1 stops the server, naming the setting. */
@@ -69,6 +77,8 @@ export function signInRules(l: SignInLimits) {
     bindSmsPerAccountDay: rule('sms-bind-account-day', DAY, l.bindSmsPerAccountDay, '今日获取验证码次数已达上限，请明天再试'),
     wrongCodesPerAddressHour: rule('wrong-code-address-hour', HOUR, l.wrongCodesPerAddressHour, '验证码错误次数过多，请稍后再试'),
     captchasPerAddressMinute: rule('captcha-address-minute', 60, l.captchasPerAddressMinute, '刷新太频繁，请稍后再试'),
+    staffTriesPerAccount: rule('staff-sign-in-account', 15 * 60, l.staffTriesPerAccount, '登录失败次数过多，请15分钟后再试'),
+    staffTriesPerAddress: rule('staff-sign-in-address', HOUR, l.staffTriesPerAddress, '登录尝试过于频繁，请稍后再试'),
   }
 }
 

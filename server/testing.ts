@@ -27,13 +27,46 @@ export interface TestServer {
 
 export const DEMO_USER_ID = 1
 
+type EmbroideryList = 'position' | 'cn_font' | 'en_font' | 'color' | 'height'
+interface OfferedOption { techno: string, name: string, pic: string, price?: number, sort?: number }
+interface OfferedEmbroidery {
+  technology_position: { id: number, data: OfferedOption[] | null }
+  technology_attr?: { id: number } & Partial<Record<Exclude<EmbroideryList, 'position'>, OfferedOption[]>>
+}
+
+/**
+ * The embroidery fields of a line as the selection screen sends them: every list of the goods' composition
+ * data (`getFabricTechnology`) chosen at the given index (the first by default), `null` leaving a list unchosen.
+ */
+export function embroideryOf(tech: OfferedEmbroidery, content: string, pick: Partial<Record<EmbroideryList, number | null>> = {}) {
+  const at = (list: EmbroideryList, options: OfferedOption[] | undefined) => {
+    const i = pick[list] === undefined ? 0 : pick[list]
+    return i === null ? undefined : options?.[i]
+  }
+  const pos = at('position', tech.technology_position.data ?? undefined)
+  const empty = { technology_id: '', techno: '', name: '', pic: '' }
+  const attrs: Record<string, unknown[]> = {}
+  const attr = tech.technology_attr
+  for (const list of ['cn_font', 'en_font', 'color', 'height'] as const) {
+    if (!attr?.[list]) continue
+    const o = at(list, attr[list])
+    attrs[list] = [o ? { technology_id: attr.id, techno: o.techno, name: o.name, pic: o.pic, price: o.price } : { ...empty, price: '' }]
+  }
+  return {
+    embroidery_content: content,
+    embroidery_position: tech.technology_position.data === null ? []
+      : [pos ? { technology_id: tech.technology_position.id, techno: pos.techno, name: pos.name, pic: pos.pic, sort: pos.sort } : { ...empty, sort: '' }],
+    embroidery_attr: attr ? [attrs] : [],
+  }
+}
+
 /** A fresh seeded server on a temporary data directory, on the engine of the test run (SQLite, or PostgreSQL in the postgres project). */
-export async function testServer(opts: { demo?: boolean, wechat?: WechatSettings, limits?: Partial<SignInLimits>, trustProxy?: TrustProxy, https?: boolean } = {}): Promise<TestServer> {
+export async function testServer(opts: { demo?: boolean, wechat?: WechatSettings, limits?: Partial<SignInLimits>, trustProxy?: TrustProxy, https?: boolean, adminDistDir?: string } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-'))
   const database = await freshDatabase()
   const app = await buildServer({
     dataDir, databaseUrl: database?.url, demo: opts.demo ?? true, quiet: true, wechat: opts.wechat,
-    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.limits }, trustProxy: opts.trustProxy, https: opts.https,
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.limits }, trustProxy: opts.trustProxy, https: opts.https, adminDistDir: opts.adminDistDir,
   })
   const call: TestServer['call'] = async (name, input = {}, token = '') => {
     const { method, url } = operationRoute(name)

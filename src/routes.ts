@@ -50,6 +50,7 @@ export const routes: RouteDef[] = [
   r('pages/user/coupon/subsidyDetail', '津贴详情', 'default'),
   r('pages/user/article/article', null, 'default'),
   r('pages/user/adviser/adviser', '着装顾问', 'default'),
+  r('pages/user/measurements/measurements', '我的量体数据', 'default'),
   r('pages/user/handbook/handbook', '保养手册', 'default'),
   r('pages/h5/h5', null, 'default'),
   r('pages/index/free/reward', '我的邀请奖励', 'default'),

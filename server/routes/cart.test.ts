@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../testing.ts'
+import { embroideryOf, testServer, type TestServer } from '../testing.ts'
 
 let s: TestServer
 let demo: string
@@ -40,6 +40,45 @@ describe('adding to the bag', () => {
     await expect(s.addLine(demo, 186, over)).rejects.toThrow(msg)
   })
 
+  describe('an embroidery text needs everything it is sewn with', () => {
+    // 186 offers every list; 95 takes a position but offers no font, colour or height.
+    it.each([
+      ['陈', { position: null }, '请选择刺绣位置'],
+      ['陈', { cn_font: null }, '请选择刺绣中文字体'],
+      ['CHEN', { en_font: null }, '请选择刺绣英文字体'],
+      ['陈C', { en_font: null }, '请选择刺绣英文字体'],
+      ['陈', { color: null }, '请选择刺绣颜色'],
+      ['陈', { height: null }, '请选择刺绣高度'],
+      ['陈', { position: null, color: null }, '请选择刺绣位置'],
+    ])('refuses %j without %j: "%s"', async (content, pick, message) => {
+      const tech = (await s.call('getFabricTechnology', { id: 186 })).data
+      await expect(s.addLine(demo, 186, embroideryOf(tech, content, pick))).rejects.toThrow(message)
+    })
+
+    it.each([
+      [186, '陈', { en_font: null }],
+      [186, 'CHEN', { cn_font: null }],
+      [186, '', { position: null, cn_font: null, en_font: null, color: null, height: null }],
+      [186, '  ', { position: null, cn_font: null, en_font: null, color: null, height: null }],
+      [95, 'CHEN', {}],
+    ])('accepts goods %i with %j and %j', async (gid, content, pick) => {
+      const tech = (await s.call('getFabricTechnology', { id: gid })).data
+      await expect(s.addLine(demo, gid, embroideryOf(tech, content, pick))).resolves.toBeGreaterThan(0)
+    })
+
+    it('refuses the same line as an adjustment and as a booking', async () => {
+      const line = await s.addLine(demo, 186)
+      const tech = (await s.call('getDisplayTechnology', { id: line }, demo)).data
+      const partial = embroideryOf(tech, '陈', { height: null })
+      expect((await s.call('editDisplayTechnology', { id: line, fabric_no: tech.fabric_data.fabric_no, ...partial }, demo)).msg).toBe('请选择刺绣高度')
+      const booking = await s.call('submitBooking', {
+        type: 1, name: '陈先生', tel: '13800138000', data: '上海市-上海市-静安区', address: '',
+        goods_id: 186, goods_num: 1, fabric_no: tech.fabric_data.fabric_no, technology_attr: [], ...partial,
+      }, demo)
+      expect(booking.msg).toBe('请选择刺绣高度')
+    })
+  })
+
   it('prices a line by fabric plus the chosen options, whatever price the client sent', async () => {
     const tech = (await s.call('getFabricTechnology', { id: 186 })).data
     const lining = tech.technology_data.find((g: { title: string }) => g.title === '里布')
@@ -64,12 +103,8 @@ describe('bag lines', () => {
         const o = g === lining && silk ? g.data.find((x) => x.name === '真丝里布')! : g.data.find((x) => x.checked)!
         return { technology_id: g.technology_id, techno: o.techno }
       })
-    const gold = tech.technology_attr.color.find((o: { name: string }) => o.name === '金色')
-    const embroidery = {
-      embroidery_position: [{ technology_id: tech.technology_position.id, techno: tech.technology_position.data[0].techno }],
-      embroidery_attr: [{ color: [{ technology_id: tech.technology_attr.id, techno: gold.techno }] }],
-      embroidery_content: '陈',
-    }
+    const gold = tech.technology_attr.color.findIndex((o: { name: string }) => o.name === '金色')
+    const embroidery = embroideryOf(tech, '陈', { color: gold })
     const [plain, finer] = (await fabricsOf(186)).filter((f) => f.number !== 0).slice(1, 3)
     const skuPrice = async (no: string) => (await s.call('fabricSelectSku', { id: 186, fabric_no: no })).data.price
     const lines = [
@@ -154,15 +189,12 @@ describe('bag lines', () => {
     const base = (await s.call('getDisplayTechnology', { id: line }, demo)).data
     const fabrics = await fabricsOf(23)
     const noStock = fabrics.find((f) => f.number === 0) ?? fabrics[1]
-    const pos = base.technology_position.data[1]
     const save = await s.call('editDisplayTechnology', {
       id: line,
       fabric_no: noStock.fabric_no,
       technology_attr: base.technology_data.map((g: { technology_id: number, data: { techno: string, name: string, pic: string, price: number }[] }) =>
         ({ technology_id: g.technology_id, ...g.data[g.data.length - 1] })),
-      embroidery_position: [{ technology_id: base.technology_position.id, techno: pos.techno, name: pos.name, pic: pos.pic, sort: pos.sort }],
-      embroidery_attr: [{}],
-      embroidery_content: 'CHEN',
+      ...embroideryOf(base, 'CHEN', { position: 1 }),
     }, demo)
     expect(save.status).toBe(1)
     const after = (await s.call('getDisplayTechnology', { id: line }, demo)).data

@@ -2,6 +2,10 @@ import type { AreaRoutes } from '../area.ts'
 import type { Settler } from '../payments.ts'
 import { settleOrderPayment } from '../orders.ts'
 import { routes as addresses } from './addresses.ts'
+import { routes as adminBookings } from './admin-bookings.ts'
+import { routes as adminOrders } from './admin-orders.ts'
+import { routes as adminService } from './admin-service.ts'
+import { routes as adminStaff } from './admin-staff.ts'
 import { routes as afterSales } from './after-sales.ts'
 import { routes as booking } from './booking.ts'
 import { routes as cart } from './cart.ts'
@@ -14,6 +18,7 @@ import { routes as freeShirt } from './free-shirt.ts'
 import { routes as gifts } from './gifts.ts'
 import { routes as goods } from './goods.ts'
 import { routes as invitations } from './invitations.ts'
+import { routes as measurements } from './measurements.ts'
 import { routes as orders } from './orders.ts'
 import { routes as partner } from './partner.ts'
 import { routes as payStatus } from './pay-status.ts'
@@ -30,6 +35,10 @@ import { settlePartnerPayment } from './partner.ts'
 /** Every area of the catalogue; `buildServer` registers them in this order. */
 export const areas: readonly AreaRoutes[] = [
   addresses,
+  adminBookings,
+  adminOrders,
+  adminService,
+  adminStaff,
   afterSales,
   booking,
   cart,
@@ -42,6 +51,7 @@ export const areas: readonly AreaRoutes[] = [
   gifts,
   goods,
   invitations,
+  measurements,
   orders,
   partner,
   payStatus,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../testing.ts'
+import { embroideryOf, testServer, type TestServer } from '../testing.ts'
 
 let s: TestServer
 let demo: string
@@ -52,11 +52,7 @@ describe('tailoring detail', () => {
     const g = (await s.call('getFabricTechnology', { id: 186 })).data
     const pos = g.technology_position.data[0]
     const font = g.technology_attr.cn_font[1]
-    const line = await s.addLine(demo, 186, {
-      embroidery_content: '陈',
-      embroidery_position: [{ technology_id: g.technology_position.id, techno: pos.techno, name: pos.name, pic: pos.pic, sort: pos.sort }],
-      embroidery_attr: [{ cn_font: [{ technology_id: g.technology_attr.id, techno: font.techno, name: font.name, pic: font.pic, price: font.price }] }],
-    })
+    const line = await s.addLine(demo, 186, embroideryOf(g, '陈', { cn_font: 1, en_font: null }))
     const order = (await s.call('placeOrder', { id: [line], consignee: '陈先生', tel: '13800138000', province: '上海市', city: '上海市', district: '静安区',
       address: '南京西路1266号', type: '3', coupon_id: '', subsidy: 0, is_surveyor: 1, invoice: {}, discount_type: 1 }, demo)).data.order_id
     const lineId = (await s.call('getOrderDetail', { id: order }, demo)).data.data_goods[0].id
@@ -64,7 +60,7 @@ describe('tailoring detail', () => {
     expect(detail.embroidery_content).toBe('陈')
     expect(detail.embroidery_position).toEqual([{ techno: pos.techno, pic: pos.pic, name: pos.name, checked: 1 }])
     expect(detail.embroidery_attr[0].cn_font).toEqual([{ techno: font.techno, pic: font.pic, name: font.name, checked: 1 }])
-    expect(detail.embroidery_attr[0].color).toEqual([])
+    expect(detail.embroidery_attr[0].en_font).toEqual([])
     expect(detail.technology_attr.every((t: { checked: number }) => t.checked === 1)).toBe(true)
     expect(Number.isInteger(detail.goods_price)).toBe(true)
   })

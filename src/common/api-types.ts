@@ -18,6 +18,7 @@ import type { InvitationBoard, Poster, Recommendation, UserInvitation, Withdrawa
 import type { Article, FabricBrandList, HandbookList, Surveyor } from './types/content'
 import type { Tracking } from './types/express'
 import type { PartnerApplied, PartnerApplication, PartnerLevel } from './types/partner'
+import type { MyMeasurements } from './types/measurements'
 
 /** An operation no screen calls: nothing of its reply is read. */
 interface Uncalled { res: unknown }
@@ -116,6 +117,7 @@ export interface OperationTypes {
   /** null when there is no earlier application for the level */
   applyInfo: { res: PartnerApplication | null }
   partnerPay: { res: PayReply }
+  getMyMeasurements: { res: MyMeasurements }
 }
 
 // Every name here is one of the catalogue's; api.ts checks that none is missing.

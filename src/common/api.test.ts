@@ -6,11 +6,12 @@ import { createStore } from '../store'
 
 describe('endpoint catalogue', () => {
   it('holds the 88 operations in order, then the shop\'s own, each callable', () => {
-    expect(catalogue).toHaveLength(89)
+    expect(catalogue).toHaveLength(90)
     expect(catalogue[0]).toEqual({ name: 'wxappLogin', method: 'POST', path: '/Wechatapplets/userInfo' })
     expect(catalogue[87]).toEqual({ name: 'partnerPay', method: 'POST', path: '/Partner/pay' })
     expect(catalogue[88]).toEqual({ name: 'getActivityInfo', method: 'GET', path: '/Activity/info' })
-    expect(new Set(catalogue.map((o) => o.name)).size).toBe(89)
+    expect(catalogue[89]).toEqual({ name: 'getMyMeasurements', method: 'GET', path: '/Measure/latest' })
+    expect(new Set(catalogue.map((o) => o.name)).size).toBe(90)
     for (const o of catalogue) expect(typeof api[o.name]).toBe('function')
   })
 

@@ -91,8 +91,9 @@ export const operations = [
   { name: 'applyPartner', method: 'POST', path: '/Partner/add' },
   { name: 'applyInfo', method: 'POST', path: '/Partner/detail' },
   { name: 'partnerPay', method: 'POST', path: '/Partner/pay' },
-  // The shop's own, after the fixed list: where a campaign stands.
+  // The shop's own, after the fixed list: where a campaign stands, and the customer's latest measurement sheet.
   { name: 'getActivityInfo', method: 'GET', path: '/Activity/info' },
+  { name: 'getMyMeasurements', method: 'GET', path: '/Measure/latest' },
 ] as const satisfies readonly { name: string, method: Method, path: string }[]
 
 export type OperationName = typeof operations[number]['name']

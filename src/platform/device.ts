@@ -1,6 +1,6 @@
 // Phone services in the browser: dialling, clipboard, outside documents, image preview, album, share cards.
 import { log } from './log'
-import { showPlatformSheet } from './framework'
+import { closeOnBack, showPlatformSheet } from './framework'
 
 /** Copies text to the clipboard; resolves false when the browser refuses. */
 export async function setClipboardData(text: string): Promise<boolean> {
@@ -67,7 +67,13 @@ export async function previewImage(urls: string[], current = 0): Promise<void> {
     import('vant/es/image-preview'),
     import('vant/es/image-preview/style/index'),
   ])
-  showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true })
+  // The phone's back button closes the preview, not the screen under it (the framework's back handling, not Vant's own).
+  let withdraw = () => {}
+  const preview = showImagePreview({
+    images: urls, startPosition: Math.max(0, current), closeable: true, closeOnPopstate: false, onClose: () => withdraw(),
+  })
+  if (preview)
+    withdraw = closeOnBack(() => preview.close())
 }
 
 /** Fetches a picture to a local file (a blob address); null when it cannot be had. */

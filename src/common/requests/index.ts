@@ -6,6 +6,7 @@ import { addresses } from './addresses'
 import { afterSales } from './after-sales'
 import { bag } from './bag'
 import { goods } from './goods'
+import { measurements } from './measurements'
 import { miniProgram } from './mini-program'
 import { orders } from './orders'
 import { promotions } from './promotions'
@@ -13,7 +14,7 @@ import { users } from './users'
 import { wallet } from './wallet'
 
 export const requests = {
-  ...users, ...miniProgram, ...goods, ...bag, ...addresses, ...orders, ...afterSales, ...promotions, ...wallet,
+  ...users, ...miniProgram, ...goods, ...bag, ...addresses, ...orders, ...afterSales, ...promotions, ...wallet, ...measurements,
 } satisfies Record<OperationName, TSchema>
 
 type Schema<K extends OperationName> = (typeof requests)[K]
@@ -24,7 +25,10 @@ export type RequestOf<K extends OperationName> = Schema<K> extends { '~sent': [i
 type Held<S> = S extends { '~held': [infer H] } ? H : S extends TSchema ? Static<S> : never
 type Fields<S> = S extends TObject<infer P> ? P : never
 
-/** The request record of an operation as its handler receives it: checked by its schema, text coerced to numbers. */
-export type HeldRequest<K extends OperationName> = {
-  [F in keyof Fields<Schema<K>>]: Fields<Schema<K>>[F] extends { '~optional': true } ? Held<Fields<Schema<K>>[F]> | undefined : Held<Fields<Schema<K>>[F]>
+/** A request record as a handler receives it from schema `S`: checked, text coerced to numbers. */
+export type HeldFields<S> = {
+  [F in keyof Fields<S>]: Fields<S>[F] extends { '~optional': true } ? Held<Fields<S>[F]> | undefined : Held<Fields<S>[F]>
 }
+
+/** The request record of an operation as its handler receives it: checked by its schema, text coerced to numbers. */
+export type HeldRequest<K extends OperationName> = HeldFields<Schema<K>>

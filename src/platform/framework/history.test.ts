@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '../../test/mount-app'
 import {
-  attachBrowserHistory, getCurrentPages, navigateBack, navigateTo, pageUrl, switchTab, topPage,
+  attachBrowserHistory, closeOnBack, getCurrentPages, navigateBack, navigateTo, pageUrl, switchTab, topPage,
   type HistoryHost, type ScreenLoader,
 } from './index'
 
@@ -156,6 +156,31 @@ describe('browser history', () => {
     browser.forward()
     await settle()
     expect(getCurrentPages().map((p) => pageUrl(p.route, p.options))).toEqual([HOME, LIST, DETAIL])
+    expectInStep()
+  })
+
+  it('the browser\'s back closes an open overlay first, newest first, and keeps the screen and its entry', async () => {
+    await homeListDetail()
+    const closed: string[] = []
+    closeOnBack(() => closed.push('preview'))
+    const withdraw = closeOnBack(() => closed.push('withdrawn'))
+    closeOnBack(() => closed.push('second preview'))
+    withdraw()
+    browser.back()
+    await settle()
+    expect(closed).toEqual(['second preview'])
+    expect(stack()).toEqual(['index', 'list', 'detail'])
+    expect(browser.addresses()).toEqual([HOME, LIST, DETAIL])
+    expectInStep()
+    browser.back()
+    await settle()
+    expect(closed).toEqual(['second preview', 'preview'])
+    expect(stack()).toEqual(['index', 'list', 'detail'])
+    expectInStep()
+    // With nothing left open, back leaves the screen as before.
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index', 'list'])
     expectInStep()
   })
 

@@ -8,6 +8,7 @@
 // is mended by the next popstate, which always brings the stack and the entry it lands on together.
 import { getCurrentPages, isTabRoute, navigateBack, navigateTo, onNavigate, reLaunch, topPage } from './router'
 import { log } from '../log'
+import { closeNewestOnBack } from './back-press'
 import { pageUrl, resolveUrl } from './url'
 
 interface HistState { tavrel: true, depth: number }
@@ -91,6 +92,11 @@ export function attachBrowserHistory(host: HistoryHost = window): () => void {
     const target = location.pathname + location.search
     const top = getCurrentPages().length - 1
     const at = depth === null ? null : depth - base
+    // Back over an open overlay closes it and keeps the screen: the entry just left is written again.
+    if (at !== null && at < top && closeNewestOnBack()) {
+      sync()
+      return
+    }
     let moved = true
     if (at !== null && at >= 0 && at < top) {
       moved = await navigateBack({ delta: top - at, source: 'browser' })

@@ -4,10 +4,12 @@ import { mountApp, store, stubScreen, type MountOptions, type MountedApp } from 
 import { routeLoads, screens } from '../../../routes'
 import { setByPath } from '../../../store'
 import { emit } from '../../../platform/framework/router'
-import { answerModal, navigateBack, topPage, ui } from '../../../platform/framework'
+import { answerModal, navigateBack, navigateTo, topPage, ui } from '../../../platform/framework'
 import { getShareCard, makePhoneCall } from '../../../platform/device'
 import { config } from '../../../config'
 import { pickRegion } from '../../../test/region'
+import type { GoodsDetail } from '../../../common/types/goods'
+import type { BagLine } from '../../../common/types/cart'
 
 vi.mock('../../../platform/device', async (original) => ({ ...await original<object>(), makePhoneCall: vi.fn() }))
 
@@ -15,10 +17,10 @@ const URL = '/pages/tabbar/booking/booking'
 
 // The screens this one leads to, as stand-ins that open at once (their own tests cover them).
 const stub = (name: string) => stubScreen({ text: name })
-const withScreens = (opts: MountOptions = {}): MountOptions => ({
+const withScreens = (opts: MountOptions = {}, over: MountOptions['screens'] = {}): MountOptions => ({
   ...opts,
   loads: routeLoads,
-  screens: { ...screens, 'pages/user/login/login': stub('login'), 'pages/booking/protocol/protocol': stub('protocol'), 'pages/goods/paySuccess/paySuccess': stub('success') },
+  screens: { ...screens, 'pages/user/login/login': stub('login'), 'pages/booking/protocol/protocol': stub('protocol'), 'pages/goods/paySuccess/paySuccess': stub('success'), ...over },
 })
 
 const piece = () => ({
@@ -33,13 +35,17 @@ const piece = () => ({
   recommend_source: 1,
 })
 
-async function open(opts: { login?: boolean, count?: unknown } = {}) {
+async function open(opts: { login?: boolean, count?: unknown, screens?: MountOptions['screens'] } = {}) {
   const server = fakeServer().on('getBookingCount', null).on('submitBooking', null)
     .on('getBookingCount', { count: (opts.count ?? 42) as number })
     .on('orderQuantity', { one: 0, two: 0, three: 0, four: 0, five: 0, cart_number: 0 })
-  const app = await mountApp(URL, withScreens(opts.login === false ? {} : { login: { nickname: '阿周' } }))
+    .on('getGoodsDetail', { goods_name: '藏青商务西服' } as GoodsDetail)
+    .on('getCartGoods', [bagLine(31, '白色商务衬衫', 1), bagLine(32, '灰色法兰绒西裤', 3), bagLine(40, '不预约的马甲', 1)])
+  const app = await mountApp(URL, withScreens(opts.login === false ? {} : { login: { nickname: '阿周' } }, opts.screens))
   return { server, app }
 }
+
+const bagLine = (id: number, goods_name: string, goods_num: number) => ({ id, goods_name, goods_num }) as BagLine
 
 async function fillAll(app: MountedApp, address = '人民路1号') {
   await app.fill({ name: '周先生', mobile: '13912345678', address })
@@ -141,6 +147,28 @@ describe('booking screen', () => {
     expect([store.bookingType, store.multipleGoods, store.singleGoods]).toEqual(['none', [], {}])
     expect(app.route()).toBe('pages/goods/paySuccess/paySuccess')
     expect(topPage()!.query).toEqual({ type: '0' })
+  })
+
+  it.each([
+    ['single', () => { setByPath('singleGoods', piece()); setByPath('bookingType', 'single') }, '预约商品：藏青商务西服 ×2'],
+    ['multiple', () => { setByPath('multipleGoods', [31, 32]); setByPath('bookingType', 'multiple') }, '预约商品：白色商务衬衫、灰色法兰绒西裤 ×3'],
+    ['none', () => {}, null],
+  ] as const)('a %s booking\'s success screen names what was booked', async (_, handOff, named) => {
+    const { server, app } = await open({ screens: { 'pages/goods/paySuccess/paySuccess': screens['pages/goods/paySuccess/paySuccess']! } })
+    server.on('getPayRecomendGoods', [])
+    handOff()
+    await fillAll(app)
+    await app.tap('.booking-submit')
+    await vi.waitFor(async () => {
+      await app.flush()
+      expect(app.page().querySelector('.success-text')?.textContent).toBe('预约成功')
+    })
+    expect(app.page().querySelector('.success-booked')?.textContent ?? null).toBe(named)
+    // Named once: the screen opened again later names nothing.
+    await navigateBack()
+    await navigateTo('/pages/goods/paySuccess/paySuccess?type=0')
+    await app.flush()
+    expect(app.page().querySelector('.success-booked')).toBeNull()
   })
 
   it('sends no goods with a second booking made without visiting a goods screen', async () => {

@@ -199,6 +199,31 @@ describe('privacy consent', () => {
     expect(home.shown('.privacy-modal')).toBe(true)
   })
 
+  it.each([
+    ['signed out', undefined],
+    ['signed in, gift not taken', {}],
+  ])('%s: the red packet waits for "允许并继续" instead of opening over the question', async (_, login) => {
+    const server = fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('receiveNewCoupon', { status: 0 })
+      .on('getHomeBanner', []).on('getProductList', []).on('orderQuantity', counts(0))
+    const home = await openHome({ consent: false, server, login })
+    await vi.advanceTimersByTimeAsync(2000)
+    await home.flush()
+    expect(home.shown('.privacy-modal')).toBe(true)
+    expect(home.shown('.home-redpacket')).toBe(false)
+    await home.tap('.privacy-agree')
+    expect(home.shown('.privacy-modal')).toBe(false)
+    expect(home.shown('.home-redpacket')).toBe(true)
+  })
+
+  it('a customer whose gift is taken sees no red packet after agreeing either', async () => {
+    const server = fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('receiveNewCoupon', { status: 1 })
+      .on('getHomeBanner', []).on('getProductList', []).on('orderQuantity', counts(0))
+    const home = await openHome({ consent: false, server, login: {} })
+    await vi.advanceTimersByTimeAsync(600)
+    await home.tap('.privacy-agree')
+    expect(home.shown('.home-redpacket')).toBe(false)
+  })
+
   it('"再想想" records the refusal, closes the app and asks again next time', async () => {
     const home = await openHome({ consent: false })
     await home.tap('.privacy-refuse')

@@ -105,6 +105,8 @@ describe('get code', () => {
     await login.tap('.login-get-code')
     expect(login.server.calls('sendSms')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(600)
+    // the refusal spent the captcha: a new one is typed
+    await login.fill({ vertify: 'efgh' })
     await login.tap('.login-get-code')
     expect(login.server.calls('sendSms')).toHaveLength(2)
   })
@@ -116,6 +118,26 @@ describe('get code', () => {
     expect(login.plainToast()).toBe('图片验证码错误')
     expect(login.codeText()).toBe('获取验证码')
     expect(login.toastInfo().text).toBe('')
+  })
+
+  it('draws a new picture and empties the captcha field after every refusal, the spent one never again', async () => {
+    const login = await openLogin(fakeServer().on('bindMobile', null).on('sendPubSms', null).on('sendSms', null)
+      .on('sendSms', { envelope: { status: 0, msg: '图片验证码错误' } }))
+    const src = () => login.page().querySelector<HTMLImageElement>('.login-captcha')!.getAttribute('src')
+    const random = vi.spyOn(Math, 'random')
+    random.mockReturnValue(0.25) // a tap draws 3
+    await login.tap('.login-captcha')
+    const seen = [src()]
+    for (let i = 0; i < 3; i++) {
+      await login.fill({ tel: '13800138000', vertify: 'abcd' })
+      await login.tap('.login-get-code')
+      expect(login.plainToast()).toBe('图片验证码错误')
+      expect(src()).not.toBe(seen.at(-1))
+      seen.push(src())
+      expect(login.page().querySelector<HTMLInputElement>('.login-vertify')!.value).toBe('')
+      await vi.advanceTimersByTimeAsync(2100)
+    }
+    expect(seen.every((s) => /^\/api\/Sms\/vertify\?id=[1-9]$/.test(s!))).toBe(true)
   })
 
   it('keeps the countdown when the screen is left and opened again within the time', async () => {

@@ -23,6 +23,7 @@ export const ORDER_ENTRIES: readonly Entry[] = [
 
 export const TOOL_ENTRIES: readonly Entry[] = [
   entry('私人顾问', 'counselor', '/pages/user/adviser/adviser'),
+  entry('量体数据', 'measure', '/pages/user/measurements/measurements'),
   entry('我的分享', 'recommend', '/pages/user/invite/invite'),
   entry('收货地址', 'address', '/pages/user/address/address'),
   entry('售后准则', 'criterion', '/pages/user/article/article?id=1'),

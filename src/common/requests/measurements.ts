@@ -1,0 +1,6 @@
+// The signed-in customer's measurement sheet.
+import { noFields } from './fields'
+
+export const measurements = {
+  getMyMeasurements: noFields(),
+}
