@@ -21,12 +21,12 @@ async function apply(page: Page, kind: '修改' | '退货退款', shot: string):
   await expect(list.locator('.van-tab--active')).toHaveText('售后申请')
   const line = list.locator('.as-card').first()
   await expect(line.locator('.as-card-time')).toContainText('签收时间：')
-  const goodsName = (await line.locator('.as-card-name').textContent())!
+  const goodsName = (await line.locator('.as-card-goods .goods-line-name').textContent())!
   await page.screenshot({ path: test.info().outputPath(`${shot}-open-lines.png`) })
   await line.locator('.as-btn-apply').click()
 
   const apply = screen(page, APPLY)
-  await expect(apply.locator('.ap-line-name')).toHaveText(goodsName)
+  await expect(apply.locator('.ap-line .goods-line-name')).toHaveText(goodsName)
   await expect(apply.locator('.ap-name input')).toHaveValue('陈先生')
   await page.screenshot({ path: test.info().outputPath(`${shot}-application-top.png`) })
   await apply.locator('.ap-type', { hasText: kind }).click()

@@ -70,7 +70,7 @@ test.describe.serial('orders of the returning customer', () => {
     const line = detail.locator('.od-custom').first()
     await line.click()
     const custom = screen(page, 'pages/user/order/customDetail')
-    await expect(custom.locator('.cd-goods-name')).not.toBeEmpty()
+    await expect(custom.locator('.cd-goods .goods-line-name')).not.toBeEmpty()
     await expect(page.locator('.full-loading')).toHaveCount(0)
     await expect(custom.locator('.cd-title').first()).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('order-custom.png'), fullPage: true })

@@ -1,8 +1,10 @@
-// App-wide functions: login guard, log-out, web-address routing, new-user check, reload, order counters.
+// App-wide functions: login guard, log-out, web-address routing, new-user check, reload, order counters,
+// the service hotline.
 import { api } from '../common/api'
+import { config } from '../config'
 import { setByPath, store } from '../store'
-import { navigateTo, reloadTop } from '../platform/framework'
-import { isWebAddress } from '../platform/device'
+import { navigateTo, reloadTop, showModal } from '../platform/framework'
+import { isWebAddress, makePhoneCall } from '../platform/device'
 import { detached, LOGIN_ROUTE } from '../common/http.interceptor'
 
 /** True when signed in; otherwise pushes the login screen and returns false. */
@@ -46,4 +48,15 @@ export async function orderQuantity(then?: () => void): Promise<void> {
     cart: String(r.cart_number ?? 0),
   })
   then?.()
+}
+
+/** Dials the service hotline, which stands in for the phone app's customer-service chat. */
+export function callHotline(): void {
+  makePhoneCall(config.serviceHotline)
+}
+
+/** Shows the service hotline and dials it when the customer asks to. */
+export async function contactService(): Promise<void> {
+  if (await showModal({ title: '联系客服', content: `客服热线：${config.serviceHotline}`, confirmText: '拨打' }) === 'confirm')
+    callHotline()
 }

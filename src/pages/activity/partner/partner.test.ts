@@ -41,6 +41,17 @@ describe('partner screen: levels', () => {
     expect(server.calls('applyInfo')).toHaveLength(0)
   })
 
+  it('says when the levels cannot be loaded, and shows them from "重新加载"', async () => {
+    const server = fakeServer().on('getHomeBanner', null).on('getProductList', null).on('orderQuantity', null).on('receiveNewCoupon', null).on('partnerLevel', { envelope: { status: 0, msg: '服务繁忙' } })
+    const app = await mountApp(URL, { login: {}, screens: withStubs })
+    expect(app.page().querySelector('.partner-levels .load-failed')!.textContent).toBe('合伙人等级未能加载重新加载')
+    expect(app.page().querySelectorAll('.partner-level')).toHaveLength(0)
+    server.on('partnerLevel', LEVELS)
+    await app.tap('.load-failed-retry')
+    expect(app.page().querySelector('.load-failed')).toBeNull()
+    expect([...app.page().querySelectorAll('.partner-level')].map((t) => t.textContent?.trim())).toEqual(LEVELS.map((l) => l.title))
+  })
+
   it('fills all four fields from the earlier application of the chosen level', async () => {
     const { app, server } = await open()
     server.on('applyInfo', application())
@@ -163,5 +174,12 @@ describe('partner screen: applying', () => {
     await app.tap('.partner-back')
     await vi.waitFor(() => expect(app.route()).toBe('pages/tabbar/index/index'))
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('opens the user agreement from its link, over the form', async () => {
+    const { app } = await open()
+    await app.tap('.agreement-link')
+    await vi.waitFor(() => expect(app.route()).toBe('pages/booking/protocol/protocol'))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/activity/partner/partner', 'pages/booking/protocol/protocol'])
   })
 })

@@ -303,7 +303,7 @@ describe('checkout: figures the server sent that cannot be priced', () => {
     [1e21, '￥1,000,000,000,000,000,000,000.00'],
   ])('shows a line price of %o as %s', async (price, shown) => {
     const c = await open({ preview: preview({ data_info: [line(price)] }) })
-    expect(c.page().querySelector('.line-price')?.textContent).toBe(shown)
+    expect(c.page().querySelector('.order-line .goods-line-price')?.textContent).toBe(shown)
   })
 
   it.each([
@@ -318,7 +318,7 @@ describe('checkout: figures the server sent that cannot be priced', () => {
     expect(c.row('price-problem')).toBe(message)
     expect(c.row('row-goods')).toBe('商品金额--')
     expect(c.due()).toBe('--')
-    expect([...c.page().querySelectorAll('.line-price')].map((e) => e.textContent)).not.toContain('￥0.00')
+    expect([...c.page().querySelectorAll('.order-line .goods-line-price')].map((e) => e.textContent)).not.toContain('￥0.00')
     await c.tap('.row-pay')
     await tapGlobal(c, '.pay-sheet .pay-balance')
     expect(c.toast()).toBe(message)

@@ -98,6 +98,20 @@ describe('address form', () => {
     expect(app.toast()).toBe('地址修改成功')
   })
 
+  it('edits: offers no form while the address cannot be loaded, and shows it from "重新加载"', async () => {
+    const server = fakeServer().on('editUserAddress', null).on('getUserAddressList', [saved]).on('getUserAddressDetail', { envelope: { status: 0, msg: '地址不存在' } })
+    const app = await mountApp('/pages/user/address/address', { login: {} })
+    await navigateTo('/pages/user/address/handleAddress?type=2&id=4')
+    await app.flush()
+    expect(app.page().querySelector('.load-failed')!.textContent).toBe('地址未能加载重新加载')
+    expect(app.page().querySelector('.address-submit')).toBeNull()
+    server.on('getUserAddressDetail', saved)
+    await app.tap('.load-failed-retry')
+    expect(app.page().querySelector<HTMLInputElement>('.field-consignee input')!.value).toBe('陈太太')
+    await app.tap('.address-submit')
+    expect(server.last('editUserAddress')?.body).toMatchObject({ id: 4, tel: '13800138001' })
+  })
+
   it.each([[1, true], ['1', true], [0, false], ['0', false]] as const)('a loaded is_default of %o shows the switch on: %s', async (flag, on) => {
     fakeServer().on('editUserAddress', null).on('addUserAddress', null).on('getUserAddressDetail', { ...saved, is_default: flag })
     const app = await mountApp('/pages/user/address/handleAddress?type=2&id=4', { login: {} })

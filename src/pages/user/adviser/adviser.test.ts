@@ -18,7 +18,7 @@ describe('dress adviser', () => {
     fakeServer().on('getSurveyorInfo', null)
     const app = await mountApp('/pages/user/adviser/adviser', { login: {}, screens: { ...screens, 'pages/tabbar/booking/booking': stub } })
     expect(app.text()).toContain('暂无Tavrel着装顾问')
-    await app.tap('.adviser-book')
+    await app.tap('.booking-prompt-go')
     expect(app.route()).toBe('pages/tabbar/booking/booking')
   })
 

@@ -156,7 +156,7 @@ describe('after-sales list: cards', () => {
     const card = cards(app)[0]!
     expect(card.querySelector('.as-card-time')!.textContent).toBe('签收时间：2026-03-04 08:05:09')
     expect(card.querySelector('.as-card-status')!.textContent).toBe('')
-    expect(card.querySelector('.as-card-name')!.textContent).toBe('【西装】藏青羊毛西装')
+    expect(card.querySelector('.as-card-goods .goods-line-name')!.textContent).toBe('【西装】藏青羊毛西装')
     expect(card.querySelector('img')!.getAttribute('src')).toMatch(/\/static\/goods\/suit\.jpg$/)
     expect([...card.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['申请售后'])
     await app.tap('.as-card-goods')

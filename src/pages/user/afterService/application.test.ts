@@ -84,10 +84,21 @@ describe('after-sales application: the line and the choices', () => {
     const received = new Date(2026, 2, 4, 20, 15).getTime() / 1000
     const { server, app } = await open(line({ receiving_time: received }))
     expect(server.last('getServerGoods')!.body).toEqual({ order_goods_id: '31' })
-    expect(app.page().querySelector('.ap-line-name')!.textContent).toBe('【西装】藏青羊毛西装')
+    expect(app.page().querySelector('.ap-line .goods-line-name')!.textContent).toBe('【西装】藏青羊毛西装')
     expect(app.page().querySelector('.ap-line-time')!.textContent).toBe('签收时间：2026-03-04')
     expect((app.page().querySelector('.ap-name input') as HTMLInputElement).value).toBe('陈先生')
     expect((app.page().querySelector('.ap-tel input') as HTMLInputElement).value).toBe('13800138000')
+  })
+
+  it('offers no form while the goods cannot be loaded, and fills it from "重新加载"', async () => {
+    const { server, app } = await open({ envelope: { status: 0, msg: '售后商品不存在' } })
+    expect(app.page().querySelector('.load-failed')!.textContent).toBe('售后商品未能加载重新加载')
+    expect(app.page().querySelector('.ap-submit')).toBeNull()
+    server.on('getServerGoods', line())
+    await app.tap('.load-failed-retry')
+    expect(app.page().querySelector('.ap-line .goods-line-name')!.textContent).toBe('【西装】藏青羊毛西装')
+    expect((app.page().querySelector('.ap-name input') as HTMLInputElement).value).toBe('陈先生')
+    expect(app.page().querySelector('.ap-submit')).not.toBeNull()
   })
 
   it.each([

@@ -112,8 +112,8 @@ describe('after-sales progress: state', () => {
     const { app } = await open({ goods_price: 1234.5, goods_num: 2 })
     const page = app.page()
     expect([...page.querySelectorAll('.ad-step-text')].map((s) => s.textContent)).toEqual(['提交申请', '审核', '返修中', '待收货', '已完成'])
-    expect(page.querySelector('.ad-goods-name')!.textContent).toBe('【西装】藏青羊毛西装')
-    expect(page.querySelector('.ad-goods-price')!.textContent).toBe('￥1,234.50x2')
+    expect(page.querySelector('.ad-goods .goods-line-name')!.textContent).toBe('【西装】藏青羊毛西装')
+    expect(page.querySelector('.ad-goods .goods-line-foot')!.textContent).toBe('￥1,234.50x2')
     expect(page.querySelector('.ad-content')!.textContent).toBe('问题描述：肩宽偏大')
     expect([...page.querySelectorAll('.ad-pic img')].map((i) => i.getAttribute('src'))).toEqual([
       expect.stringMatching(/\/static\/upload\/a\.png$/),
@@ -125,9 +125,11 @@ describe('after-sales progress: state', () => {
     ])
   })
 
-  it('previews all pictures from the first, whichever is tapped', async () => {
+  it.each(['.ad-pic:nth-child(2)', '.ad-goods .goods-line-pic'])('previews all pictures from the first when %s is tapped', async (target) => {
     const { app } = await open()
-    ;(app.page().querySelectorAll('.ad-pic')[1] as HTMLElement).click()
+    vi.mocked(previewImage).mockClear()
+    ;(app.page().querySelector(target) as HTMLElement).click()
+    expect(previewImage).toHaveBeenCalledTimes(1)
     expect(previewImage).toHaveBeenLastCalledWith([
       expect.stringMatching(/\/static\/upload\/a\.png$/),
       expect.stringMatching(/\/static\/upload\/b\.png$/),

@@ -28,7 +28,7 @@ describe('my measurements', () => {
     fakeServer().on('getMyMeasurements', { sheet: null })
     const app = await mountApp(URL, { login: {}, screens: { ...screens, 'pages/tabbar/booking/booking': stub } })
     expect(app.text()).toContain('暂无量体数据')
-    await app.tap('.measure-book')
+    await app.tap('.booking-prompt-go')
     expect(app.route()).toBe('pages/tabbar/booking/booking')
   })
 

@@ -69,6 +69,6 @@ describe('tailoring detail', () => {
     await app.tap('.load-failed-retry')
     expect(server.calls('getCustomDetail')).toHaveLength(2)
     expect(app.page().querySelector('.full-loading')).toBeNull()
-    expect(app.page().querySelector('.cd-goods-name')!.textContent).toBe('藏青羊毛西装')
+    expect(app.page().querySelector('.cd-goods .goods-line-name')!.textContent).toBe('藏青羊毛西装')
   })
 })
