@@ -16,3 +16,9 @@ declare const __APP_SETTINGS__: {
 }
 
 declare module 'vant/es/*/style/index'
+
+declare module 'postcss-pxtorem' {
+  import type { Plugin } from 'postcss'
+  interface Options { rootValue?: number, unitPrecision?: number, propList?: string[], selectorBlackList?: Array<string | RegExp>, replace?: boolean, mediaQuery?: boolean, minPixelValue?: number, exclude?: RegExp | ((file: string) => boolean) }
+  export default function pxtorem(options?: Options): Plugin
+}

@@ -5,6 +5,7 @@ import { join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
+import pxtorem from 'postcss-pxtorem'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { kitIconCss } from './src/components/kit-icons/glyphs.ts'
@@ -197,6 +198,14 @@ function kitIcons(): Plugin {
   }
 }
 
+/**
+ * Type follows the reader's text size: the sizes of type and of the lines that hold it, written in px
+ * in the app's styles and the kit's, are built as rem of the browser's default 16 px, so they look
+ * the same at the default and grow with the browser's text-size setting. Widths stay in px.
+ */
+export const TEXT_SIZE_PROPS = ['font', '*font-size*', '*line-height*', 'letter-spacing']
+const textFollowsBrowserSize = () => pxtorem({ rootValue: 16, unitPrecision: 5, propList: TEXT_SIZE_PROPS, minPixelValue: 0 })
+
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 const SCREEN_TABLE = fileURLToPath(new URL('./src/screen-modules.ts', import.meta.url))
 const SCREEN_TABLE_KEY = 'screen-modules'
@@ -289,6 +298,7 @@ export default defineConfig({
     serviceWorker(),
     precompress(),
   ],
+  css: { postcss: { plugins: [textFollowsBrowserSize()] } },
   define: { __APP_SETTINGS__: JSON.stringify(appSettings), __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',

@@ -47,6 +47,8 @@ test('a new customer pays for the 铂金 partner level, holds it, and sends a te
   const pay = screen(page, PAY)
   await expect(pay).toBeVisible()
   await expect(pay.locator('.pay-card')).toHaveAttribute('src', /bojin-price\.png$/)
+  // the price is drawn in the picture: its words say it too
+  await expect(pay.locator('.pay-card')).toHaveAttribute('alt', /开通费用，￥4,999，/)
   await pay.locator('.pay-recharge').click()
   // A new customer's wallet is empty: the price goes through the payment channel.
   await page.locator('.fw-sheet-confirm').click()

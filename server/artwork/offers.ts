@@ -67,8 +67,8 @@ export function priceCard(name: string, level: LevelFacts | undefined, fallbackT
   const title = level?.title ?? fallbackTitle
   const rights = [level ? `全场定制${amount(level.discount)}折` : '专属折扣', '优先上门量体', '专属着装顾问']
   const price = level
-    ? text(330, 520, yuanText(level.price), { size: 120, fill: tone.ink, anchor: 'middle', weight: 700, serif: true })
-      + text(190, 520, '￥', { size: 56, fill: tone.ink, anchor: 'end', weight: 700 })
+    ? text(190, 520, '￥', { size: 56, fill: tone.ink, anchor: 'end', weight: 700 })
+      + text(330, 520, yuanText(level.price), { size: 120, fill: tone.ink, anchor: 'middle', weight: 700, serif: true })
     : ''
   return svgRoot(w, h, `<defs>${linear('lv', tone.ground[0], tone.ground[1], 1, 1)}</defs>`
     + `<rect width="${w}" height="${h}" fill="${CREAM}"/>`

@@ -45,6 +45,14 @@ describe('the words of drawn pictures', () => {
     expect(pictureWords(path)).toBe(words)
   })
 
+  it('speaks the price a picture shows, with its currency sign, and no bare step numbers', async () => {
+    const table = await drawWithFacts(dbFacts(s.app.db), pictureWordsTable)
+    expect(table['/static/wxapp/partner/bojin-price.png']).toBe('铂金合伙人，开通费用，￥4,999，全场定制8.5折，优先上门量体，专属着装顾问，支付成功即刻开通')
+    for (const level of ['heijin', 'bojin', 'huangjin'])
+      expect(table[`/static/wxapp/partner/${level}-price.png`]).toMatch(/，开通费用，￥\d{1,3}(,\d{3})*，/)
+    expect(table['/static/wxapp/fuwuliucheng.png']).toBe('在线预约，上门量体，定制制作，送货上门')
+  })
+
   it('gives nothing for a picture without words', () => {
     expect(pictureWords('/static/wxapp/goods/5.png')).toBe('')
     expect(pictureWords('/static/wxapp/fabric/A001.png')).toBe('')

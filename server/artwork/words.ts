@@ -6,12 +6,14 @@ const unescapeXml = (s: string) => s.replace(/&lt;/g, '<').replace(/&gt;/g, '>')
 
 /**
  * The words a drawn picture carries, in drawing order, as a screen reader should speak them: the
- * Chinese lines only (the brand kicker and the English echoes under headings say nothing more).
+ * Chinese lines and the prices (the brand kicker, the English echoes under headings and the step
+ * numbers say nothing more). A currency sign drawn on its own goes with the amount drawn after it.
  */
 export function pictureWords(path: string, facts: ArtFacts = {}): string {
   const svg = artworkSvg(path, facts)
   const lines = [...svg.matchAll(/<text [^>]*>([^<]*)<\/text>/g)].map((m) => unescapeXml(m[1]!).trim())
-  return lines.filter((l) => /[\u4e00-\u9fff]/.test(l) && l !== 'TAVREL · 定制' && l.length > 1).join('，')
+  const joined = lines.flatMap((l, i) => (l === '￥' ? [] : [lines[i - 1] === '￥' ? `￥${l}` : l]))
+  return joined.filter((l) => (/[\u4e00-\u9fff]/.test(l) && l !== 'TAVREL · 定制' && l.length > 1) || /^￥[\d,.]+$/.test(l)).join('，')
 }
 
 // The file names the campaign folders use for pictures with words (buttons, coupons, headings, banners).

@@ -34,9 +34,9 @@ export function quitApp(): void {
   const notice = document.createElement('div')
   notice.className = 'app-closed'
   notice.setAttribute('role', 'status')
-  notice.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#fff;color:#333;font-size:15px;padding:24px;text-align:center;'
+  notice.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#fff;color:#333;font-size:.9375rem;padding:24px;text-align:center;'
   const title = document.createElement('div')
-  title.style.cssText = 'font-size:18px;font-weight:600;margin-bottom:12px;color:#021A4A;'
+  title.style.cssText = 'font-size:1.125rem;font-weight:600;margin-bottom:12px;color:#021A4A;'
   title.textContent = CLOSED_TITLE
   const text = document.createElement('div')
   text.textContent = CLOSED_TEXT
