@@ -86,6 +86,9 @@ export const adminRequests = {
     amount: lenient<number | string, string | number>({ type: ['string', 'number'], pattern: '^\\s*-?\\d{1,7}(\\.\\d{1,2})?\\s*$', missing: '请输入调整金额', wrong: '调整金额格式不正确' }),
     reason: text(200, { missing: '请填写调整原因' }),
   }),
+  photoList: request({ ...paging }),
+  // The photo travels as a multipart file; no other field is read.
+  photoUpload: noFields(),
   staffList: noFields(),
   staffAdd: request({ name: text(30, { missing: '请输入账号名' }), roles }),
   staffRoles: request({ id: id(), roles }),
