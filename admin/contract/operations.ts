@@ -67,6 +67,7 @@ export const adminOperations = [
   // The shop's photos (the upload is multipart: one file in the field `file`)
   op('photoList', 'GET', '/photos', CATALOGUE),
   op('photoUpload', 'POST', '/photos/upload', CATALOGUE),
+  op('photoUse', 'POST', '/photos/use', CATALOGUE),
   // Staff and audit
   op('staffList', 'GET', '/staff', OWNER_ONLY),
   op('staffAdd', 'POST', '/staff/add', OWNER_ONLY),

@@ -3,6 +3,7 @@
 import type { AdminOperationName } from './operations'
 import type { LeadKind, LeadState } from './leads'
 import type { MeasureName } from './measures'
+import type { PhotoPlace } from './photos'
 import type { Role } from './roles'
 
 export interface Page<T> {
@@ -304,6 +305,8 @@ export interface AdminReplies {
   walletAdjust: CustomerDetail['wallet']
   photoList: Page<Photo>
   photoUpload: Photo
+  /** The record's picture as it now is. */
+  photoUse: { place: PhotoPlace, record: string, pic: string }
   staffList: StaffItem[]
   staffAdd: OneTimePassword
   staffRoles: StaffItem

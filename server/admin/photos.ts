@@ -2,8 +2,10 @@ import type { Db } from '../db/index.ts'
 import type { FileStore } from '../storage/index.ts'
 import { now } from '../clock.ts'
 import { makePhoto, storePhoto } from '../photos.ts'
-import { recordAudit, type Actor } from './audit.ts'
+import { Refusal } from '../http.ts'
+import { audited, recordAudit, type Actor } from './audit.ts'
 import type { Page, Photo } from '../../admin/contract/replies.ts'
+import { PHOTO_PLACE_TEXT, type PhotoPlace } from '../../admin/contract/photos.ts'
 
 // The shop's photo library: an upload is checked and made into its sizes outside any transaction (it
 // takes a second), stored, and then recorded with its audit record in one transaction.
@@ -50,4 +52,29 @@ export async function listPhotos(db: Db, page: { page: number, page_size: number
   const total = Number(await db.value('SELECT COUNT(*) FROM photos'))
   const rows = await db.all<PhotoRow>(`SELECT ${COLUMNS} FROM photos ORDER BY id DESC LIMIT ? OFFSET ?`, [page.page_size, (page.page - 1) * page.page_size])
   return { list: rows.map(photoOf), total, ...page }
+}
+
+// Where each place keeps its picture; the names come from this table only, never from the request.
+const PLACE_COLUMNS: Record<PhotoPlace, { table: string, key: string, column: string, textKey?: boolean }> = {
+  goods: { table: 'goods', key: 'id', column: 'pic' },
+  goods_picture: { table: 'goods_pictures', key: 'id', column: 'pic' },
+  fabric: { table: 'fabrics', key: 'fabric_no', column: 'fabric_pic', textKey: true },
+  category: { table: 'categories', key: 'id', column: 'pic' },
+  banner: { table: 'banners', key: 'id', column: 'pic' },
+}
+
+/** Puts a photo of the library in place of a record's picture (a drawing or an earlier photo); audited with the picture before and after. */
+export async function usePhoto(db: Db, actor: Actor, photoId: number, place: PhotoPlace, record: string): Promise<{ place: PhotoPlace, record: string, pic: string }> {
+  const where = PLACE_COLUMNS[place]
+  const key = record.trim()
+  if (!where.textKey && !/^[1-9]\d{0,9}$/.test(key)) throw new Refusal(`${PHOTO_PLACE_TEXT[place].record}不正确`)
+  const url = await db.value<string>('SELECT url FROM photos WHERE id = ?', [photoId])
+  if (!url) throw new Refusal('图片不存在')
+  const keyValue = where.textKey ? key : Number(key)
+  const picture = () => db.value<string>(`SELECT ${where.column} FROM ${where.table} WHERE ${where.key} = ?`, [keyValue])
+  return audited(db, actor, { operation: 'photoUse', record_type: where.table, record_id: key }, async () => ({ [where.column]: await picture() ?? null }), async () => {
+    const { changes } = await db.run(`UPDATE ${where.table} SET ${where.column} = ? WHERE ${where.key} = ?`, [url, keyValue])
+    if (changes !== 1) throw new Refusal(`找不到${PHOTO_PLACE_TEXT[place].record}为${key}的记录`)
+    return { place, record: key, pic: url }
+  })
 }

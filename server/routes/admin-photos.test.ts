@@ -145,3 +145,47 @@ describe('who may upload a photo', () => {
     expect((await send(png, 'p.png', await signInAs(s.app, 'manager'))).status).toBe(1)
   })
 })
+
+describe('putting a photo in place of a record\'s picture', () => {
+  let photo: { id: number, url: string }
+  beforeAll(async () => { photo = (await send(await flat(800, 600).jpeg().toBuffer(), 'banner.jpg')).data })
+
+  it('shows in the customer app at once, and the audit trail keeps the drawing it replaced', async () => {
+    const banner = (await s.call('getHomeBanner')).data[0]
+    expect(banner.pic).not.toBe(photo.url)
+    expect(await operator.ok('photoUse', { photo_id: photo.id, place: 'banner', record: String(banner.id) })).toEqual({ place: 'banner', record: String(banner.id), pic: photo.url })
+    expect((await s.call('getHomeBanner')).data[0]).toMatchObject({ id: banner.id, pic: photo.url })
+    const boss = await signInAs(s.app, 'manager')
+    const [record] = (await boss.ok('auditList', { record_type: 'banners', record_id: banner.id })).list
+    expect(record).toMatchObject({ operation: 'photoUse', staff: { name: 'operator' }, before: { pic: banner.pic }, after: { pic: photo.url } })
+  })
+
+  it.each([
+    ['goods', 'SELECT id AS k FROM goods ORDER BY id LIMIT 1', 'SELECT pic FROM goods WHERE id = ?'],
+    ['goods_picture', 'SELECT id AS k FROM goods_pictures ORDER BY id LIMIT 1', 'SELECT pic FROM goods_pictures WHERE id = ?'],
+    ['fabric', 'SELECT fabric_no AS k FROM fabrics ORDER BY fabric_no LIMIT 1', 'SELECT fabric_pic FROM fabrics WHERE fabric_no = ?'],
+    ['category', 'SELECT id AS k FROM categories ORDER BY id LIMIT 1', 'SELECT pic FROM categories WHERE id = ?'],
+  ])('sets the picture of a %s', async (place, pick, read) => {
+    const key = (await s.app.db.get<{ k: string | number }>(pick))!.k
+    await operator.ok('photoUse', { photo_id: photo.id, place, record: String(key) })
+    expect(await s.app.db.value(read, [key])).toBe(photo.url)
+  })
+
+  it.each([
+    [{ place: 'goods', record: '999999' }, '找不到商品ID为999999的记录'],
+    [{ place: 'goods', record: '1 OR 1=1' }, '商品ID不正确'],
+    [{ place: 'fabric', record: 'NO-SUCH-FABRIC' }, '找不到面料编号为NO-SUCH-FABRIC的记录'],
+    [{ place: 'users', record: '1' }, '图片用途不正确'],
+    [{ place: 'banner' }, '请输入要换图的记录'],
+    [{ place: 'banner', record: '1', photo_id: 999999 }, '图片不存在'],
+  ])('refuses %j in Chinese and changes nothing', async (fields, msg) => {
+    const audits = await s.app.db.value('SELECT COUNT(*) FROM audit_log')
+    expect(await operator.call('photoUse', { photo_id: photo.id, ...fields })).toMatchObject({ status: 0, msg })
+    expect(await s.app.db.value('SELECT COUNT(*) FROM audit_log')).toBe(audits)
+  })
+
+  it('is not open to 客服', async () => {
+    const service = await signInAs(s.app, 'service')
+    expect(await service.call('photoUse', { photo_id: photo.id, place: 'banner', record: '1' })).toMatchObject({ status: 403 })
+  })
+})

@@ -1,7 +1,7 @@
 import type { AreaRoutes } from '../area.ts'
 import { adminOperationsOf } from '../admin/http.ts'
 import { pageOf } from '../admin/console-session.ts'
-import { listPhotos, uploadPhoto } from '../admin/photos.ts'
+import { listPhotos, uploadPhoto, usePhoto } from '../admin/photos.ts'
 import { PHOTO_LIMIT_BYTES, PHOTO_TEXT } from '../photos.ts'
 import { uploadedFile } from '../uploads.ts'
 
@@ -15,4 +15,5 @@ export const routes: AreaRoutes = (app, { db, uploads }) => {
     const file = await uploadedFile(req, PHOTO_LIMIT_BYTES, { none: PHOTO_TEXT.none, tooBig: PHOTO_TEXT.tooBig })
     return uploadPhoto(db, uploads, staff, file.bytes, file.filename)
   }, { outside: true })
+  op.staff('photoUse', ({ input, staff }) => usePhoto(db, staff, input.photo_id, input.place, input.record))
 }
