@@ -74,3 +74,16 @@ describe('banner carousel', () => {
   })
 })
 
+
+describe('banner pictures', () => {
+  it('offers a shop photo in its sizes at the screen\'s width, and a drawing as its one file', () => {
+    const photo = '/static/upload/photos/0123456789abcdef0123456789abcdef-1125.webp'
+    const w = mount(BannerCarousel, { props: { items: [{ title: '新品', image: photo }, { title: '画', image: '/static/wxapp/banner/a.png' }] } })
+    const [first, second] = w.findAll('img.banner-img')
+    expect(first!.attributes()).toMatchObject({ src: photo, sizes: '100vw' })
+    expect(first!.attributes('srcset')).toBe([160, 320, 480, 750, 1125].map((n) => photo.replace('1125.webp', `${n}.webp ${n}w`)).join(', '))
+    expect(second!.attributes('srcset')).toBeUndefined()
+    expect(second!.attributes('sizes')).toBeUndefined()
+    w.unmount()
+  })
+})
