@@ -4,27 +4,19 @@ import { Refusal } from './http.ts'
 import { sniffImage } from './image-type.ts'
 import type { FileStore } from './storage/index.ts'
 import { photoSizeName, photoWidths } from '../src/common/photo-sizes.ts'
+import { PHOTO_FILE_TYPES, PHOTO_LIMIT_BYTES, PHOTO_PIXEL_LIMIT, PHOTO_TEXT } from '../admin/contract/photos.ts'
 
 // The shop's photos: checked by content, turned upright, stripped of every metadata block (EXIF with
 // its GPS, XMP, IPTC; the colour profile is applied to sRGB and dropped), and kept in WebP in the widths
 // of src/common/photo-sizes.ts under names made from the source's hash, so a name never changes meaning.
 
-/** A camera's JPEG is often 6-12 MB; the pixel limit keeps the decoding cost bounded whatever the file size. */
-export const PHOTO_LIMIT_BYTES = 20 * 1024 * 1024
-export const PHOTO_PIXEL_LIMIT = 40_000_000
+export { PHOTO_LIMIT_BYTES, PHOTO_TEXT }
+
 const QUALITY = 80
 // Bumped when the sizes or the encoding change, so new names never collide with files made the old way.
 const PIPELINE = 'webp-1'
 
-export const PHOTO_TEXT = {
-  none: '请选择要上传的图片',
-  tooBig: `图片不能超过${PHOTO_LIMIT_BYTES / 1024 / 1024}MB`,
-  notPhoto: '只能上传JPG、PNG或WebP格式的图片',
-  tooManyPixels: `图片像素过多，请上传不超过${PHOTO_PIXEL_LIMIT / 10_000}万像素的图片`,
-  unreadable: '图片已损坏，无法读取',
-} as const
-
-const PHOTO_KINDS = new Set(['image/jpeg', 'image/png', 'image/webp'])
+const PHOTO_KINDS = new Set<string>(PHOTO_FILE_TYPES)
 
 export interface PhotoSize { width: number, height: number, bytes: number }
 

@@ -10,7 +10,7 @@ import { uploadedFile } from '../uploads.ts'
 export const routes: AreaRoutes = (app, { db, uploads }) => {
   const op = adminOperationsOf(app, db)
 
-  op.staff('photoList', ({ input }) => listPhotos(db, pageOf(input, 24)))
+  op.staff('photoList', ({ input }) => listPhotos(db, pageOf(input)))
   op.staff('photoUpload', async ({ req, staff }) => {
     const file = await uploadedFile(req, PHOTO_LIMIT_BYTES, { none: PHOTO_TEXT.none, tooBig: PHOTO_TEXT.tooBig })
     return uploadPhoto(db, uploads, staff, file.bytes, file.filename)
