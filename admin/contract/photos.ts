@@ -1,5 +1,5 @@
 // The records a shop photo can stand in for: each names the record by its id (a fabric by its number).
-export const PHOTO_PLACES = ['goods', 'goods_picture', 'fabric', 'category', 'banner'] as const
+export const PHOTO_PLACES = ['goods', 'goods_picture', 'fabric', 'category', 'banner', 'home_block'] as const
 export type PhotoPlace = (typeof PHOTO_PLACES)[number]
 
 export const PHOTO_PLACE_TEXT: Record<PhotoPlace, { name: string, record: string }> = {
@@ -8,6 +8,7 @@ export const PHOTO_PLACE_TEXT: Record<PhotoPlace, { name: string, record: string
   fabric: { name: '面料图', record: '面料编号' },
   category: { name: '分类图标', record: '分类ID' },
   banner: { name: '首页横幅', record: '横幅ID' },
+  home_block: { name: '首页推荐位', record: '推荐位ID' },
 }
 
 /** A camera's JPEG is often 6-12 MB; the pixel limit bounds the decoding cost whatever the file size. */

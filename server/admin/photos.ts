@@ -61,6 +61,7 @@ const PLACE_COLUMNS: Record<PhotoPlace, { table: string, key: string, column: st
   fabric: { table: 'fabrics', key: 'fabric_no', column: 'fabric_pic', textKey: true },
   category: { table: 'categories', key: 'id', column: 'pic' },
   banner: { table: 'banners', key: 'id', column: 'pic' },
+  home_block: { table: 'home_products', key: 'id', column: 'pic' },
 }
 
 /** Puts a photo of the library in place of a record's picture (a drawing or an earlier photo); audited with the picture before and after. */

@@ -165,6 +165,7 @@ describe('putting a photo in place of a record\'s picture', () => {
     ['goods_picture', 'SELECT id AS k FROM goods_pictures ORDER BY id LIMIT 1', 'SELECT pic FROM goods_pictures WHERE id = ?'],
     ['fabric', 'SELECT fabric_no AS k FROM fabrics ORDER BY fabric_no LIMIT 1', 'SELECT fabric_pic FROM fabrics WHERE fabric_no = ?'],
     ['category', 'SELECT id AS k FROM categories ORDER BY id LIMIT 1', 'SELECT pic FROM categories WHERE id = ?'],
+    ['home_block', 'SELECT id AS k FROM home_products ORDER BY id LIMIT 1', 'SELECT pic FROM home_products WHERE id = ?'],
   ])('sets the picture of a %s', async (place, pick, read) => {
     const key = (await s.app.db.get<{ k: string | number }>(pick))!.k
     await operator.ok('photoUse', { photo_id: photo.id, place, record: String(key) })
