@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
@@ -97,8 +98,14 @@ describe('banners', () => {
 
   it('shows each picture from the asset server in reply order', async () => {
     const home = await openHome({ server: fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('getHomeBanner', banners).on('getProductList', []) })
-    const srcs = [...home.page().querySelectorAll('.home-banner-item img')].map((img) => img.getAttribute('src'))
-    expect(srcs).toEqual(banners.map((b) => store.imgUrl + b.pic))
+    const imgs = () => [...home.page().querySelectorAll('.home-banner-item img')]
+    expect(imgs().map((img) => img.getAttribute('alt'))).toEqual(banners.map((b) => b.title || '推荐活动'))
+    // The others are asked for once the first is in (banner-carousel.test.ts); every slide gets its own.
+    imgs()[0]!.dispatchEvent(new Event('load'))
+    await nextTick()
+    const srcs = imgs().map((img) => img.getAttribute('src'))
+    banners.forEach((b, i) => { if (srcs[i] !== null) expect(srcs[i]).toBe(store.imgUrl + b.pic) })
+    expect(srcs.filter((x) => x !== null).length).toBeGreaterThanOrEqual(Math.min(3, banners.length))
   })
 
   it.each([
