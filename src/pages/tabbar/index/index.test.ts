@@ -96,6 +96,22 @@ describe('banners', () => {
     await home.flush()
   }
 
+  it.each([
+    ['waits for the first banner\'s picture', banners, false],
+    ['does not wait on a home without banners', [], true],
+  ])('the pictures below the first screen: %s', async (_name, list, atOnce) => {
+    const ids = [8, 9, 10, 11, 12, 13, 14]
+    const home = await openHome({ server: fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('getHomeBanner', list).on('getProductList', ids.map((id) => block(id))) })
+    const src = (p: string) => home.page().querySelector(`.home-block-${p} img`)!.getAttribute('src')
+    expect(src('p1')).not.toBeNull()
+    expect(['p3', 'p4', 'p5'].map((p) => src(p) !== null)).toEqual([atOnce, atOnce, atOnce])
+    if (!atOnce) {
+      home.page().querySelector('.home-banner-item img')!.dispatchEvent(new Event('load'))
+      await home.flush()
+      expect(['p3', 'p4', 'p5'].map((p) => src(p) !== null)).toEqual([true, true, true])
+    }
+  })
+
   it('shows each picture from the asset server in reply order', async () => {
     const home = await openHome({ server: fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('getHomeBanner', banners).on('getProductList', []) })
     const imgs = () => [...home.page().querySelectorAll('.home-banner-item img')]
