@@ -150,6 +150,8 @@ test.describe('a carousel\'s pause button covers no words of its pictures', () =
     const detail = screen(page, 'pages/goods/detail/detail')
     await expect(detail.locator('.gd-swiper .play-toggle')).toBeVisible()
     await expect(detail.locator('.gd-swiper img')).toHaveCount(4)
+    // The carousel asks for its other pictures once the first is in.
+    await expect(detail.locator('.gd-swiper img:not([src])')).toHaveCount(0)
     expect(await coveredWords(page, '.fw-page[data-route="pages/goods/detail/detail"] .gd-swiper', 'img')).toEqual([])
 
     await page.goto('/')
@@ -157,6 +159,9 @@ test.describe('a carousel\'s pause button covers no words of its pictures', () =
     const home = screen(page, 'pages/tabbar/index/index')
     await page.locator('.home-redpacket-close').click()
     await expect(home.locator('.banner-carousel .play-toggle')).toBeVisible()
+    // A banner's picture is asked for when the banner is next to the one shown: visit each.
+    for (const slide of await home.locator('.home-banner-item').all()) await slide.focus()
+    await expect(home.locator('.home-banner-item img:not([src])')).toHaveCount(0)
     expect(await coveredWords(page, '.fw-page[data-route="pages/tabbar/index/index"] .banner-carousel', '.home-banner-item img')).toEqual([])
   })
 })
