@@ -2,6 +2,7 @@
 // the screen, controls that must say what they do, pictures that must not sit under the bar.
 import { expect, test, type Page } from '@playwright/test'
 import { acceptPrivacy, DEMO_TEL, signIn } from './support/login'
+import { visitBanners } from './support/home'
 
 const screen = (page: Page, route: string) => page.locator(`.fw-page[data-route="${route}"]`)
 
@@ -159,9 +160,7 @@ test.describe('a carousel\'s pause button covers no words of its pictures', () =
     const home = screen(page, 'pages/tabbar/index/index')
     await page.locator('.home-redpacket-close').click()
     await expect(home.locator('.banner-carousel .play-toggle')).toBeVisible()
-    // A banner's picture is asked for when the banner is next to the one shown: visit each.
-    for (const slide of await home.locator('.home-banner-item').all()) await slide.focus()
-    await expect(home.locator('.home-banner-item img:not([src])')).toHaveCount(0)
+    await visitBanners(home)
     expect(await coveredWords(page, '.fw-page[data-route="pages/tabbar/index/index"] .banner-carousel', '.home-banner-item img')).toEqual([])
   })
 })
