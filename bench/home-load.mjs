@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import { buildApp, startDemoServer } from './demo-server.mjs'
 import { inlineScripts } from './built-page.mjs'
+import { putShopPhotos } from './shop-photos.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const BUDGET = { gzipBytes: 80 * 1024, readyMs: 1200 }
@@ -20,6 +21,7 @@ const { values: opt } = parseArgs({
     runs: { type: 'string', default: '7' },
     port: { type: 'string', default: '8097' },
     'no-build': { type: 'boolean', default: false },
+    photos: { type: 'boolean', default: false },
     harness: { type: 'string', default: process.env.PERF_HARNESS ?? resolve(ROOT, '..', 'shared', 'perf', 'harness.mjs') },
   },
 })
@@ -80,6 +82,8 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'home-load-'))
   const server = await startDemoServer(Number(opt.port), join(work, 'data'))
   try {
+    if (opt.photos)
+      console.error(`${await putShopPhotos(`http://127.0.0.1:${opt.port}`, join(work, 'data'))} photos in place of the drawings`)
     const report = measure(`http://127.0.0.1:${opt.port}/`, work)
     if (!report.okRuns)
       throw new Error(`no run finished: ${report.errors.join('; ')}`)

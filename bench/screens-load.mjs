@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util'
 import { execFileSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { buildApp, startDemoServer } from './demo-server.mjs'
+import { putShopPhotos } from './shop-photos.mjs'
 
 
 // The harness's phone (../shared/perf/harness.mjs): the same context, throttling and loopback guard.
@@ -36,6 +37,7 @@ const { values: opt } = parseArgs({
     only: { type: 'string', default: '' },
     'no-build': { type: 'boolean', default: false },
     verbose: { type: 'boolean', default: false },
+    photos: { type: 'boolean', default: false },
   },
 })
 
@@ -190,12 +192,15 @@ async function runOnce(browser, c, user) {
       }, c.tab.index)
       readyAt = await page.evaluate(([s, n]) => window.__ready(s, n), [c.tab.selector, c.tab.not ?? []])
     }
+    // The screen's first picture (the banner, the carousel's first): which file it chose, and when it was in.
+    const shown = c.picture ? await page.waitForFunction((sel) => { const i = document.querySelector(sel); return i && i.complete && i.naturalWidth ? i.currentSrc : null }, c.picture, { timeout: 30_000 }).then((h) => h.jsonValue()) : null
     const probe = await page.evaluate(() => window.__perfProbe)
     const onPage = (r, t) => t + r.shift - origin
     const list = [...reqs.values()].map((r) => ({ ...r, start: onPage(r, r.start), end: r.end === null ? null : onPage(r, r.end) }))
+    const picture = shown ? list.find((r) => r.url === shown && r.end !== null) : null
     // Pictures and fonts do not hold the content back; documents, code, styles and replies do.
     const timed = list.filter((r) => GATING.has(r.type) && r.start >= from - 1 && r.start <= readyAt && r.end !== null && r.end <= readyAt)
-    return { ms: readyAt - from, fcp: probe.fcp, lcp: probe.lcp, ...waterfall(timed, from) }
+    return { ms: readyAt - from, fcp: probe.fcp, lcp: probe.lcp, picture: picture && { ms: picture.end - from, bytes: picture.bytes, file: new URL(picture.url).pathname.split('/').pop() }, ...waterfall(timed, from) }
   }
   finally {
     await context.close()
@@ -237,8 +242,8 @@ function waterfall(list, from) {
 
 const DETAIL_GID = 1
 const CASES = [
-  { name: 'home cold', url: '/', selector: '.home-block-p1', goal: GOALS.home, lcpGoal: GOALS.homeLcp },
-  { name: 'goods detail cold', url: `/pages/goods/detail/detail?gid=${DETAIL_GID}`, selector: `${screenOf('pages/goods/detail/detail')} .gd-name`, not: [''], goal: GOALS.detail },
+  { name: 'home cold', url: '/', selector: '.home-block-p1', goal: GOALS.home, lcpGoal: GOALS.homeLcp, picture: '.home-banner-item img' },
+  { name: 'goods detail cold', url: `/pages/goods/detail/detail?gid=${DETAIL_GID}`, selector: `${screenOf('pages/goods/detail/detail')} .gd-name`, not: [''], goal: GOALS.detail, picture: '.gd-swiper img' },
   { name: 'bag cold, signed in', url: '/pages/tabbar/cart/cart', selector: `${screenOf('pages/tabbar/cart/cart')} .cart-line`, goal: GOALS.bag, signedIn: true },
   ...[
     { name: 'category', index: 1, selector: `${screenOf('pages/tabbar/category/category')} .cate-left-item` },
@@ -263,6 +268,8 @@ async function main() {
     buildApp()
   const work = mkdtempSync(join(tmpdir(), 'screens-load-'))
   const server = await startDemoServer(opt.port, join(work, 'data'), { SMS_INTERVAL_SECONDS: '1' })
+  if (opt.photos)
+    console.log(`${await putShopPhotos(base, join(work, 'data'), { goodsId: DETAIL_GID })} photos in place of the drawings`)
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM || process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
     headless: true, args: LOOPBACK_ONLY_ARGS,
@@ -289,12 +296,16 @@ async function main() {
         case: c.name, ms, goal: c.goal, ok: ms <= c.goal,
         k: mid.k, wireBytes: mid.bytes, boundMs: Math.round(mid.bound), ratio: mid.bound ? +(ms / mid.bound).toFixed(2) : null,
       }
+      if (c.picture && runs.every((r) => r.picture)) {
+        row.pictureMs = Math.round(median(runs.map((r) => r.picture.ms)))
+        row.picture = `${mid.picture.file} ${(mid.picture.bytes / 1024).toFixed(1)} kB`
+      }
       if (c.lcpGoal) {
         row.lcpMs = Math.round(median(runs.map((r) => r.lcp ?? Infinity)))
         row.lcpOk = row.lcpMs <= c.lcpGoal
       }
       out.push(row)
-      console.log(`${c.name.padEnd(34)} ${String(ms).padStart(5)} ms (goal ${c.goal})  k=${mid.k} ${(mid.bytes / 1024).toFixed(1)} kB  bound ${Math.round(mid.bound)} ms  ratio ${row.ratio ?? '-'}${row.lcpMs ? `  LCP ${row.lcpMs} ms (goal ${c.lcpGoal})` : ''}`)
+      console.log(`${c.name.padEnd(34)} ${String(ms).padStart(5)} ms (goal ${c.goal})  k=${mid.k} ${(mid.bytes / 1024).toFixed(1)} kB  bound ${Math.round(mid.bound)} ms  ratio ${row.ratio ?? '-'}${row.lcpMs ? `  LCP ${row.lcpMs} ms (goal ${c.lcpGoal})` : ''}${row.picture ? `  first picture ${row.pictureMs} ms (${row.picture})` : ''}`)
       if (opt.verbose)
         for (const r of mid.rows) console.log(`    r${r.round} ${String(r.start).padStart(5)}-${String(r.end).padEnd(5)} ${String(r.bytes).padStart(7)}  ${r.url}`)
     }

@@ -2,6 +2,7 @@
 // the screen, controls that must say what they do, pictures that must not sit under the bar.
 import { expect, test, type Page } from '@playwright/test'
 import { acceptPrivacy, DEMO_TEL, signIn } from './support/login'
+import { visitBanners } from './support/home'
 
 const screen = (page: Page, route: string) => page.locator(`.fw-page[data-route="${route}"]`)
 
@@ -150,6 +151,8 @@ test.describe('a carousel\'s pause button covers no words of its pictures', () =
     const detail = screen(page, 'pages/goods/detail/detail')
     await expect(detail.locator('.gd-swiper .play-toggle')).toBeVisible()
     await expect(detail.locator('.gd-swiper img')).toHaveCount(4)
+    // The carousel asks for its other pictures once the first is in.
+    await expect(detail.locator('.gd-swiper img:not([src])')).toHaveCount(0)
     expect(await coveredWords(page, '.fw-page[data-route="pages/goods/detail/detail"] .gd-swiper', 'img')).toEqual([])
 
     await page.goto('/')
@@ -157,6 +160,7 @@ test.describe('a carousel\'s pause button covers no words of its pictures', () =
     const home = screen(page, 'pages/tabbar/index/index')
     await page.locator('.home-redpacket-close').click()
     await expect(home.locator('.banner-carousel .play-toggle')).toBeVisible()
+    await visitBanners(home)
     expect(await coveredWords(page, '.fw-page[data-route="pages/tabbar/index/index"] .banner-carousel', '.home-banner-item img')).toEqual([])
   })
 })

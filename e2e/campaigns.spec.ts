@@ -3,6 +3,7 @@
 // dates, which no banner leads to and whose screen says it has ended.
 import { expect, test, type Page } from '@playwright/test'
 import { acceptPrivacy, signIn } from './support/login'
+import { visitBanners } from './support/home'
 import { call, tokenOf } from './support/shop-api'
 import { campaignsAt, shopDb } from './support/shop-console'
 
@@ -113,11 +114,13 @@ test('a campaign past its dates has no banner, and its screen says it has ended 
   const back = await campaignsAt('running', GENTLEMAN)
   try {
     await page.reload()
+    await visitBanners(screen(page, HOME))
     await expect(banner.first()).toBeAttached()
 
     await campaignsAt('ended', GENTLEMAN)
     await page.reload()
     await expect(screen(page, HOME).locator('.home-swipe img').first()).toBeVisible()
+    await visitBanners(screen(page, HOME))
     await expect(banner).toHaveCount(0)
 
     await page.goto(`/${GENTLEMAN}`)

@@ -9,6 +9,7 @@ import { dbFacts, drawWithFacts } from './artwork/facts.ts'
 import { pictureWordsTable } from './artwork/words.ts'
 import { sniffImage } from './image-type.ts'
 import { isStoredName, type FileStore } from './storage/index.ts'
+import { isPhotoSizeName } from '../src/common/photo-sizes.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ASSETS_DIR = join(here, 'assets')
@@ -59,7 +60,7 @@ async function sendUpload(reply: FastifyReply, uploads: FileStore, name: string)
   const file = isStoredName(name) ? await uploads.get(name) : null
   if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   const type = uploadType(file.bytes)
-  if (type) return reply.type(type).header('cache-control', 'public, max-age=3600').send(file.bytes)
+  if (type) return reply.type(type).header('cache-control', isPhotoSizeName(name) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600').send(file.bytes)
   return reply.header('content-disposition', 'attachment').header('cache-control', 'no-store').type('application/octet-stream').send(file.bytes)
 }
 

@@ -27,6 +27,17 @@ export interface TestServer {
 
 export const DEMO_USER_ID = 1
 
+/** A multipart body of one file in the field `file`, as a browser's upload sends it; spread it into `inject`. */
+export function multipartFile(content: Buffer, filename: string, type = 'image/png') {
+  const boundary = '----tavrel' + Math.random().toString(16).slice(2)
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, contentType: `multipart/form-data; boundary=${boundary}` }
+}
+
 type EmbroideryList = 'position' | 'cn_font' | 'en_font' | 'color' | 'height'
 interface OfferedOption { techno: string, name: string, pic: string, price?: number, sort?: number }
 interface OfferedEmbroidery {

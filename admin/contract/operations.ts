@@ -21,6 +21,7 @@ const MEASURE_READERS: readonly Role[] = ['运营', '客服']
 const SERVICE: readonly Role[] = ['客服']
 const RETURNS: readonly Role[] = ['客服', '仓库']
 const OWNER_ONLY: readonly Role[] = ['店长']
+const CATALOGUE: readonly Role[] = ['运营']
 
 export const adminOperations = [
   // Session
@@ -63,6 +64,10 @@ export const adminOperations = [
   op('customerSearch', 'GET', '/customers', SERVICE),
   op('customerDetail', 'GET', '/customers/detail', SERVICE),
   op('walletAdjust', 'POST', '/customers/wallet', OWNER_ONLY),
+  // The shop's photos (the upload is multipart: one file in the field `file`)
+  op('photoList', 'GET', '/photos', CATALOGUE),
+  op('photoUpload', 'POST', '/photos/upload', CATALOGUE),
+  op('photoUse', 'POST', '/photos/use', CATALOGUE),
   // Staff and audit
   op('staffList', 'GET', '/staff', OWNER_ONLY),
   op('staffAdd', 'POST', '/staff/add', OWNER_ONLY),

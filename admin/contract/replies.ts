@@ -3,6 +3,7 @@
 import type { AdminOperationName } from './operations'
 import type { LeadKind, LeadState } from './leads'
 import type { MeasureName } from './measures'
+import type { PhotoPlace } from './photos'
 import type { Role } from './roles'
 
 export interface Page<T> {
@@ -256,6 +257,18 @@ export interface AuditRecord {
 /** A new or reset password, shown once. */
 export interface OneTimePassword { id: number, name: string, password: string }
 
+/** One of the shop's photos: `url` is what a record keeps (its largest size); the app derives the others from it. */
+export interface Photo {
+  id: number
+  url: string
+  /** The source's size, upright. */
+  width: number
+  height: number
+  sizes: { width: number, height: number, bytes: number, url: string }[]
+  original_name: string
+  add_time: number
+}
+
 export interface AdminReplies {
   signIn: SessionInfo
   signOut: null
@@ -290,6 +303,10 @@ export interface AdminReplies {
   customerSearch: Page<CustomerListItem>
   customerDetail: CustomerDetail
   walletAdjust: CustomerDetail['wallet']
+  photoList: Page<Photo>
+  photoUpload: Photo
+  /** The record's picture as it now is. */
+  photoUse: { place: PhotoPlace, record: string, pic: string }
   staffList: StaffItem[]
   staffAdd: OneTimePassword
   staffRoles: StaffItem

@@ -6,6 +6,7 @@ import type { AdminOperationName } from './operations'
 import { ROLES, type Role } from './roles'
 import { LEAD_KINDS, LEAD_STATES, type LeadKind, type LeadState } from './leads'
 import { MEASURES, type MeasureName } from './measures'
+import { PHOTO_PLACES, type PhotoPlace } from './photos'
 
 const lenient = <Sent, Held>(schema: object) => Type.Unsafe<Sent>(schema) as Lenient<Sent, Held>
 const textEnum = <T extends string>(values: readonly T[], says: { missing?: string, wrong?: string }) =>
@@ -85,6 +86,14 @@ export const adminRequests = {
     /** Yuan, signed: "50", "-12.50". */
     amount: lenient<number | string, string | number>({ type: ['string', 'number'], pattern: '^\\s*-?\\d{1,7}(\\.\\d{1,2})?\\s*$', missing: '请输入调整金额', wrong: '调整金额格式不正确' }),
     reason: text(200, { missing: '请填写调整原因' }),
+  }),
+  photoList: request({ ...paging }),
+  // The photo travels as a multipart file; no other field is read.
+  photoUpload: noFields(),
+  photoUse: request({
+    photo_id: id({ missing: '请选择图片' }),
+    place: textEnum<PhotoPlace>(PHOTO_PLACES, { missing: '请选择图片用途', wrong: '图片用途不正确' }),
+    record: text(30, { missing: '请输入要换图的记录', wrong: '记录编号不正确' }),
   }),
   staffList: noFields(),
   staffAdd: request({ name: text(30, { missing: '请输入账号名' }), roles }),

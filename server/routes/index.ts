@@ -4,6 +4,7 @@ import { settleOrderPayment } from '../orders.ts'
 import { routes as addresses } from './addresses.ts'
 import { routes as adminBookings } from './admin-bookings.ts'
 import { routes as adminOrders } from './admin-orders.ts'
+import { routes as adminPhotos } from './admin-photos.ts'
 import { routes as adminService } from './admin-service.ts'
 import { routes as adminStaff } from './admin-staff.ts'
 import { routes as afterSales } from './after-sales.ts'
@@ -37,6 +38,7 @@ export const areas: readonly AreaRoutes[] = [
   addresses,
   adminBookings,
   adminOrders,
+  adminPhotos,
   adminService,
   adminStaff,
   afterSales,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../testing.ts'
+import { multipartFile, testServer, type TestServer } from '../testing.ts'
 import { buildServer } from '../app.ts'
 import { issueToken } from '../auth.ts'
 import { freshDatabase } from '../db/test-database.ts'
@@ -22,13 +22,8 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
 
 function upload(content: Buffer, filename: string, headers: Record<string, string> = { token }, app: FastifyInstance = s.app) {
-  const boundary = '----tavrel' + Math.random().toString(16).slice(2)
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return app.inject({ method: 'POST', url: '/api/Uploadfile/add', payload: body, headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  const { payload, contentType } = multipartFile(content, filename)
+  return app.inject({ method: 'POST', url: '/api/Uploadfile/add', payload, headers: { ...headers, 'content-type': contentType } })
 }
 
 describe('picture upload', () => {

@@ -1,5 +1,5 @@
 import type { AreaRoutes } from '../area.ts'
-import { UPLOAD_LIMIT_BYTES, uploadName } from '../uploads.ts'
+import { UPLOAD_LIMIT_BYTES, uploadName, uploadedFile } from '../uploads.ts'
 import { Refusal, ok, loginRefusal } from '../http.ts'
 import { customerFromToken } from '../auth.ts'
 import { now } from '../clock.ts'
@@ -10,18 +10,7 @@ export const routes: AreaRoutes = (app, { db, uploads }) => {
   app.post('/api/Uploadfile/add', async (req) => {
     const customer = await customerFromToken(db, req.headers.token)
     if (!customer) throw loginRefusal()
-    if (!req.isMultipart()) throw new Refusal('请选择要上传的图片')
-    const file = await req.file()
-    if (!file) throw new Refusal('请选择要上传的图片')
-    let buf: Buffer
-    try {
-      buf = await file.toBuffer()
-    } catch (e) {
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过5MB')
-      throw e
-    }
-    if (file.file.truncated || buf.length > UPLOAD_LIMIT_BYTES) throw new Refusal('图片不能超过5MB')
-    if (buf.length === 0) throw new Refusal('请选择要上传的图片')
+    const { bytes: buf } = await uploadedFile(req, UPLOAD_LIMIT_BYTES, { none: '请选择要上传的图片', tooBig: '图片不能超过5MB' })
     const kind = sniffImage(buf)
     if (!kind) throw new Refusal('只能上传图片文件')
     const name = uploadName(kind.ext)

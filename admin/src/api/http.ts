@@ -97,6 +97,29 @@ export async function download(name: AdminOperationName, fields: Fields): Promis
   return { blob: await res.blob(), fileName: named ? decodeURIComponent(named[1]!) : 'export.csv' }
 }
 
+/**
+ * Sends one file as an operation's multipart body (field `file`), reporting the share sent so far
+ * (0-100); fetch cannot tell upload progress, so this one goes by XMLHttpRequest.
+ */
+export function uploadFile<K extends AdminOperationName>(name: K, file: Blob, fileName: string, onProgress: (percent: number) => void): Promise<AdminReply<K>> {
+  const body = new FormData()
+  body.append('file', file, fileName)
+  return new Promise<Response>((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', `${ADMIN_API_BASE}${adminOperation(name).path}`)
+    xhr.withCredentials = true
+    xhr.setRequestHeader('accept', 'application/json')
+    xhr.setRequestHeader(CSRF_HEADER, csrfToken)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0)
+        onProgress(Math.min(100, Math.round((e.loaded / e.total) * 100)))
+    }
+    xhr.onload = () => resolve(new Response(xhr.responseText, { status: xhr.status }))
+    xhr.onerror = () => reject(new ApiError('网络连接失败，请检查网络后重试', 0))
+    xhr.send(body)
+  }).then((res) => unwrap<AdminReply<K>>(res))
+}
+
 /** The message to show for whatever a call threw. */
 export function messageOf(e: unknown): string {
   return e instanceof ApiError ? e.message : '操作失败，请稍后重试'

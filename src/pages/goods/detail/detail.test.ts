@@ -43,6 +43,18 @@ describe('goods detail', () => {
     expect(app.page().querySelector('.gd-content')!.innerHTML).toContain('精选面料')
   })
 
+  it('offers a photo in its sizes, and asks for the carousel\'s other pictures once the first is in', async () => {
+    const photo = '/static/upload/photos/0123456789abcdef0123456789abcdef-750.webp'
+    const { app } = await open({ goods: { pic_list: [photo, '/g/2.jpg', '/g/3.jpg'] } })
+    const imgs = () => [...app.page().querySelectorAll('.gd-swiper img')]
+    expect(imgs().map((i) => i.getAttribute('src'))).toEqual([store.imgUrl + photo, null, null])
+    expect(imgs()[0]!.getAttribute('sizes')).toBe('100vw')
+    expect(imgs()[0]!.getAttribute('srcset')).toContain(`${store.imgUrl}${photo.replace('750.webp', '480.webp')} 480w`)
+    imgs()[0]!.dispatchEvent(new Event('load'))
+    await vi.waitFor(() => expect(imgs().map((i) => i.getAttribute('src'))).toEqual([store.imgUrl + photo, store.imgUrl + '/g/2.jpg', store.imgUrl + '/g/3.jpg']))
+    expect(imgs()[1]!.getAttribute('srcset')).toBeNull()
+  })
+
   it.each([
     [1, null],
     [3, '3件起订'],

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer, type FakeServer } from '../../../test/fake-server'
 import { mountApp, store, stubScreen, type MountedApp } from '../../../test/mount-app'
@@ -95,10 +96,32 @@ describe('banners', () => {
     await home.flush()
   }
 
+  it.each([
+    ['waits for the first banner\'s picture', banners, false],
+    ['does not wait on a home without banners', [], true],
+  ])('the pictures below the first screen: %s', async (_name, list, atOnce) => {
+    const ids = [8, 9, 10, 11, 12, 13, 14]
+    const home = await openHome({ server: fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('getHomeBanner', list).on('getProductList', ids.map((id) => block(id))) })
+    const src = (p: string) => home.page().querySelector(`.home-block-${p} img`)!.getAttribute('src')
+    expect(src('p1')).not.toBeNull()
+    expect(['p3', 'p4', 'p5'].map((p) => src(p) !== null)).toEqual([atOnce, atOnce, atOnce])
+    if (!atOnce) {
+      home.page().querySelector('.home-banner-item img')!.dispatchEvent(new Event('load'))
+      await home.flush()
+      expect(['p3', 'p4', 'p5'].map((p) => src(p) !== null)).toEqual([true, true, true])
+    }
+  })
+
   it('shows each picture from the asset server in reply order', async () => {
     const home = await openHome({ server: fakeServer().on('orderQuantity', null).on('receiveNewCoupon', null).on('getHomeBanner', banners).on('getProductList', []) })
-    const srcs = [...home.page().querySelectorAll('.home-banner-item img')].map((img) => img.getAttribute('src'))
-    expect(srcs).toEqual(banners.map((b) => store.imgUrl + b.pic))
+    const imgs = () => [...home.page().querySelectorAll('.home-banner-item img')]
+    expect(imgs().map((img) => img.getAttribute('alt'))).toEqual(banners.map((b) => b.title || '推荐活动'))
+    // The others are asked for once the first is in (banner-carousel.test.ts); every slide gets its own.
+    imgs()[0]!.dispatchEvent(new Event('load'))
+    await nextTick()
+    const srcs = imgs().map((img) => img.getAttribute('src'))
+    banners.forEach((b, i) => { if (srcs[i] !== null) expect(srcs[i]).toBe(store.imgUrl + b.pic) })
+    expect(srcs.filter((x) => x !== null).length).toBeGreaterThanOrEqual(Math.min(3, banners.length))
   })
 
   it.each([

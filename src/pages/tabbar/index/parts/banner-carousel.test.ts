@@ -74,3 +74,34 @@ describe('banner carousel', () => {
   })
 })
 
+
+describe('banner pictures', () => {
+  const photo = '/static/upload/photos/0123456789abcdef0123456789abcdef-1125.webp'
+  const pictures = () => [{ title: '新品', image: photo }, { title: '画', image: '/static/wxapp/banner/a.png' }, { title: '三', image: '/static/wxapp/banner/c.png' }]
+
+  it('offers a shop photo in its sizes at the screen\'s width, and a drawing as its one file', async () => {
+    const w = mount(BannerCarousel, { props: { items: pictures() } })
+    const imgs = () => w.findAll('img.banner-img')
+    expect(imgs()[0]!.attributes()).toMatchObject({ src: photo, sizes: '100vw' })
+    expect(imgs()[0]!.attributes('srcset')).toBe([160, 320, 480, 750, 1125].map((n) => photo.replace('1125.webp', `${n}.webp ${n}w`)).join(', '))
+    await imgs()[0]!.trigger('load')
+    expect(imgs()[1]!.attributes()).toMatchObject({ src: '/static/wxapp/banner/a.png' })
+    expect(imgs()[1]!.attributes('srcset')).toBeUndefined()
+    expect(imgs()[1]!.attributes('sizes')).toBeUndefined()
+    w.unmount()
+  })
+
+  it('asks for a slide\'s picture only once it is next to the one shown', async () => {
+    vi.useFakeTimers()
+    const w = mount(BannerCarousel, { props: { items: [...pictures(), { title: '四', image: '/static/wxapp/banner/d.png' }], interval: 1000 } })
+    const sources = () => w.findAll('img.banner-img').map((i) => i.attributes('src') ?? null)
+    // The first, and its copy at the end of the track.
+    expect(sources()).toEqual([photo, null, null, null, photo])
+    await w.findAll('img.banner-img')[0]!.trigger('load')
+    expect(sources()).toEqual([photo, '/static/wxapp/banner/a.png', null, '/static/wxapp/banner/d.png', photo])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sources()).toEqual([photo, '/static/wxapp/banner/a.png', '/static/wxapp/banner/c.png', '/static/wxapp/banner/d.png', photo])
+    vi.useRealTimers()
+    w.unmount()
+  })
+})
