@@ -70,6 +70,7 @@ export const adminOperations = [
   op('photoUpload', 'POST', '/photos/upload', CATALOGUE),
   op('photoUse', 'POST', '/photos/use', CATALOGUE),
   // Exchange-code batches (the CSV export answers text/csv, not the envelope, unless refused)
+  op('codeTemplates', 'GET', '/code-batches/templates', PROMOTION),
   op('codeBatchList', 'GET', '/code-batches', PROMOTION),
   op('codeBatchCreate', 'POST', '/code-batches/create', PROMOTION),
   op('codeBatchCodes', 'GET', '/code-batches/codes', PROMOTION),

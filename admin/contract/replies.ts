@@ -323,6 +323,8 @@ export interface AdminReplies {
   photoUpload: Photo
   /** The record's picture as it now is. */
   photoUse: { place: PhotoPlace, record: string, pic: string }
+  /** The coupon templates a batch may give; the exchange-code ones first. */
+  codeTemplates: { id: number, name: string, desc: string }[]
   codeBatchList: Page<CodeBatch>
   codeBatchCreate: CodeBatch
   codeBatchCodes: Page<ExchangeCodeItem>

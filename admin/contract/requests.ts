@@ -96,6 +96,7 @@ export const adminRequests = {
     place: textEnum<PhotoPlace>(PHOTO_PLACES, { missing: '请选择图片用途', wrong: '图片用途不正确' }),
     record: text(30, { missing: '请输入要换图的记录', wrong: '记录编号不正确' }),
   }),
+  codeTemplates: noFields(),
   codeBatchList: request({ ...paging }),
   codeBatchCreate: request({
     template_id: id({ missing: '请选择优惠券', wrong: '优惠券不正确' }),

@@ -16,6 +16,9 @@ export function newCode(): string {
   return s
 }
 
+export const codeTemplates = (db: Db) =>
+  db.all<{ id: number, name: string, desc: string }>(`SELECT id, name, "desc" FROM coupon_templates ORDER BY CASE WHEN kind = 'code' THEN 0 ELSE 1 END, id`)
+
 interface BatchRow { id: number, template_id: number, template_name: string, code_count: number, used: number, staff_name: string | null, add_time: number }
 
 const BATCHES = `SELECT b.id, b.template_id, t.name AS template_name, b.code_count, b.add_time, s.name AS staff_name,

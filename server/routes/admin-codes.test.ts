@@ -40,6 +40,12 @@ describe('making a batch of exchange codes', () => {
     expect(trail[0]).toMatchObject({ operation: 'codeBatchCreate', before: null, after: { template_id: TEMPLATE, count: 300 } })
   })
 
+  it('offers the exchange-code coupons first', async () => {
+    const list = await operator.ok('codeTemplates')
+    expect(list.slice(0, 2).map((t) => t.id)).toEqual([151, 152])
+    expect(list.length).toBeGreaterThan(2)
+  })
+
   it('never hands out a code that is already in the table', async () => {
     const b = await operator.ok('codeBatchCreate', { template_id: TEMPLATE, count: 1000 })
     const n = Number(await s.app.db.value('SELECT COUNT(DISTINCT code) FROM exchange_codes WHERE batch_id = ?', [b.id]))

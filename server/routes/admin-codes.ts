@@ -1,13 +1,14 @@
 import type { AreaRoutes } from '../area.ts'
 import { adminOperationsOf } from '../admin/http.ts'
 import { pageOf } from '../admin/console-session.ts'
-import { createBatch, exportCodes, listBatches, listCodes } from '../admin/codes.ts'
+import { codeTemplates, createBatch, exportCodes, listBatches, listCodes } from '../admin/codes.ts'
 
 // Exchange-code batches for the promotion staff.
 
 export const routes: AreaRoutes = (app, { db }) => {
   const op = adminOperationsOf(app, db)
 
+  op.staff('codeTemplates', () => codeTemplates(db))
   op.staff('codeBatchList', ({ input }) => listBatches(db, pageOf(input)))
   op.staff('codeBatchCreate', ({ input, staff }) => createBatch(db, staff, input.template_id, input.count))
   op.staff('codeBatchCodes', ({ input }) => listCodes(db, input.batch_id, pageOf(input, 50)))
