@@ -37,6 +37,6 @@ test('a 运营 generates five exchange codes and a customer redeems one', async 
   await expect(used.locator('.code-state')).toHaveText('已使用')
   await expect(used).toContainText(tel)
   await ops.setViewportSize({ width: 375, height: 812 })
-  await ops.screenshot({ path: test.info().outputPath('console-codes-375.png') })
+  await ops.screenshot({ path: test.info().outputPath('console-codes-375.png'), animations: 'disabled' })
   await ops.context().close()
 })
