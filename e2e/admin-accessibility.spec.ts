@@ -23,7 +23,7 @@ test('the console\'s main pages have no accessibility violations', async ({ brow
   const page = await openConsole(browser, baseURL!, '店长')
   await expect(page.locator('.today-task')).toHaveCount(4)
   await expectNoViolations(page, '今日')
-  for (const entry of ['订单', '预约与量体', '售后', '线索', '客户', '员工', '操作记录']) {
+  for (const entry of ['订单', '预约与量体', '售后', '线索', '客户', '兑换码', '员工', '操作记录']) {
     await openMenu(page, entry)
     await expect(page.locator('.el-loading-mask')).toHaveCount(0)
     await expectNoViolations(page, entry)

@@ -22,6 +22,7 @@ const SERVICE: readonly Role[] = ['客服']
 const RETURNS: readonly Role[] = ['客服', '仓库']
 const OWNER_ONLY: readonly Role[] = ['店长']
 const CATALOGUE: readonly Role[] = ['运营']
+const PROMOTION: readonly Role[] = ['运营']
 
 export const adminOperations = [
   // Session
@@ -68,6 +69,12 @@ export const adminOperations = [
   op('photoList', 'GET', '/photos', CATALOGUE),
   op('photoUpload', 'POST', '/photos/upload', CATALOGUE),
   op('photoUse', 'POST', '/photos/use', CATALOGUE),
+  // Exchange-code batches (the CSV export answers text/csv, not the envelope, unless refused)
+  op('codeTemplates', 'GET', '/code-batches/templates', PROMOTION),
+  op('codeBatchList', 'GET', '/code-batches', PROMOTION),
+  op('codeBatchCreate', 'POST', '/code-batches/create', PROMOTION),
+  op('codeBatchCodes', 'GET', '/code-batches/codes', PROMOTION),
+  op('codeBatchExport', 'GET', '/code-batches/export', PROMOTION),
   // Staff and audit
   op('staffList', 'GET', '/staff', OWNER_ONLY),
   op('staffAdd', 'POST', '/staff/add', OWNER_ONLY),

@@ -257,6 +257,22 @@ export interface AuditRecord {
 /** A new or reset password, shown once. */
 export interface OneTimePassword { id: number, name: string, password: string }
 
+/** A batch of exchange codes, each giving one coupon of the template once. */
+export interface CodeBatch {
+  id: number
+  template: { id: number, name: string }
+  count: number
+  used: number
+  staff_name: string
+  add_time: number
+}
+
+/** One code of a batch; `used` names the customer who redeemed it. */
+export interface ExchangeCodeItem {
+  code: string
+  used: { customer: { id: number, nickname: string, tel: string | null }, time: number } | null
+}
+
 /** One of the shop's photos: `url` is what a record keeps (its largest size); the app derives the others from it. */
 export interface Photo {
   id: number
@@ -307,6 +323,12 @@ export interface AdminReplies {
   photoUpload: Photo
   /** The record's picture as it now is. */
   photoUse: { place: PhotoPlace, record: string, pic: string }
+  /** The coupon templates a batch may give; the exchange-code ones first. */
+  codeTemplates: { id: number, name: string, desc: string }[]
+  codeBatchList: Page<CodeBatch>
+  codeBatchCreate: CodeBatch
+  codeBatchCodes: Page<ExchangeCodeItem>
+  codeBatchExport: string
   staffList: StaffItem[]
   staffAdd: OneTimePassword
   staffRoles: StaffItem

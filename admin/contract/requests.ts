@@ -7,6 +7,7 @@ import { ROLES, type Role } from './roles'
 import { LEAD_KINDS, LEAD_STATES, type LeadKind, type LeadState } from './leads'
 import { MEASURES, type MeasureName } from './measures'
 import { PHOTO_PLACES, type PhotoPlace } from './photos'
+import { CODE_BATCH_MAX } from './codes'
 
 const lenient = <Sent, Held>(schema: object) => Type.Unsafe<Sent>(schema) as Lenient<Sent, Held>
 const textEnum = <T extends string>(values: readonly T[], says: { missing?: string, wrong?: string }) =>
@@ -95,6 +96,14 @@ export const adminRequests = {
     place: textEnum<PhotoPlace>(PHOTO_PLACES, { missing: '请选择图片用途', wrong: '图片用途不正确' }),
     record: text(30, { missing: '请输入要换图的记录', wrong: '记录编号不正确' }),
   }),
+  codeTemplates: noFields(),
+  codeBatchList: request({ ...paging }),
+  codeBatchCreate: request({
+    template_id: id({ missing: '请选择优惠券', wrong: '优惠券不正确' }),
+    count: int(1, CODE_BATCH_MAX, { missing: '请输入兑换码数量', wrong: `兑换码数量应在1到${CODE_BATCH_MAX}之间` }),
+  }),
+  codeBatchCodes: request({ batch_id: id({ missing: '请选择批次' }), ...paging }),
+  codeBatchExport: request({ batch_id: id({ missing: '请选择批次' }) }),
   staffList: noFields(),
   staffAdd: request({ name: text(30, { missing: '请输入账号名' }), roles }),
   staffRoles: request({ id: id(), roles }),

@@ -32,6 +32,7 @@ export const consoleScreens: RouteRecordRaw[] = [
   screen('leads', { title: '线索', reads: 'leadList', menu: true }, () => import('./screens/leads/lead-list.vue')),
   screen('customers', { title: '客户', reads: 'customerSearch', menu: true }, () => import('./screens/customers/customer-list.vue')),
   screen('customers/:id', { title: '客户详情', reads: 'customerDetail' }, () => import('./screens/customers/customer-detail.vue')),
+  screen('codes', { title: '兑换码', reads: 'codeBatchList', menu: true }, () => import('./screens/codes/code-batches.vue')),
   screen('photos', { title: '图片库', reads: 'photoList', menu: true }, () => import('./screens/photos/photo-library.vue')),
   screen('staff', { title: '员工', reads: 'staffList', menu: true }, () => import('./screens/staff/staff-list.vue')),
   screen('audit', { title: '操作记录', reads: 'auditList', menu: true }, () => import('./screens/audit/audit-list.vue')),

@@ -65,7 +65,7 @@ export async function ordersOf(db: Db, userId: number, limit = 50): Promise<Orde
 export const EXPORT_LIMIT = 50_000
 
 // A cell a spreadsheet would read as a formula is kept as text.
-const cell = (v: string | number) => {
+export const cell = (v: string | number) => {
   const s = String(v)
   const safe = /^[=+\-@\t\r]/.test(s) ? `'${s}` : s
   return /[",\n\r]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe

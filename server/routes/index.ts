@@ -3,6 +3,7 @@ import type { Settler } from '../payments.ts'
 import { settleOrderPayment } from '../orders.ts'
 import { routes as addresses } from './addresses.ts'
 import { routes as adminBookings } from './admin-bookings.ts'
+import { routes as adminCodes } from './admin-codes.ts'
 import { routes as adminOrders } from './admin-orders.ts'
 import { routes as adminPhotos } from './admin-photos.ts'
 import { routes as adminService } from './admin-service.ts'
@@ -37,6 +38,7 @@ import { settlePartnerPayment } from './partner.ts'
 export const areas: readonly AreaRoutes[] = [
   addresses,
   adminBookings,
+  adminCodes,
   adminOrders,
   adminPhotos,
   adminService,
