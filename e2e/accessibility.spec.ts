@@ -93,7 +93,7 @@ test.describe('signed in', () => {
   })
 
   test('composition and its fabric picker', async () => {
-    const composition = await open(page, 'pages/goods/specification/specification?gid=186', '.compose-fabric-info')
+    const composition = await open(page, 'pages/goods/compose/compose?gid=186', '.compose-fabric-info')
     await expectNoSeriousViolations(page, 'composition')
     await composition.locator('.compose-fabric-change').click()
     await expect(page.locator('.fabric-picker .fp-item').first()).toBeVisible()

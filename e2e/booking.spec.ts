@@ -4,7 +4,7 @@ import { signIn } from './support/login'
 import { call, tokenOf } from './support/shop-api'
 
 const DETAIL = 'pages/goods/detail/detail'
-const COMPOSE = 'pages/goods/specification/specification'
+const COMPOSE = 'pages/goods/compose/compose'
 const BOOKING = 'pages/tabbar/booking/booking'
 const SUCCESS = 'pages/goods/paySuccess/paySuccess'
 const GID = 1

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { acceptPrivacy } from './support/login'
 
-const SELECTION = '.fw-page[data-route="pages/goods/specification/specification"]'
+const SELECTION = '.fw-page[data-route="pages/goods/compose/compose"]'
 
 async function shownPicture(page: Page) {
   return page.locator(`${SELECTION} .garment-preview img:not(.gp-pending)`).evaluate((img: HTMLImageElement) => ({
@@ -19,7 +19,7 @@ test('the garment follows the fabric and crafts, one drawn picture after another
   await expect(page.locator('.home-kingkong-item').first()).toBeVisible()
   expect(fetched.filter((p) => /garment-preview|\/static\/preview\//.test(p))).toEqual([])
 
-  await page.goto('/pages/goods/specification/specification?gid=1')
+  await page.goto('/pages/goods/compose/compose?gid=1')
   const preview = page.locator(`${SELECTION} .garment-preview`)
   await expect(preview).toHaveAttribute('data-showing', 'preview')
   expect(await shownPicture(page)).toEqual({ src: '/static/preview/1/TV00101/S101,S201,S301,S401,S501.svg', ready: true })
@@ -50,7 +50,7 @@ test('the garment follows the fabric and crafts, one drawn picture after another
 
 test('without the drawing the screen keeps the goods\' own picture', async ({ page }) => {
   await page.route('**/static/preview/**', (route) => route.fulfill({ status: 404, body: 'Not Found' }))
-  await page.goto('/pages/goods/specification/specification?gid=1')
+  await page.goto('/pages/goods/compose/compose?gid=1')
   await acceptPrivacy(page)
   const preview = page.locator(`${SELECTION} .garment-preview`)
   await expect(preview.locator('img')).toHaveCount(1)

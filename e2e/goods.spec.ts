@@ -6,7 +6,7 @@ const screen = (page: Page, route: string) => page.locator(`.fw-page[data-route=
 const CATEGORY = 'pages/tabbar/category/category'
 const LIST = 'pages/goods/list/list'
 const DETAIL = 'pages/goods/detail/detail'
-const SELECTION = 'pages/goods/specification/specification'
+const SELECTION = 'pages/goods/compose/compose'
 
 // a number of its own: a fresh customer with an empty bag, and no wait for another journey's SMS slot
 const TEL = '13912340186'

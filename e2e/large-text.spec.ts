@@ -111,7 +111,7 @@ async function road(m: Magnification) {
   await check(m, 'goods detail')
   await usable(detail.locator('.gd-compose'))
   await detail.locator('.gd-compose').click()
-  await expect(screen(page, 'pages/goods/specification/specification').locator('.compose-fabric-info')).toBeVisible()
+  await expect(screen(page, 'pages/goods/compose/compose').locator('.compose-fabric-info')).toBeVisible()
   await check(m, 'composition')
 
   const bag = await open('pages/tabbar/cart/cart', '.cart-line')

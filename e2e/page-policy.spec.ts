@@ -21,7 +21,7 @@ test('the screens\' pictures, drawn previews and the captcha load under the page
   await acceptPrivacy(page)
   await shown(page, '.fw-page[data-route="pages/tabbar/index/index"] .home-swipe img')
   await signIn(page)
-  await page.goto('/pages/goods/specification/specification?gid=1')
+  await page.goto('/pages/goods/compose/compose?gid=1')
   await shown(page, '.garment-preview img')
   await page.goto('/pages/tabbar/user/user')
   await shown(page, '.user-avatar')

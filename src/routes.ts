@@ -21,7 +21,7 @@ export const routes: RouteDef[] = [
   r('pages/booking/protocol/protocol', 'Tavrel定制用户协议', 'default'),
   r('pages/goods/detail/detail', '商品详情', 'default'),
   r('pages/user/login/login', '登录', 'own'),
-  r('pages/goods/specification/specification', '可选面料/工艺', 'own'),
+  r('pages/goods/compose/compose', '可选面料/工艺', 'own'),
   r('pages/cart/detail/detail', '调整细节', 'default'),
   r('pages/user/address/address', '我的地址', 'default'),
   r('pages/user/address/handleAddress', '地址管理', 'default'),

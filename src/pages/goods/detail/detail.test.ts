@@ -159,7 +159,7 @@ describe('goods detail', () => {
     await app.flush()
     expect((document.querySelector('.gd-service-pop') as HTMLElement).style.display).toBe('none')
     await app.tap('.gd-compose')
-    await vi.waitFor(() => expect(app.route()).toBe('pages/goods/specification/specification'))
+    await vi.waitFor(() => expect(app.route()).toBe('pages/goods/compose/compose'))
     expect(topPage()!.query).toEqual({ gid: '8' })
   })
 

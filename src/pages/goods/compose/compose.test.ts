@@ -30,7 +30,7 @@ const fabricPages = (total: number, over: (no: string) => Partial<Fabric> = () =
   return { data: Array.from({ length: n }, (_, i) => { const no = `F${String(start + i + 1).padStart(2, '0')}`; return fabric(no, over(no)) }), total }
 }
 
-const screens = screensWith({ 'pages/goods/specification/specification': () => import('./specification.vue') })
+const screens = screensWith({ 'pages/goods/compose/compose': () => import('./compose.vue') })
 
 async function open(opts: { data?: Composition, fabrics?: (req: Record<string, any>) => unknown, login?: boolean, isNew?: boolean } = {}) {
   const server = fakeServer()
@@ -39,7 +39,7 @@ async function open(opts: { data?: Composition, fabrics?: (req: Record<string, a
     .on('fabricSelectSku', { price: 3080, market_price: 3600 })
     .on('addCart', { cat_id: 71 })
     .on('orderQuantity', { one: 0, two: 0, three: 0, four: 0, five: 0, cart_number: 2 })
-  const app = await mountApp('/pages/goods/specification/specification?gid=8', { screens, login: opts.login === false ? undefined : {}, isNew: opts.isNew })
+  const app = await mountApp('/pages/goods/compose/compose?gid=8', { screens, login: opts.login === false ? undefined : {}, isNew: opts.isNew })
   return { server, app }
 }
 
@@ -105,7 +105,7 @@ describe('composition screen', () => {
     expect(app.toast()).toBe('添加购物袋成功')
     expect(server.calls('orderQuantity')).toHaveLength(1)
     expect(q('.bm-badge')!.textContent).toBe('2')
-    expect(app.route()).toBe('pages/goods/specification/specification')
+    expect(app.route()).toBe('pages/goods/compose/compose')
     expect(section('扣子').querySelectorAll('.option.checked')).toHaveLength(1)
   })
 
@@ -148,7 +148,7 @@ describe('composition screen', () => {
 
   it('a failed composition offers to load again instead of a spinner that never ends', async () => {
     const server = fakeServer().on('getFabricTechnology', { http: 500 })
-    const app = await mountApp('/pages/goods/specification/specification?gid=8', { screens })
+    const app = await mountApp('/pages/goods/compose/compose?gid=8', { screens })
     answerModal('confirm')
     await app.flush()
     expect(q('.full-loading')).toBeNull()
@@ -164,13 +164,13 @@ describe('composition screen', () => {
   ])('leaving asks first: %s', async (_name, choice, below) => {
     const { app } = await open()
     await navigateTo('/pages/goods/detail/detail?gid=8')
-    await navigateTo('/pages/goods/specification/specification?gid=8')
+    await navigateTo('/pages/goods/compose/compose?gid=8')
     await app.flush()
     await app.tap('.compose-back')
     expect(ui.modals[0]).toMatchObject({ content: '您是否要放弃您选择的面料及工艺', cancelText: '我再看看', confirmText: '放弃' })
     answerModal(choice as 'confirm' | 'cancel')
     await app.flush()
-    expect(app.route()).toBe(choice === 'confirm' ? below : 'pages/goods/specification/specification')
+    expect(app.route()).toBe(choice === 'confirm' ? below : 'pages/goods/compose/compose')
   })
 })
 
