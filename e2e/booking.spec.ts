@@ -49,16 +49,17 @@ test('a new customer books a visit for a composed garment, then one without good
   await expect(craft).toHaveClass(/checked/)
   await compose.locator('.bm-booking').click()
 
+  const goodsName = (await page.request.get(`/api/Goods/detail?id=${GID}`).then((r) => r.json()) as { data: { goods_name: string } }).data.goods_name
   const booking = screen(page, BOOKING)
   await expect(booking).toBeVisible()
   await expect(booking.locator('.counter-digit')).toHaveCount(6)
+  await expect(booking.locator('.booking-goods')).toHaveText(`预约商品：${goodsName}`)
   await fillBooking(page, '周先生', tel)
   await page.screenshot({ path: 'test-results/booking-form.png' })
   await booking.locator('.booking-submit').click()
 
   const success = screen(page, SUCCESS)
   await expect(success.locator('.success-text')).toHaveText('预约成功')
-  const goodsName = (await page.request.get(`/api/Goods/detail?id=${GID}`).then((r) => r.json()) as { data: { goods_name: string } }).data.goods_name
   await expect(success.locator('.success-booked')).toHaveText(`预约商品：${goodsName}`)
   await expect(success.locator('.step-img')).toHaveCount(4)
   await expect(success.locator('.goods-item').first()).toBeVisible()
@@ -77,6 +78,7 @@ test('a new customer books a visit for a composed garment, then one without good
   await success.locator('.success-back').click()
   await expect(booking).toBeVisible()
   await expect(booking.locator('.field-name input')).toHaveValue('')
+  await expect(booking.locator('.booking-goods')).toHaveCount(0)
   await fillBooking(page, '周先生', tel)
   await booking.locator('.booking-submit').click()
   await expect(success.locator('.success-text')).toHaveText('预约成功')

@@ -153,10 +153,14 @@ describe('booking screen', () => {
     ['single', () => { setByPath('singleGoods', piece()); setByPath('bookingType', 'single') }, '预约商品：藏青商务西服 ×2'],
     ['multiple', () => { setByPath('multipleGoods', [31, 32]); setByPath('bookingType', 'multiple') }, '预约商品：白色商务衬衫、灰色法兰绒西裤 ×3'],
     ['none', () => {}, null],
-  ] as const)('a %s booking\'s success screen names what was booked', async (_, handOff, named) => {
+  ] as const)('a %s booking\'s form and success screen name what is booked', async (_, handOff, named) => {
     const { server, app } = await open({ screens: { 'pages/goods/paySuccess/paySuccess': screens['pages/goods/paySuccess/paySuccess']! } })
     server.on('getPayRecomendGoods', [])
     handOff()
+    await vi.waitFor(async () => {
+      await app.flush()
+      expect(app.page().querySelector('.booking-goods')?.textContent ?? null).toBe(named)
+    })
     await fillAll(app)
     await app.tap('.booking-submit')
     await vi.waitFor(async () => {
